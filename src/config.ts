@@ -1,0 +1,12 @@
+// Build-time settings, in one place.
+
+/** Base address of the programme's REST server. Empty: the app's own origin, reached by relative paths. */
+export const apiBaseUrl: string = (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/$/, '');
+
+/** The programme's web page, opened from the logo on the home screen and from the settings. */
+export const programmeUrl: string = import.meta.env.VITE_PROGRAMME_URL ?? 'https://tavelo.pl';
+
+/** The maker's page on a social-media site. */
+export const socialMediaUrl: string = import.meta.env.VITE_SOCIAL_MEDIA_URL ?? 'https://www.facebook.com/tavelo.pl';
+
+export const versionText = 'v1.5.5';

@@ -1,0 +1,15 @@
+// The long-lived objects made once at start-up; action procedures receive them as the thunk's
+// extra argument, so tests hand in their own.
+import type { Platform } from '../platform';
+import type { LocalStore } from '../store/LocalStore';
+import type { ApiClient } from '../server/ApiClient';
+import type { NotificationScheduler } from '../reminders/NotificationScheduler';
+import type { ServerPull } from '../store/ServerPull';
+
+export interface AppServices {
+  platform: Platform;
+  localStore: LocalStore;
+  api: ApiClient;
+  notifications: NotificationScheduler;
+  serverPull: ServerPull;
+}

@@ -1,0 +1,71 @@
+// In-memory stand-ins for the phone's services, for unit tests. Each records what it was asked.
+import type { HttpRequest, HttpResponse } from './http';
+import type { Platform } from './index';
+
+export class FakeNetwork {
+  connected = true;
+  private listeners: ((connected: boolean) => void)[] = [];
+  async isConnected() {
+    return this.connected;
+  }
+  onChange(listener: (connected: boolean) => void) {
+    this.listeners.push(listener);
+  }
+  /** Simulates a status change event. */
+  change(connected: boolean) {
+    this.connected = connected;
+    this.listeners.forEach((listener) => listener(connected));
+  }
+}
+
+export class MemoryStorage {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+  async clear() {
+    this.values.clear();
+  }
+}
+
+export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export class FakeHttp {
+  readonly requests: HttpRequest[] = [];
+  constructor(public handler: HttpHandler = () => ({ status: 200, body: '{"success":true}' })) {}
+  async request(request: HttpRequest) {
+    this.requests.push(request);
+    return this.handler(request);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  network: FakeNetwork;
+  keyValueStorage: MemoryStorage;
+  secureStorage: MemoryStorage | null;
+  http: FakeHttp;
+  opened: string[];
+  backHandlers: { priority: number; handler: () => void }[];
+}
+
+export function fakePlatform(): FakePlatform {
+  const opened: string[] = [];
+  const backHandlers: { priority: number; handler: () => void }[] = [];
+  return {
+    network: new FakeNetwork(),
+    keyValueStorage: new MemoryStorage(),
+    secureStorage: null,
+    orientation: { lockPortrait: async () => {} },
+    backButton: { register: (priority, handler) => void backHandlers.push({ priority, handler }) },
+    externalLinks: { open: async (url) => void opened.push(url) },
+    http: new FakeHttp(),
+    opened,
+    backHandlers,
+  };
+}

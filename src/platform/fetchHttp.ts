@@ -1,0 +1,17 @@
+// HTTP over fetch. On a phone, Capacitor's native HTTP carries fetch when CapacitorHttp is enabled.
+import type { Http } from './http';
+
+export const fetchHttp: Http = {
+  async request({ url, method, headers, data }) {
+    try {
+      const response = await fetch(url, {
+        method,
+        headers,
+        body: data === undefined ? undefined : JSON.stringify(data),
+      });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      return { status: 0, body: String(error) };
+    }
+  },
+};

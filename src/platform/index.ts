@@ -1,0 +1,40 @@
+// The phone's services, picked once at start-up and handed to the long-lived objects.
+// Nothing outside this folder imports a Capacitor plugin.
+import type { BackButton } from './backButton';
+import type { ExternalLinks } from './externalLinks';
+import type { Http } from './http';
+import type { KeyValueStorage } from './keyValueStorage';
+import type { Network } from './network';
+import type { Orientation } from './orientation';
+import type { SecureStorage } from './secureStorage';
+import { ionicBackButton } from './backButton';
+import { capacitorExternalLinks } from './externalLinks';
+import { fetchHttp } from './fetchHttp';
+import { capacitorKeyValueStorage } from './keyValueStorage';
+import { capacitorNetwork } from './network';
+import { capacitorOrientation } from './orientation';
+
+export interface Platform {
+  network: Network;
+  keyValueStorage: KeyValueStorage;
+  /** null where the phone has no protected storage (the web); secrets then go to keyValueStorage. */
+  secureStorage: SecureStorage | null;
+  orientation: Orientation;
+  backButton: BackButton;
+  externalLinks: ExternalLinks;
+  http: Http;
+}
+
+export function capacitorPlatform(): Platform {
+  return {
+    network: capacitorNetwork,
+    keyValueStorage: capacitorKeyValueStorage,
+    secureStorage: null,
+    orientation: capacitorOrientation,
+    backButton: ionicBackButton,
+    externalLinks: capacitorExternalLinks,
+    http: fetchHttp,
+  };
+}
+
+export type { BackButton, ExternalLinks, Http, KeyValueStorage, Network, Orientation, SecureStorage };

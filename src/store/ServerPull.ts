@@ -1,0 +1,2 @@
+// Being built; replaced by the real class.
+export class ServerPull {}
