@@ -1,0 +1,7 @@
+// Application shell in the built app.
+import { test, expect } from '@playwright/test';
+
+test('the app loads', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#root')).toBeVisible();
+});
