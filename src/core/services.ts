@@ -3,6 +3,7 @@
 import type { Platform } from '../platform';
 import type { LocalStore } from '../store/LocalStore';
 import type { ApiClient } from '../server/ApiClient';
+import type { SessionCache } from '../server/SessionCache';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
 import type { ServerPull } from '../store/ServerPull';
 
@@ -10,6 +11,7 @@ export interface AppServices {
   platform: Platform;
   localStore: LocalStore;
   api: ApiClient;
+  sessionCache: SessionCache;
   notifications: NotificationScheduler;
   serverPull: ServerPull;
 }

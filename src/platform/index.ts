@@ -13,6 +13,7 @@ import { fetchHttp } from './fetchHttp';
 import { capacitorKeyValueStorage } from './keyValueStorage';
 import { capacitorNetwork } from './network';
 import { capacitorOrientation } from './orientation';
+import { capacitorSecureStorage } from './capacitorSecureStorage';
 
 export interface Platform {
   network: Network;
@@ -29,7 +30,7 @@ export function capacitorPlatform(): Platform {
   return {
     network: capacitorNetwork,
     keyValueStorage: capacitorKeyValueStorage,
-    secureStorage: null,
+    secureStorage: capacitorSecureStorage(),
     orientation: capacitorOrientation,
     backButton: ionicBackButton,
     externalLinks: capacitorExternalLinks,

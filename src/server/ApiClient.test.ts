@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { notices } from '../core/notices';
+import { FakeHttp } from '../platform/fakes';
+import type { HttpResponse } from '../platform/http';
+import { ApiClient } from './ApiClient';
+
+function makeClient(response: HttpResponse | (() => never) = { status: 200, body: '{"success":true}' }, token: string | null = 'abc') {
+  const http = new FakeHttp(typeof response === 'function' ? response : () => response);
+  const events: string[] = [];
+  const errorNotice = vi.spyOn(notices, 'error').mockImplementation((text) => void events.push(`notice ${text}`));
+  const client = new ApiClient({
+    http,
+    baseUrl: 'https://api.test',
+    sessionCache: { getToken: async () => token },
+    onUnauthorized: () => void events.push('expire'),
+  });
+  return { client, http, events, errorNotice };
+}
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('answers by status', () => {
+  const json = '{"success":false,"errors":{"login":"Zły login"}}';
+  const decoded = { success: false, errors: { login: 'Zły login' } };
+  const cases: { name: string; response: HttpResponse; result: unknown; events: string[] }[] = [
+    { name: '200 with JSON', response: { status: 200, body: '{"success":true,"token":"t"}' }, result: { success: true, token: 't' }, events: [] },
+    { name: '201 with JSON', response: { status: 201, body: '{"success":true}' }, result: { success: true }, events: [] },
+    { name: '204 without a body fails', response: { status: 204, body: '' }, result: undefined, events: [] },
+    { name: '200 with a page fails', response: { status: 200, body: '<html></html>' }, result: undefined, events: [] },
+    { name: '200 with JSON that is not an object fails', response: { status: 200, body: 'null' }, result: undefined, events: [] },
+    { name: '401 expires the session, then its notice', response: { status: 401, body: json }, result: decoded, events: ['expire', 'notice Brak autoryzacji'] },
+    { name: '403', response: { status: 403, body: json }, result: decoded, events: ['notice Brak uprawnień'] },
+    { name: '404', response: { status: 404, body: json }, result: decoded, events: ['notice Nie znaleziono zasobu'] },
+    { name: '404 with a page shows its notice and fails', response: { status: 404, body: 'Not Found' }, result: undefined, events: ['notice Nie znaleziono zasobu'] },
+    { name: '422 is silent', response: { status: 422, body: json }, result: decoded, events: [] },
+    { name: '500 fails even with JSON', response: { status: 500, body: json }, result: undefined, events: ['notice Błąd systemu'] },
+    { name: 'another status is decoded silently', response: { status: 409, body: json }, result: decoded, events: [] },
+    { name: 'no answer fails silently', response: { status: 0, body: 'TypeError: Failed to fetch' }, result: undefined, events: [] },
+  ];
+  it.each(cases)('$name', async ({ response, result, events }) => {
+    const client = makeClient(response);
+    expect(await client.client.post('/application/login', { login: 'a' })).toEqual(result);
+    expect(client.events).toEqual(events);
+  });
+
+  it('fails without rejecting when the HTTP client throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { client } = makeClient(() => {
+      throw new Error('bridge gone');
+    });
+    await expect(client.get('/dictionary/drinks')).resolves.toBeUndefined();
+  });
+
+  it('shows the notice once per failing request', async () => {
+    const { client, errorNotice } = makeClient({ status: 403, body: '{}' });
+    await Promise.all([client.get('/a'), client.get('/b')]);
+    expect(errorNotice).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('request building', () => {
+  const both = { 'Content-Type': 'application/json', authorization: 'JWT:abc' };
+  const cases = [
+    { name: 'get', call: (c: ApiClient) => c.get('/dictionary/drinks'), url: '/dictionary/drinks', method: 'GET', headers: both, data: undefined },
+    { name: 'post by default', call: (c: ApiClient) => c.post('/p', { a: 1 }), url: '/p', method: 'POST', headers: both, data: { a: 1 } },
+    { name: 'post without auth', call: (c: ApiClient) => c.post('/p', { a: 1 }, false), url: '/p', method: 'POST', headers: { 'Content-Type': 'application/json' }, data: { a: 1 } },
+    { name: 'post noJson', call: (c: ApiClient) => c.post('/p', { a: 1 }, false, true), url: '/p', method: 'POST', headers: { authorization: 'JWT:abc' }, data: { a: 1 } },
+    { name: 'put', call: (c: ApiClient) => c.put('/r/1', { b: 2 }), url: '/r/1', method: 'PUT', headers: both, data: { b: 2 } },
+    { name: 'delete without body', call: (c: ApiClient) => c.delete('/r/1'), url: '/r/1', method: 'DELETE', headers: both, data: undefined },
+    { name: 'delete with body', call: (c: ApiClient) => c.delete('/r/1', { c: 3 }), url: '/r/1', method: 'DELETE', headers: both, data: { c: 3 } },
+    { name: 'api with its flags', call: (c: ApiClient) => c.api('/x', undefined, 'GET', true, true), url: '/x', method: 'GET', headers: { authorization: 'JWT:abc' }, data: undefined },
+  ];
+  it.each(cases)('$name', async ({ call, url, method, headers, data }) => {
+    const { client, http } = makeClient();
+    await call(client);
+    const [request] = http.requests;
+    expect(request).toEqual({ url: `https://api.test${url}`, method, headers, ...(data === undefined ? {} : { data }) });
+    expect('data' in request).toBe(data !== undefined);
+  });
+
+  it('sends "JWT:null" when no token is stored', async () => {
+    const { client, http } = makeClient(undefined, null);
+    await client.get('/x');
+    expect(http.requests[0].headers.authorization).toBe('JWT:null');
+  });
+
+  it('reads the token anew for every request', async () => {
+    let token = 'first';
+    const http = new FakeHttp();
+    const client = new ApiClient({ http, baseUrl: '', sessionCache: { getToken: async () => token } });
+    await client.get('/x');
+    token = 'second';
+    await client.get('/x');
+    expect(http.requests.map((r) => r.headers.authorization)).toEqual(['JWT:first', 'JWT:second']);
+  });
+
+  it('uses the handler set after construction on a 401', async () => {
+    vi.spyOn(notices, 'error').mockImplementation(() => {});
+    const client = new ApiClient({ http: new FakeHttp(() => ({ status: 401, body: '{}' })), baseUrl: '', sessionCache: { getToken: async () => null } });
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+    await client.post('/application/login', {});
+    expect(onUnauthorized).toHaveBeenCalledOnce();
+  });
+});
+
+describe('query text', () => {
+  const cases = [
+    { name: 'the list query stays as it is', query: { limit: 2000 }, path: '/dictionary/drinks?limit=2000' },
+    { name: 'members in their order', query: { limit: 2000, skip: 'a-b_c.d~e' }, path: '/dictionary/drinks?limit=2000&skip=a-b_c.d~e' },
+    { name: 'an empty record gives a lone "?"', query: {}, path: '/dictionary/drinks?' },
+    { name: 'a blank and "&" cannot add parameters', query: { q: 'a b&admin=1' }, path: '/dictionary/drinks?q=a%20b%26admin%3D1' },
+    { name: 'a name cannot change the path', query: { '../x': '#y' }, path: '/dictionary/drinks?..%2Fx=%23y' },
+    { name: 'Polish letters', query: { q: 'żółw' }, path: '/dictionary/drinks?q=%C5%BC%C3%B3%C5%82w' },
+  ];
+  it.each(cases)('$name', async ({ query, path }) => {
+    const { client, http } = makeClient();
+    await client.get('/dictionary/drinks', query);
+    expect(http.requests[0].url).toBe(`https://api.test${path}`);
+  });
+});

@@ -1,0 +1,40 @@
+// The logged-in state across restarts: restoring a cached login at start-up, and ending the
+// session when the server no longer accepts its token.
+import { LOGIN } from '../core/state/actionTypes';
+import type { AppThunk } from '../core/state/store';
+import { parseUser } from './SessionCache';
+
+/** Logs in from the session cache when it holds both a token and a user record. */
+export function restoreSession(): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { sessionCache }) => {
+    try {
+      const token = await sessionCache.getToken();
+      const userText = await sessionCache.getLoggedUserText();
+      if (!token || !userText) return;
+      // A damaged record leaves the application logged out rather than stopping start-up.
+      const user = parseUser(userText);
+      if (!user) return;
+      dispatch({ type: LOGIN, user, isLogged: true, userJustRegistered: true });
+    } catch (error) {
+      console.error('Restoring the session failed', error);
+    }
+  };
+}
+
+/**
+ * Clears the whole key-value storage and the token, then opens "/login". Does nothing until the
+ * home screen has registered the navigator. The logged-in state in the store stays as it was.
+ */
+export function expireSession(): AppThunk<Promise<void>> {
+  return async (_dispatch, getState, { platform, sessionCache }) => {
+    const navigator = getState().application.history;
+    if (!navigator) return;
+    try {
+      await platform.keyValueStorage.clear();
+      await sessionCache.clear();
+    } catch (error) {
+      console.error('Clearing the session failed', error);
+    }
+    navigator.push('/login');
+  };
+}
