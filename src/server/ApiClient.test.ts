@@ -107,7 +107,7 @@ describe('request building', () => {
 });
 
 describe('query text', () => {
-  const cases = [
+  const cases: { name: string; query: Record<string, string | number>; path: string }[] = [
     { name: 'the list query stays as it is', query: { limit: 2000 }, path: '/dictionary/drinks?limit=2000' },
     { name: 'members in their order', query: { limit: 2000, skip: 'a-b_c.d~e' }, path: '/dictionary/drinks?limit=2000&skip=a-b_c.d~e' },
     { name: 'an empty record gives a lone "?"', query: {}, path: '/dictionary/drinks?' },
