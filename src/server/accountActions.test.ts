@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../core/navigator';
+import { notices } from '../core/notices';
+import type { AppServices } from '../core/services';
+import { makeStore } from '../core/state/store';
+import { fakePlatform } from '../platform/fakes';
+import type { HttpHandler } from '../platform/fakes';
+import { loginAction, registerAction, registrationBody, resetPassword, type RegisterForm } from './accountActions';
+import { ApiClient } from './ApiClient';
+import { SessionCache } from './SessionCache';
+
+const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl', password: 'x' };
+const loginOk = JSON.stringify({ success: true, token: 'tok', user });
+const refused = JSON.stringify({ success: false, errors: { login: 'Nieznany login', password: 'Złe hasło' } });
+
+function setUp(handler: HttpHandler, { online = true } = {}) {
+  const platform = fakePlatform();
+  platform.http.handler = handler;
+  const sessionCache = new SessionCache(platform, { iterations: 10 });
+  const api = new ApiClient({ http: platform.http, baseUrl: '', sessionCache });
+  const store = makeStore({ services: { platform, sessionCache, api } as unknown as AppServices });
+  store.dispatch({ type: 'SET_NET_STATUS', netStatus: online });
+  const loading: boolean[] = [];
+  store.subscribe(() => {
+    const { isLoading } = store.getState().application;
+    if (loading.at(-1) !== isLoading) loading.push(isLoading);
+  });
+  const navigator = { push: vi.fn(), replace: vi.fn(), goBack: vi.fn(), currentPath: () => '/login' } satisfies Navigator;
+  const shown = { error: [] as string[], warning: [] as string[] };
+  vi.spyOn(notices, 'error').mockImplementation((text) => void shown.error.push(text));
+  vi.spyOn(notices, 'warning').mockImplementation((text) => void shown.warning.push(text));
+  return { platform, sessionCache, store, navigator, loading, shown };
+}
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('online login', () => {
+  it('logs in, writes the session cache and opens "/home"', async () => {
+    const t = setUp(() => ({ status: 200, body: loginOk }));
+    await t.store.dispatch(loginAction({ login: 'Ala@example.pl', password: 'Hasło1' }, t.navigator));
+    expect(t.platform.http.requests[0].data).toEqual({ login: 'Ala@example.pl', password: 'Hasło1' });
+    expect(t.store.getState().application).toMatchObject({ isLogged: true, user, isLoading: false });
+    expect(await t.sessionCache.getToken()).toBe('tok');
+    expect(await t.sessionCache.getLoggedUser()).toEqual({ _id: user._id, login: user.login });
+    expect(t.navigator.push).toHaveBeenCalledWith('/home');
+    expect(t.loading).toEqual([true, false]);
+  });
+
+  const failures = [
+    { name: 'refused with errors', response: { status: 200, body: refused }, errors: ['Nieznany login', 'Złe hasło'] },
+    { name: 'refused with 422', response: { status: 422, body: refused }, errors: ['Nieznany login', 'Złe hasło'] },
+    { name: 'refused without errors', response: { status: 200, body: '{"success":false}' }, errors: [] },
+    { name: 'no answer', response: { status: 0, body: 'offline' }, errors: [] },
+    { name: 'a server fault', response: { status: 500, body: refused }, errors: ['Błąd systemu'] },
+  ];
+  it.each(failures)('$name: stays, caches nothing, lowers the overlay', async ({ response, errors }) => {
+    const t = setUp(() => response);
+    await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
+    expect(t.shown.error).toEqual(errors);
+    expect(t.store.getState().application.isLogged).toBe(false);
+    expect(t.platform.keyValueStorage.values.size).toBe(0);
+    expect(t.navigator.push).not.toHaveBeenCalled();
+    expect(t.loading).toEqual([true, false]);
+  });
+});
+
+describe('offline login', () => {
+  async function cachedThenOffline() {
+    const t = setUp(() => ({ status: 200, body: loginOk }));
+    await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
+    t.navigator.push.mockClear();
+    const offline = setUp(() => ({ status: 0, body: '' }), { online: false });
+    for (const [key, value] of t.platform.keyValueStorage.values) await offline.platform.keyValueStorage.set(key, value);
+    return offline;
+  }
+
+  it('with the login and password last accepted online opens "/home" with the cached user', async () => {
+    const t = await cachedThenOffline();
+    await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
+    expect(t.platform.http.requests).toEqual([]);
+    expect(t.store.getState().application).toMatchObject({ isLogged: true, user: { _id: user._id, login: user.login } });
+    expect(t.navigator.push).toHaveBeenCalledWith('/home');
+    expect(t.shown.warning).toEqual([]);
+    expect(t.loading).toEqual([true, false]);
+  });
+
+  it.each([
+    { name: 'another password', login: 'ala@example.pl', password: 'Hasło2' },
+    { name: 'the login in another case', login: 'ALA@example.pl', password: 'Hasło1' },
+  ])('with $name warns and stays', async ({ login, password }) => {
+    const t = await cachedThenOffline();
+    await t.store.dispatch(loginAction({ login, password }, t.navigator));
+    expect(t.shown.warning).toEqual(['Brak połączenia z internetem']);
+    expect(t.store.getState().application.isLogged).toBe(false);
+    expect(t.navigator.push).not.toHaveBeenCalled();
+    expect(t.loading).toEqual([true, false]);
+  });
+
+  it('without a cached login warns and stays', async () => {
+    const t = setUp(() => ({ status: 0, body: '' }), { online: false });
+    await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
+    expect(t.shown.warning).toEqual(['Brak połączenia z internetem']);
+    expect(t.navigator.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('password reset', () => {
+  it('sends the e-mail as typed, lowers the overlay at once and goes back on success', async () => {
+    let answer!: (value: { status: number; body: string }) => void;
+    const t = setUp(() => new Promise((resolve) => (answer = resolve)));
+    const done = t.store.dispatch(resetPassword({ login: 'Ala@Example.pl' }, t.navigator));
+    expect(t.store.getState().application.isLoading).toBe(false);
+    expect(t.loading).toEqual([true, false]);
+    await vi.waitFor(() => expect(t.platform.http.requests).toHaveLength(1));
+    expect(t.platform.http.requests[0]).toMatchObject({ method: 'PUT', url: '/application/resetPassword', data: { login: 'Ala@Example.pl' } });
+    answer({ status: 200, body: '{"success":true}' });
+    await done;
+    expect(t.store.getState().application.resetMail).toBe(true);
+    expect(t.navigator.goBack).toHaveBeenCalledOnce();
+  });
+
+  it('shows the refusal and stays', async () => {
+    const t = setUp(() => ({ status: 422, body: '{"success":false,"errors":{"login":"Brak konta"}}' }));
+    await t.store.dispatch(resetPassword({ login: 'ala@example.pl' }, t.navigator));
+    expect(t.shown.error).toEqual(['Brak konta']);
+    expect(t.store.getState().application.resetMail).toBe(false);
+    expect(t.navigator.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('registration', () => {
+  const form: RegisterForm = {
+    name: 'Ala Kowalska',
+    login: 'ŁUCJA.Żak@Example.PL',
+    birthDate: '',
+    voivodeship: '',
+    sex: '',
+    regulationsAcceptance: true,
+    privacyPolicyAcceptance: true,
+  };
+
+  it.each([
+    {
+      name: 'empty choices are left out',
+      form,
+      body: {
+        name: 'Ala Kowalska',
+        login: 'łucja.żak@example.pl',
+        birthDate: '',
+        regulationsAcceptance: true,
+        privacyPolicyAcceptance: true,
+        agreements: { regulationsAcceptance: true, privacyPolicyAcceptance: true },
+      },
+    },
+    {
+      name: 'chosen values are sent',
+      form: { ...form, birthDate: '1990-05-01T00:00:00.000Z', voivodeship: 'łódzkie', sex: 'female' },
+      body: {
+        name: 'Ala Kowalska',
+        login: 'łucja.żak@example.pl',
+        birthDate: '1990-05-01T00:00:00.000Z',
+        voivodeship: 'łódzkie',
+        sex: 'female',
+        regulationsAcceptance: true,
+        privacyPolicyAcceptance: true,
+        agreements: { regulationsAcceptance: true, privacyPolicyAcceptance: true },
+      },
+    },
+  ])('body: $name', ({ form: given, body }) => {
+    expect(registrationBody(given)).toStrictEqual(body);
+  });
+
+  it('submits "REGISTER" and opens "/login" on success', async () => {
+    const t = setUp(() => ({ status: 200, body: '{"success":true}' }));
+    await t.store.dispatch(registerAction(form, t.navigator));
+    expect(t.platform.http.requests[0]).toMatchObject({ method: 'POST', url: '/application/register' });
+    expect(t.store.getState().application.userJustRegistered).toBe(true);
+    expect(t.navigator.push).toHaveBeenCalledWith('/login');
+    expect(t.loading).toEqual([true, false]);
+  });
+
+  it('shows the refusal and stays', async () => {
+    const t = setUp(() => ({ status: 422, body: '{"success":false,"errors":{"login":"Konto istnieje"}}' }));
+    await t.store.dispatch(registerAction(form, t.navigator));
+    expect(t.shown.error).toEqual(['Konto istnieje']);
+    expect(t.store.getState().application.userJustRegistered).toBe(false);
+    expect(t.navigator.push).not.toHaveBeenCalled();
+    expect(t.loading).toEqual([true, false]);
+  });
+
+  it('offline sends nothing and warns', async () => {
+    const t = setUp(() => ({ status: 200, body: '{"success":true}' }), { online: false });
+    await t.store.dispatch(registerAction(form, t.navigator));
+    expect(t.platform.http.requests).toEqual([]);
+    expect(t.shown.warning).toEqual(['Brak połączenia z internetem']);
+    expect(t.loading).toEqual([true, false]);
+  });
+});

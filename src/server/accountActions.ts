@@ -1,0 +1,121 @@
+// The account procedures behind the login, registration and password-reset screens: online login
+// (and the offline check against the session cache), registration and password reset.
+import { setLoading } from '../core/feedback';
+import type { Navigator } from '../core/navigator';
+import { notices, showServerErrors } from '../core/notices';
+import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/actionTypes';
+import type { AppThunk } from '../core/state/store';
+
+export interface LoginForm {
+  login: string;
+  password: string;
+}
+
+export interface ResetPasswordForm {
+  login: string;
+}
+
+export interface RegisterForm {
+  name: string;
+  login: string;
+  /** ISO 8601 text of the chosen date, or the empty text. */
+  birthDate: string;
+  voivodeship?: string;
+  sex?: string;
+  regulationsAcceptance: boolean;
+  privacyPolicyAcceptance: boolean;
+}
+
+const NO_NETWORK = 'Brak połączenia z internetem';
+
+/** Lower case by Polish rules, so "Ł" and "Ż" lower too. */
+export function lowerEmail(text: string): string {
+  return text.toLocaleLowerCase('pl-PL');
+}
+
+export function loginAction(form: LoginForm, navigator: Navigator): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api, sessionCache }) => {
+    dispatch(setLoading(true));
+    if (!getState().application.netStatus) {
+      const user = await sessionCache.checkOffline(form.login, form.password).catch((error: unknown) => {
+        console.error('Reading the cached login failed', error);
+        return null;
+      });
+      if (user) {
+        dispatch({ type: LOGIN, user });
+        navigator.push('/home');
+      } else {
+        notices.warning(NO_NETWORK);
+      }
+      dispatch(setLoading(false));
+      return;
+    }
+    const answer = await api.post('/application/login', { login: form.login, password: form.password });
+    if (answer?.success) {
+      const user = answer.user ?? {};
+      dispatch({ type: LOGIN, user });
+      try {
+        await sessionCache.saveLogin({ token: answer.token ?? '', user, password: form.password });
+      } catch (error) {
+        // The login holds for this run; only the next start and the offline login miss it.
+        console.error('Writing the session cache failed', error);
+      }
+      navigator.push('/home');
+    } else if (answer?.errors) {
+      showServerErrors(answer.errors);
+    }
+    dispatch(setLoading(false));
+  };
+}
+
+export function resetPassword(form: ResetPasswordForm, navigator: Navigator): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { api }) => {
+    dispatch(setLoading(true));
+    const pending = api.put('/application/resetPassword', { login: form.login });
+    // The overlay is not held for this request: a second reset may be sent before the first answer.
+    dispatch(setLoading(false));
+    const answer = await pending;
+    if (!answer) return;
+    if (answer.success) {
+      dispatch({ type: RESET_MAIL });
+      navigator.goBack();
+    } else if (answer.errors) {
+      showServerErrors(answer.errors);
+    }
+    dispatch(setLoading(false));
+  };
+}
+
+/** The registration body: e-mail in lower case, empty choices left out, the consents also under `agreements`. */
+export function registrationBody(form: RegisterForm) {
+  const { sex, voivodeship, ...rest } = form;
+  return {
+    ...rest,
+    login: lowerEmail(form.login),
+    ...(voivodeship ? { voivodeship } : {}),
+    ...(sex ? { sex } : {}),
+    agreements: {
+      regulationsAcceptance: form.regulationsAcceptance,
+      privacyPolicyAcceptance: form.privacyPolicyAcceptance,
+    },
+  };
+}
+
+export function registerAction(form: RegisterForm, navigator: Navigator): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    dispatch(setLoading(true));
+    if (!getState().application.netStatus) {
+      dispatch(setLoading(false));
+      notices.warning(NO_NETWORK);
+      return;
+    }
+    const answer = await api.post('/application/register', registrationBody(form));
+    dispatch(setLoading(false));
+    if (answer?.success) {
+      dispatch({ type: REGISTER });
+      navigator.push('/login');
+    } else if (answer?.errors) {
+      showServerErrors(answer.errors);
+    }
+  };
+}
