@@ -1,0 +1,291 @@
+// The collection store's rules: listing order, whole replacement, revisions, atomic replacement,
+// the records written together with their queue entries, and failures that never throw.
+import { describe, expect, it, vi } from 'vitest';
+import { LocalStore, type SyncApi } from './LocalStore';
+import type { StoreDatabase } from './database';
+import { isValidId, newLocalId } from './ids';
+
+const noApi: SyncApi = {
+  post: async () => undefined,
+  put: async () => undefined,
+  delete: async () => undefined,
+};
+
+let databases = 0;
+function makeStore(log = vi.fn()) {
+  databases += 1;
+  const databaseName = `store-test-${databases}`;
+  return { store: new LocalStore({ api: noApi, databaseName, log }), log, databaseName };
+}
+
+async function listed(store: LocalStore, collection: string) {
+  return (await store.getList(collection))?.map((row) => row.doc);
+}
+
+async function queued(store: LocalStore) {
+  return (await listed(store, 'sync'))?.sort((a, b) => Number(a.seq) - Number(b.seq));
+}
+
+describe('ids', () => {
+  it.each([
+    ['5e1f0c2a9b3d4e5f6a7b8c9d', true],
+    ['5E1F0C2A9B3D4E5F6A7B8C9D', true],
+    ['5e1f0c2a9b3d4e5f6a7b8c9g', false],
+    ['5e1f0c2a9b3d4e5f6a7b8c9', false],
+    ['5e1f0c2a9b3d4e5f6a7b8c9d0', false],
+    ['', false],
+    [undefined, false],
+  ])('isValidId(%j) is %s', (id, expected) => {
+    expect(isValidId(id)).toBe(expected);
+  });
+
+  it('never makes a local id that passes for a server id', () => {
+    for (let i = 0; i < 1000; i += 1) expect(isValidId(newLocalId())).toBe(false);
+  });
+});
+
+describe('create and get', () => {
+  it('stores the record under a new local id with a first revision and a ten-digit createdAt', async () => {
+    const { store } = makeStore();
+    const record: Record<string, unknown> = { name: 'Woda' };
+    const result = await store.create('drinks', record);
+    expect(result).toMatchObject({ ok: true });
+    expect(isValidId(result!.id)).toBe(false);
+    expect(record.createdAt).toMatch(/^\d{10}$/);
+    expect(record._id).toBeUndefined();
+
+    const found = await store.get('drinks', result!.id);
+    expect(found).toEqual({
+      success: true,
+      document: { name: 'Woda', createdAt: record.createdAt, _id: result!.id, _rev: result!.rev },
+    });
+  });
+
+  it('keeps a createdAt that the record already has', async () => {
+    const { store } = makeStore();
+    const result = await store.create('goals', { name: 'Cel', createdAt: '1400000000' });
+    expect((await store.get('goals', result!.id))?.document.createdAt).toBe('1400000000');
+  });
+
+  it('stores date-times as ISO 8601 text and keeps no link to the caller object', async () => {
+    const { store } = makeStore();
+    const record = { date: new Date('2014-03-05T10:00:00.000Z'), document: { name: 'Obiad' } };
+    const { id } = (await store.create('diaries5-3-2014', record))!;
+    record.document.name = 'changed later';
+    const stored = (await store.get('diaries5-3-2014', id))!.document;
+    expect(stored.date).toBe('2014-03-05T10:00:00.000Z');
+    expect(stored.document).toEqual({ name: 'Obiad' });
+  });
+
+  it('gives no result and logs for a missing document; a collection never used lists empty', async () => {
+    const { store, log } = makeStore();
+    expect(await store.get('drinks', 'nothing')).toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(await store.getList('never-used')).toEqual([]);
+  });
+});
+
+describe('getList order', () => {
+  it('lists newest first, undated first, equal times in descending id order', async () => {
+    const { store } = makeStore();
+    await store.bulk('drinks', [
+      { _id: 'a', createdAt: '1400000002' },
+      { _id: 'b', createdAt: '1400000001' },
+      { _id: 'c' },
+      { _id: 'd', createdAt: '1400000002' },
+      { _id: 'e', createdAt: '1400000003' },
+      { _id: 'f' },
+    ]);
+    const ids = (await store.getList('drinks'))!.map((row) => row.id);
+    expect(ids).toEqual(['f', 'c', 'e', 'd', 'a', 'b']);
+  });
+
+  it('lists queue entries, which carry no createdAt, in descending id order', async () => {
+    const { store } = makeStore();
+    await store.addToSync('/dictionary/drinks', 'post', { name: 'A' });
+    await store.addToSync('/dictionary/drinks', 'post', { name: 'B' });
+    const rows = (await store.getList('sync'))!;
+    expect(rows.map((row) => row.id)).toEqual(rows.map((row) => row.id).sort().reverse());
+  });
+});
+
+describe('update', () => {
+  it('replaces the whole document, writes _id and the read revision into the record, and gives a new revision', async () => {
+    const { store } = makeStore();
+    const created = await store.create('diaries5-3-2014', { type: 'meal', note: 'x' });
+    const record: Record<string, unknown> = { type: 'drink' };
+    const result = await store.update('diaries5-3-2014', created!.id, record);
+    expect(result).toMatchObject({ ok: true, id: created!.id });
+    expect(record).toEqual({ type: 'drink', _id: created!.id, _rev: created!.rev });
+    const stored = (await store.get('diaries5-3-2014', created!.id))!.document;
+    expect(stored).toEqual({ type: 'drink', _id: created!.id, _rev: (result as { rev: string }).rev });
+    expect(stored._rev).not.toBe(created!.rev);
+  });
+
+  it('puts a record updated without createdAt before every dated entry', async () => {
+    const { store } = makeStore();
+    const first = await store.create('diaries5-3-2014', { type: 'meal', createdAt: '1400000000' });
+    await store.create('diaries5-3-2014', { type: 'meal', createdAt: '1400000001' });
+    await store.update('diaries5-3-2014', first!.id, { type: 'meal' });
+    expect((await store.getList('diaries5-3-2014'))![0].id).toBe(first!.id);
+  });
+
+  it('gives success false and writes nothing when the document is missing', async () => {
+    const { store } = makeStore();
+    expect(await store.update('drinks', 'missing', { name: 'x' })).toEqual({ success: false });
+    expect(await store.getList('drinks')).toEqual([]);
+  });
+});
+
+describe('remove', () => {
+  it('removes the document named by its current revision', async () => {
+    const { store } = makeStore();
+    const created = await store.create('drinks', { name: 'Woda' });
+    const result = await store.remove('drinks', { _id: created!.id, _rev: created!.rev });
+    expect(result).toMatchObject({ ok: true, id: created!.id });
+    expect(await store.getList('drinks')).toEqual([]);
+  });
+
+  it.each([
+    ['an older revision', (rev: string) => rev],
+    ['no revision', () => undefined],
+  ])('refuses a removal naming %s and keeps the document', async (_name, revisionOf) => {
+    const { store } = makeStore();
+    const created = await store.create('drinks', { name: 'Woda' });
+    await store.update('drinks', created!.id, { name: 'Herbata' });
+    expect(await store.remove('drinks', { _id: created!.id, _rev: revisionOf(created!.rev) })).toBeUndefined();
+    expect(await listed(store, 'drinks')).toMatchObject([{ name: 'Herbata' }]);
+  });
+});
+
+describe('bulk', () => {
+  it('replaces the content, keeping given ids and giving local ids to the rest', async () => {
+    const { store } = makeStore();
+    await store.create('drinks', { name: 'old' });
+    expect(await store.bulk('drinks', [{ _id: '5e1f0c2a9b3d4e5f6a7b8c9d', name: 'A' }, { name: 'B' }])).toBe(true);
+    const docs = await listed(store, 'drinks');
+    expect(docs!.map((doc) => doc.name).sort()).toEqual(['A', 'B']);
+    expect(docs!.find((doc) => doc.name === 'A')!._id).toBe('5e1f0c2a9b3d4e5f6a7b8c9d');
+    expect(docs!.every((doc) => typeof doc._rev === 'string')).toBe(true);
+  });
+
+  it('leaves the collection empty for an empty list and touches no other collection', async () => {
+    const { store } = makeStore();
+    await store.create('drinks', { name: 'A' });
+    await store.create('drinks2', { name: 'B' });
+    await store.bulk('drinks', []);
+    expect(await store.getList('drinks')).toEqual([]);
+    expect(await listed(store, 'drinks2')).toHaveLength(1);
+  });
+
+  it('is never seen empty or half-filled by a reader', async () => {
+    const { store } = makeStore();
+    await store.bulk('drinks', [{ _id: 'x', name: 'old' }]);
+    const replacing = store.bulk('drinks', Array.from({ length: 300 }, (_, i) => ({ _id: `n${i}` })));
+    const seen = await Promise.all([store.getList('drinks'), store.getList('drinks')]);
+    await replacing;
+    const after = await store.getList('drinks');
+    for (const rows of [...seen, after]) expect([1, 300]).toContain(rows!.length);
+    expect(after).toHaveLength(300);
+  });
+
+  it('replaces nothing when a document cannot be stored', async () => {
+    const { store } = makeStore();
+    await store.bulk('drinks', [{ _id: 'x', name: 'old' }]);
+    expect(await store.bulk('drinks', [{ _id: 'y' }, { _id: 'z', bad: 1n } as never])).toBe(false);
+    expect(await listed(store, 'drinks')).toMatchObject([{ _id: 'x', name: 'old' }]);
+  });
+
+  it.each([
+    ['a write to the collection', (store: LocalStore) => store.create('drinks', { name: 'new' })],
+    ['a queued change', (store: LocalStore) => store.addToSync('/dictionary/goals', 'post', { name: 'G' })],
+  ])('with unlessChangedSince, skips the replacement after %s', async (_name, change) => {
+    const { store } = makeStore();
+    const mark = store.changeMark();
+    await change(store);
+    expect(await store.bulk('drinks', [{ _id: 'server' }], { unlessChangedSince: mark })).toBe(false);
+    expect((await listed(store, 'drinks'))!.map((doc) => doc._id)).not.toContain('server');
+  });
+
+  it('with unlessChangedSince, replaces when only other collections were written', async () => {
+    const { store } = makeStore();
+    const mark = store.changeMark();
+    await store.create('goals', { name: 'G' });
+    expect(await store.bulk('drinks', [{ _id: 'server' }], { unlessChangedSince: mark })).toBe(true);
+    expect(await listed(store, 'drinks')).toMatchObject([{ _id: 'server' }]);
+  });
+});
+
+describe('failures never throw', () => {
+  it('gives no result for every operation when the database is unusable', async () => {
+    const { store } = makeStore();
+    const { db } = store as unknown as { db: StoreDatabase };
+    db.close();
+
+    expect(await store.get('drinks', 'a')).toBeUndefined();
+    expect(await store.getList('drinks')).toBeUndefined();
+    expect(await store.create('drinks', { name: 'x' })).toBeUndefined();
+    expect(await store.update('drinks', 'a', { name: 'x' })).toBeUndefined();
+    expect(await store.remove('drinks', { _id: 'a', _rev: '1-a' })).toBeUndefined();
+    expect(await store.bulk('drinks', [])).toBe(false);
+    expect(await store.addToSync('/dictionary/drinks', 'post', {})).toBeUndefined();
+    expect(await store.isSynced()).toBeUndefined();
+    await expect(store.sync()).resolves.toBeUndefined();
+  });
+});
+
+describe('writes with their queue entry', () => {
+  const serverId = '5e1f0c2a9b3d4e5f6a7b8c9d';
+
+  it('create queues a "post" of the created record with id and createdAt, in queue order', async () => {
+    const { store } = makeStore();
+    const first = await store.create('diaries5-3-2014', { type: 'meal' }, { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' });
+    const second = await store.create('drinks', { name: 'Woda' }, { route: '/dictionary/drinks' });
+    const [a, b] = (await queued(store))!;
+    expect(a).toMatchObject({ route: '/diary/diaries', type: 'post', diaryDb: 'diaries5-3-2014' });
+    expect(a.form).toEqual({ type: 'meal', createdAt: expect.stringMatching(/^\d{10}$/), id: first!.id });
+    expect(b).toMatchObject({ route: '/dictionary/drinks', type: 'post', form: { name: 'Woda', id: second!.id } });
+    expect(b.customDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(await store.isSynced()).toBe(false);
+  });
+
+  it('update and remove of a server record queue a "put" and a "delete" to its id', async () => {
+    const { store } = makeStore();
+    await store.bulk('drinks', [{ _id: serverId, name: 'Woda' }]);
+    const target = { route: '/dictionary/drinks' };
+    const updated = await store.update('drinks', serverId, { name: 'Herbata' }, target);
+    await store.remove('drinks', { _id: serverId, _rev: (updated as { rev: string }).rev }, target);
+    const [put, del] = (await queued(store))!;
+    expect(put).toMatchObject({
+      route: `/dictionary/drinks/${serverId}`,
+      type: 'put',
+      form: { name: 'Herbata', _id: serverId, id: serverId },
+    });
+    expect(del.route).toBe(`/dictionary/drinks/${serverId}`);
+    expect(del.type).toBe('delete');
+    expect(del.form).toBeUndefined();
+  });
+
+  it('update and remove of a record the server does not know queue nothing', async () => {
+    const { store } = makeStore();
+    const created = await store.create('drinks', { name: 'Woda' });
+    const updated = await store.update('drinks', created!.id, { name: 'Herbata' }, { route: '/dictionary/drinks' });
+    await store.remove('drinks', { _id: created!.id, _rev: (updated as { rev: string }).rev }, { route: '/dictionary/drinks' });
+    expect(await store.isSynced()).toBe(true);
+  });
+
+  it.each([
+    ['create', (store: LocalStore) => store.create('drinks', { name: 'Sok' }, { route: '/dictionary/drinks' })],
+    ['update', (store: LocalStore) => store.update('drinks', serverId, { name: 'Sok' }, { route: '/dictionary/drinks' })],
+  ])('%s changes nothing when its queue entry cannot be stored', async (_name, write) => {
+    const { store } = makeStore();
+    await store.bulk('drinks', [{ _id: serverId, name: 'Woda' }]);
+    const { db } = store as unknown as { db: StoreDatabase };
+    db.documents.hook('creating', (_key, row) => {
+      if (row.collection === 'sync') throw new Error('disk full');
+    });
+    expect(await write(store)).toBeUndefined();
+    expect(await listed(store, 'drinks')).toMatchObject([{ _id: serverId, name: 'Woda' }]);
+    expect(await store.isSynced()).toBe(true);
+  });
+});

@@ -1,0 +1,46 @@
+// The IndexedDB schema behind LocalStore: every collection's documents in one table, keyed by
+// collection and id, plus the server ids learnt for records made on this phone.
+import Dexie, { type Table } from 'dexie';
+import type { StoredDocument } from '../core/records';
+
+export type Durability = 'strict' | 'relaxed' | 'default';
+
+/** One stored document. The document itself is kept untouched in `doc`. */
+export interface DocumentRow {
+  collection: string;
+  id: string;
+  doc: StoredDocument;
+  /** Queue entries only: their place in the order of queueing. */
+  seq?: number;
+}
+
+/** A record made on this phone whose "post" the server confirmed with a server id. */
+export interface ServerIdRow {
+  collection: string;
+  localId: string;
+  serverId: string;
+}
+
+export class StoreDatabase extends Dexie {
+  documents!: Table<DocumentRow, [string, string]>;
+  serverIds!: Table<ServerIdRow, [string, string]>;
+
+  constructor(name: string, durability: Durability) {
+    super(name, { chromeTransactionDurability: durability });
+    this.version(1).stores({
+      documents: '[collection+id], seq',
+      serverIds: '[collection+localId]',
+    });
+  }
+
+  /** The documents of one collection, in ascending order of id. */
+  collectionRows(collection: string) {
+    return this.documents.where('[collection+id]').between([collection, Dexie.minKey], [collection, Dexie.maxKey]);
+  }
+
+  collectionServerIds(collection: string) {
+    return this.serverIds
+      .where('[collection+localId]')
+      .between([collection, Dexie.minKey], [collection, Dexie.maxKey]);
+  }
+}

@@ -1,0 +1,195 @@
+// One replay pass of the outgoing change queue. The entries of one record go to the server one after
+// another in the order they were queued, and stop at the first that is not confirmed, so a later
+// change never overtakes an earlier one; different records go concurrently, a few at a time.
+import type { StoredDocument } from '../core/records';
+import type { StoreDatabase } from './database';
+import { isValidId } from './ids';
+import { enqueue, SYNC_COLLECTION, type SyncQueueEntry } from './syncQueue';
+import { getCollectionFromRoute, getIdFromRoute } from './syncRoutes';
+
+/** What the queue reads of a server answer. */
+export interface SyncAnswer {
+  success?: boolean;
+  document?: { _id?: unknown };
+  [member: string]: unknown;
+}
+
+/** The REST client's writes; each resolves to the answer, or to undefined when the request failed. */
+export interface SyncApi {
+  post(path: string, body: unknown): Promise<SyncAnswer | undefined>;
+  put(path: string, body: unknown): Promise<SyncAnswer | undefined>;
+  delete(path: string, body?: unknown): Promise<SyncAnswer | undefined>;
+}
+
+export interface ReplayContext {
+  db: StoreDatabase;
+  api: SyncApi;
+  readQueue: () => Promise<SyncQueueEntry[] | undefined>;
+  /** Told when the pass queues a change of its own (see `confirmPost`). */
+  onQueued: () => void;
+  log: (message: string, error?: unknown) => void;
+}
+
+// Four records at a time: well under the browser's six connections per host, so the server pull
+// and the account requests still get through while a long queue is replayed.
+export const CONCURRENT_RECORDS = 4;
+
+/** done: the entry left the queue; deleted: the record is gone, so nothing more is sent for it. */
+type Outcome = 'done' | 'deleted' | 'kept';
+
+function byQueueOrder(a: SyncQueueEntry, b: SyncQueueEntry): number {
+  if (a.seq !== b.seq) return (a.seq ?? 0) - (b.seq ?? 0);
+  return String(a.customDate) < String(b.customDate) ? -1 : String(a.customDate) > String(b.customDate) ? 1 : 0;
+}
+
+function localId(entry: SyncQueueEntry): string | undefined {
+  const id = entry.form?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/** Which record an entry concerns; an entry naming none is a record of its own. */
+function recordKey(entry: SyncQueueEntry): string {
+  const collection = getCollectionFromRoute(entry.route);
+  const id = entry.type === 'put' || entry.type === 'delete' ? getIdFromRoute(entry.route) : localId(entry);
+  return id ? `${collection}/${id}` : `entry/${entry._id}`;
+}
+
+function serverIdIn(answer: SyncAnswer): string | undefined {
+  return [answer.document?._id, answer._id, answer.id].find(isValidId);
+}
+
+async function send(
+  api: SyncApi,
+  type: string,
+  route: string,
+  body: unknown,
+): Promise<SyncAnswer | undefined> {
+  try {
+    if (type === 'put') return await api.put(route, body);
+    if (type === 'delete') return await api.delete(route, body);
+    return await api.post(route, body);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function replayQueue(context: ReplayContext): Promise<void> {
+  const entries = await context.readQueue();
+  if (!entries || entries.length === 0) return;
+
+  const chains = new Map<string, SyncQueueEntry[]>();
+  for (const entry of [...entries].sort(byQueueOrder)) {
+    const key = recordKey(entry);
+    const chain = chains.get(key);
+    if (chain) chain.push(entry);
+    else chains.set(key, [entry]);
+  }
+
+  const waiting = [...chains.values()];
+  const worker = async () => {
+    for (let chain = waiting.shift(); chain; chain = waiting.shift()) await replayChain(context, chain);
+  };
+  await Promise.all(Array.from({ length: Math.min(CONCURRENT_RECORDS, waiting.length) }, worker));
+}
+
+async function replayChain(context: ReplayContext, chain: SyncQueueEntry[]): Promise<void> {
+  for (const [index, entry] of chain.entries()) {
+    const outcome = await replayEntry(context, entry);
+    if (outcome === 'kept') return;
+    if (outcome === 'deleted') {
+      // Nothing may reach the server for a record after its deletion.
+      for (const later of chain.slice(index + 1)) {
+        context.log(`dropping ${later.type} ${later.route}: its record was deleted`);
+        await removeEntry(context, later);
+      }
+      return;
+    }
+  }
+}
+
+async function removeEntry(context: ReplayContext, entry: SyncQueueEntry): Promise<boolean> {
+  try {
+    await context.db.transaction('rw', context.db.documents, () =>
+      context.db.documents.delete([SYNC_COLLECTION, String(entry._id)]),
+    );
+    return true;
+  } catch (error) {
+    context.log(`removing queue entry ${entry._id} failed`, error);
+    return false;
+  }
+}
+
+async function replayEntry(context: ReplayContext, entry: SyncQueueEntry): Promise<Outcome> {
+  const { api } = context;
+  if (entry.type === 'put' || entry.type === 'delete') {
+    if (!isValidId(getIdFromRoute(entry.route))) {
+      // A deletion of a record the server never had needs no request; a "put" like that is never
+      // queued, and is kept rather than guessed at.
+      if (entry.type === 'put') return 'kept';
+      return (await removeEntry(context, entry)) ? 'deleted' : 'kept';
+    }
+    const answer = await send(api, entry.type, entry.route, entry.form);
+    if (answer?.success !== true || !(await removeEntry(context, entry))) return 'kept';
+    return entry.type === 'delete' ? 'deleted' : 'done';
+  }
+
+  const id = localId(entry);
+  if (!id) {
+    const answer = await send(api, entry.type, entry.route, entry.form);
+    return answer?.success === true && (await removeEntry(context, entry)) ? 'done' : 'kept';
+  }
+
+  const collection = entry.diaryDb ?? getCollectionFromRoute(entry.route);
+  if (!collection) return 'kept';
+  let stored: StoredDocument | undefined;
+  try {
+    stored = (await context.db.documents.get([collection, id]))?.doc;
+  } catch (error) {
+    context.log(`reading ${id} from ${collection} failed`, error);
+    return 'kept';
+  }
+  // Removed before it reached the server: nothing to send.
+  if (!stored) return (await removeEntry(context, entry)) ? 'done' : 'kept';
+
+  // The record as stored now, carrying its local `id` so the server can tell a repeated "post".
+  const answer = await send(api, entry.type, entry.route, { ...stored, id });
+  if (answer?.success !== true) return 'kept';
+  return (await confirmPost(context, entry, collection, id, stored, answer)) ? 'done' : 'kept';
+}
+
+/**
+ * Removes a confirmed "post" and, when the answer names the record's server id, remembers it, so
+ * later changes to the record are queued as "put"/"delete" to that id. A change made while the
+ * "post" was under way did not reach the server with it: it is queued now, in the same transaction.
+ */
+async function confirmPost(
+  context: ReplayContext,
+  entry: SyncQueueEntry,
+  collection: string,
+  id: string,
+  sent: StoredDocument,
+  answer: SyncAnswer,
+): Promise<boolean> {
+  const { db } = context;
+  const serverId = serverIdIn(answer);
+  const route = `${entry.route.replace(/\/+$/, '')}/${serverId}`;
+  try {
+    await db.transaction('rw', db.documents, db.serverIds, async () => {
+      await db.documents.delete([SYNC_COLLECTION, String(entry._id)]);
+      if (!serverId) return;
+      await db.serverIds.put({ collection, localId: id, serverId });
+      const current = (await db.documents.get([collection, id]))?.doc;
+      if (!current) {
+        context.onQueued();
+        await enqueue(db, { route, type: 'delete', diaryDb: entry.diaryDb });
+      } else if (current._rev !== sent._rev) {
+        context.onQueued();
+        await enqueue(db, { route, type: 'put', form: { ...current, _id: serverId, id: serverId }, diaryDb: entry.diaryDb });
+      }
+    });
+    return true;
+  } catch (error) {
+    context.log(`confirming queue entry ${entry._id} failed`, error);
+    return false;
+  }
+}
