@@ -1,6 +1,7 @@
 // In-memory stand-ins for the phone's services, for unit tests. Each records what it was asked.
 import type { HttpRequest, HttpResponse } from './http';
 import type { Platform } from './index';
+import { FakeNotifications } from './notificationsFake';
 
 export class FakeNetwork {
   connected = true;
@@ -50,6 +51,9 @@ export interface FakePlatform extends Platform {
   keyValueStorage: MemoryStorage;
   secureStorage: MemoryStorage | null;
   http: FakeHttp;
+  notifications: FakeNotifications;
+  /** Calls every listener given to appLifecycle.onResume, as a return to the foreground does. */
+  resume: () => void;
   opened: string[];
   backHandlers: { priority: number; handler: () => void }[];
 }
@@ -57,6 +61,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(): FakePlatform {
   const opened: string[] = [];
   const backHandlers: { priority: number; handler: () => void }[] = [];
+  const resumeListeners: (() => void)[] = [];
   return {
     network: new FakeNetwork(),
     keyValueStorage: new MemoryStorage(),
@@ -65,6 +70,9 @@ export function fakePlatform(): FakePlatform {
     backButton: { register: (priority, handler) => void backHandlers.push({ priority, handler }) },
     externalLinks: { open: async (url) => void opened.push(url) },
     http: new FakeHttp(),
+    notifications: new FakeNotifications(),
+    appLifecycle: { onResume: (listener) => void resumeListeners.push(listener) },
+    resume: () => resumeListeners.forEach((listener) => listener()),
     opened,
     backHandlers,
   };

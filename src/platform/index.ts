@@ -1,17 +1,21 @@
 // The phone's services, picked once at start-up and handed to the long-lived objects.
 // Nothing outside this folder imports a Capacitor plugin.
+import type { AppLifecycle } from './appLifecycle';
 import type { BackButton } from './backButton';
 import type { ExternalLinks } from './externalLinks';
 import type { Http } from './http';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { Network } from './network';
+import type { Notifications } from './notifications';
 import type { Orientation } from './orientation';
 import type { SecureStorage } from './secureStorage';
+import { capacitorAppLifecycle } from './appLifecycle';
 import { ionicBackButton } from './backButton';
 import { capacitorExternalLinks } from './externalLinks';
 import { fetchHttp } from './fetchHttp';
 import { capacitorKeyValueStorage } from './keyValueStorage';
 import { capacitorNetwork } from './network';
+import { capacitorNotifications } from './notifications';
 import { capacitorOrientation } from './orientation';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
 
@@ -24,6 +28,8 @@ export interface Platform {
   backButton: BackButton;
   externalLinks: ExternalLinks;
   http: Http;
+  notifications: Notifications;
+  appLifecycle: AppLifecycle;
 }
 
 export function capacitorPlatform(): Platform {
@@ -35,7 +41,9 @@ export function capacitorPlatform(): Platform {
     backButton: ionicBackButton,
     externalLinks: capacitorExternalLinks,
     http: fetchHttp,
+    notifications: capacitorNotifications(),
+    appLifecycle: capacitorAppLifecycle,
   };
 }
 
-export type { BackButton, ExternalLinks, Http, KeyValueStorage, Network, Orientation, SecureStorage };
+export type { AppLifecycle, BackButton, ExternalLinks, Http, KeyValueStorage, Network, Notifications, Orientation, SecureStorage };

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import type { Reminder, StoredDocument } from '../core/records';
+import { FakeNotifications } from '../platform/notificationsFake';
+import type { NotificationLimits } from '../platform/notifications';
+import { NotificationScheduler } from './NotificationScheduler';
+import { PAST_GRACE_MS } from './notificationWindow';
+
+const HOUR = 3_600_000;
+const T0 = Date.UTC(2031, 2, 1, 8);
+
+function setup({ limits, reminders = [] }: { limits?: NotificationLimits; reminders?: Reminder[] } = {}) {
+  const service = new FakeNotifications(limits);
+  const clock = { now: T0 };
+  const rows = () => reminders.map((doc) => ({ doc: doc as StoredDocument }));
+  const make = () =>
+    new NotificationScheduler({ notifications: service, localStore: { getList: async () => rows() }, now: () => clock.now });
+  return { service, clock, scheduler: make(), restart: make };
+}
+
+const reminder = (title: string, customIds: number[], active = true): Reminder => ({
+  title,
+  description: `${title} opis`,
+  active,
+  customIds,
+});
+
+describe('checkIncomingReminders', () => {
+  it('keeps the service’s own texts, schedules missing ids and leaves inactive reminders alone', async () => {
+    const { service, scheduler } = setup();
+    await service.schedule([{ id: T0, title: 'Z telefonu', text: 'własny tekst', at: new Date(T0) }]);
+
+    await scheduler.checkIncomingReminders([
+      reminder('Woda', [T0, T0 + HOUR]),
+      reminder('Spacer', [T0 + 2 * HOUR], false),
+      { title: 'Bez listy', description: '', active: true },
+    ]);
+
+    expect(service.held.get(T0)).toMatchObject({ title: 'Z telefonu', text: 'własny tekst' });
+    expect(service.held.get(T0 + HOUR)).toMatchObject({ title: 'Woda', text: 'Woda opis', at: new Date(T0 + HOUR) });
+    expect(service.held.has(T0 + 2 * HOUR)).toBe(false);
+  });
+
+  it('moves a held notification to the time of its id', async () => {
+    const { service, scheduler } = setup();
+    await service.schedule([{ id: T0 + HOUR, title: 'Stare', text: 'stary', at: new Date(T0 + 5 * HOUR) }]);
+
+    await scheduler.checkIncomingReminders([reminder('Woda', [T0 + HOUR])]);
+
+    expect(service.held.get(T0 + HOUR)).toMatchObject({ title: 'Stare', at: new Date(T0 + HOUR) });
+  });
+
+  it('schedules nothing when the service cannot list', async () => {
+    const { service, scheduler } = setup();
+    service.failing = true;
+
+    await scheduler.checkIncomingReminders([reminder('Woda', [T0 + HOUR])]);
+
+    service.failing = false;
+    expect(service.held.size).toBe(0);
+  });
+});
+
+describe('removeNotifications', () => {
+  it('clears shown ones first, then unschedules pending ones', async () => {
+    const { service, scheduler } = setup();
+    scheduler.createNotification({ title: 'A', description: 'a', startDate: new Date(T0 + HOUR).toISOString() });
+    scheduler.createNotification({ title: 'B', description: 'b', startDate: new Date(T0 + 2 * HOUR).toISOString() });
+    await scheduler.idle();
+    service.deliver(T0 + HOUR);
+    service.calls.length = 0;
+
+    scheduler.removeNotifications([T0 + HOUR, T0 + 2 * HOUR]);
+    await scheduler.idle();
+
+    expect(service.calls.map((call) => call.op)).toEqual(['clearDelivered', 'cancel']);
+    expect(service.calls[0]).toEqual({ op: 'clearDelivered', ids: [T0 + HOUR, T0 + 2 * HOUR] });
+    expect(service.held.size).toBe(0);
+  });
+
+  it('lets an edit remove ids and schedule the same ids again', async () => {
+    const { service, scheduler } = setup();
+    const startDate = new Date(T0 + HOUR).toISOString();
+    scheduler.createNotification({ title: 'Przed', description: '', startDate });
+    await scheduler.idle();
+
+    scheduler.removeNotifications([T0 + HOUR]);
+    scheduler.createNotification({ title: 'Po', description: '', startDate });
+    await scheduler.idle();
+
+    expect(service.held.get(T0 + HOUR)?.title).toBe('Po');
+  });
+});
+
+describe('the window of armed notifications', () => {
+  const hourly = (count: number, from = T0 + HOUR) => Array.from({ length: count }, (_, i) => from + i * HOUR);
+
+  it('arms only the soonest the platform can hold and lists every one', async () => {
+    const { service, scheduler } = setup({ limits: { maxPending: 3, maxDelayMs: Infinity } });
+    await scheduler.checkIncomingReminders([reminder('Woda', hourly(10).reverse())]);
+
+    expect(service.pendingIds().sort()).toEqual(hourly(3));
+    expect(service.count('schedule')).toBe(1);
+    expect((await scheduler.getAllNotifications()).map((n) => n.id).sort()).toEqual(hourly(10));
+  });
+
+  it('makes room for a sooner notification of another reminder', async () => {
+    const { service, scheduler } = setup({ limits: { maxPending: 3, maxDelayMs: Infinity } });
+    await scheduler.checkIncomingReminders([reminder('Woda', hourly(5, T0 + 2 * HOUR))]);
+
+    scheduler.createNotification({ title: 'Lek', description: '', startDate: new Date(T0 + HOUR).toISOString() });
+    await scheduler.idle();
+
+    expect(service.pendingIds().sort()).toEqual([T0 + HOUR, T0 + 2 * HOUR, T0 + 3 * HOUR]);
+  });
+
+  it('never arms further ahead than the platform’s timers reach', async () => {
+    const { service, scheduler } = setup({ limits: { maxPending: 100, maxDelayMs: 24 * HOUR } });
+    await scheduler.checkIncomingReminders([reminder('Woda', [T0 + HOUR, T0 + 30 * HOUR])]);
+
+    expect(service.pendingIds()).toEqual([T0 + HOUR]);
+  });
+
+  it('arms the next ones as armed ones pass, and forgets removed waiting ones', async () => {
+    const { service, clock, scheduler } = setup({ limits: { maxPending: 2, maxDelayMs: Infinity } });
+    const ids = hourly(5);
+    await scheduler.checkIncomingReminders([reminder('Woda', ids)]);
+    scheduler.removeNotifications([ids[3]]);
+    await scheduler.idle();
+
+    clock.now = ids[1] + 1;
+    service.deliver(ids[0]);
+    service.deliver(ids[1]);
+    await scheduler.checkIncomingReminders([]);
+
+    expect(service.pendingIds().sort()).toEqual([ids[2], ids[4]]);
+  });
+
+  it('shows a just-passed occurrence but not one long past', async () => {
+    const { service, scheduler } = setup();
+    await scheduler.checkIncomingReminders([reminder('Woda', [T0 - 60_000, T0 - PAST_GRACE_MS - 1])]);
+
+    expect(service.pendingIds()).toEqual([T0 - 60_000]);
+  });
+
+  it('tops up from the stored active reminders after a restart', async () => {
+    const ids = hourly(6);
+    const { service, clock, restart } = setup({
+      limits: { maxPending: 2, maxDelayMs: Infinity },
+      reminders: [reminder('Woda', ids), reminder('Uśpione', [T0 + 30 * 60_000], false)],
+    });
+    const first = restart();
+    await first.topUp();
+    expect(service.pendingIds().sort()).toEqual(ids.slice(0, 2));
+
+    clock.now = ids[2] - 1;
+    ids.slice(0, 2).forEach((id) => service.deliver(id));
+    const second = restart();
+    await second.topUp();
+
+    expect(service.pendingIds().sort()).toEqual(ids.slice(2, 4));
+    expect(service.held.get(ids[2])).toMatchObject({ title: 'Woda', text: 'Woda opis' });
+  });
+});
