@@ -1,0 +1,39 @@
+// A yes-or-no question in a sheet over the dimmed screen. It never closes itself: the owner clears
+// `isOpen` in its callbacks. A tap beside the sheet counts as "Anuluj".
+import { useCallback, useEffect, useRef } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+
+export interface ConfirmDialogProps {
+  isOpen: boolean;
+  label: string;
+  onConfirm: () => void;
+  onDismiss: () => void;
+}
+
+export function ConfirmDialog({ isOpen, label, onConfirm, onDismiss }: ConfirmDialogProps) {
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
+  // Closing because the owner cleared `isOpen` comes without a role; the backdrop, a swipe or the
+  // hardware back button come with one: they are reported as "Anuluj" and the sheet stays.
+  const canDismiss = useCallback(async (_data: unknown, role?: string) => {
+    if (role === undefined) return true;
+    dismissRef.current();
+    return false;
+  }, []);
+
+  return (
+    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog">
+      <div className="app-dialog__body">
+        <p className="app-dialog__question">{label}</p>
+        <div className="app-dialog__buttons">
+          <IonButton fill="outline" onClick={() => onDismiss()}>
+            Anuluj
+          </IonButton>
+          <IonButton onClick={() => onConfirm()}>Potwierdź</IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

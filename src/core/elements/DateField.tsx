@@ -1,0 +1,113 @@
+// Date (or date and time) field: shows the value as "DD/MM/YYYY[ HH:mm]" and opens wheel pickers
+// in a sheet with "Anuluj" and "Wybierz". Reports the chosen moment as ISO 8601 text in UTC.
+import { useState } from 'react';
+import { IonButton, IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { ErrorLine } from './ErrorLine';
+import { displayDate, mergePickerText, pickerStart, toPickerText } from './dateText';
+
+interface DateFieldBaseProps {
+  id: string;
+  label: string;
+  /** ISO 8601 text; empty for none. */
+  value: string;
+  fullDate?: boolean;
+  errors?: string;
+  placeholder?: string;
+}
+
+interface InFormProps extends DateFieldBaseProps {
+  isOutsideForm?: false;
+  onChange: (id: string, value: string) => void;
+}
+
+interface OutsideFormProps extends DateFieldBaseProps {
+  isOutsideForm: true;
+  onChange: (value: string) => void;
+}
+
+export type DateFieldProps = InFormProps | OutsideFormProps;
+
+const pickerYears = { min: '1920-01-01T00:00:00', max: `${new Date().getFullYear() + 10}-12-31T23:59:59` };
+
+export function DateField(props: DateFieldProps) {
+  const { id, label, value, fullDate = false, errors, placeholder } = props;
+  const [draft, setDraft] = useState<Date | null>(null);
+  // The text the wheels open on; fixed while the sheet is open so that scrolling does not fight it.
+  const [startText, setStartText] = useState('');
+
+  const open = () => {
+    const start = pickerStart(value);
+    setStartText(toPickerText(start));
+    setDraft(start);
+  };
+  const close = () => setDraft(null);
+  const take = () => {
+    if (draft) {
+      const iso = draft.toISOString();
+      if (props.isOutsideForm) props.onChange(iso);
+      else props.onChange(id, iso);
+    }
+    close();
+  };
+  const onWheel = (text: unknown, parts: 'date' | 'time') => {
+    if (typeof text === 'string') setDraft((current) => (current ? mergePickerText(current, text, parts) : current));
+  };
+
+  const text = displayDate(value, fullDate);
+  return (
+    <div className={errors ? 'app-field app-field--error' : 'app-field'}>
+      <div
+        className="app-date-field"
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') open();
+        }}
+      >
+        <IonInput
+          id={id}
+          label={label}
+          // A floating label would cover the placeholder, so a field that has one keeps its label above.
+          labelPlacement={placeholder ? 'stacked' : 'floating'}
+          placeholder={placeholder}
+          readonly
+          value={text}
+        />
+      </div>
+      <ErrorLine text={errors} />
+      <IonModal isOpen={draft !== null} onDidDismiss={close} className="app-dialog">
+        <div className="app-dialog__body">
+          <p className="app-dialog__title">{label}</p>
+          <IonDatetime
+            presentation="date"
+            preferWheel
+            locale="pl-PL"
+            firstDayOfWeek={1}
+            min={pickerYears.min}
+            max={pickerYears.max}
+            value={startText}
+            onIonChange={(event) => onWheel(event.detail.value, 'date')}
+          />
+          {fullDate && (
+            <IonDatetime
+              presentation="time"
+              preferWheel
+              locale="pl-PL"
+              hourCycle="h23"
+              value={startText}
+              onIonChange={(event) => onWheel(event.detail.value, 'time')}
+            />
+          )}
+          <div className="app-dialog__buttons">
+            <IonButton fill="clear" onClick={close}>
+              Anuluj
+            </IonButton>
+            <IonButton onClick={take}>Wybierz</IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+// Single-line text input with a floating label, a clear button and an error line.
+import { IonInput } from '@ionic/react';
+import { ErrorLine } from './ErrorLine';
+
+export interface TextFieldProps {
+  id: string;
+  label: string;
+  /** "password" masks the entry; anything else is plain text. */
+  type?: string;
+  value: string;
+  errors?: string;
+  isRequired?: boolean;
+  onChange: (id: string, value: string) => void;
+}
+
+export function TextField({ id, label, type = 'text', value, errors, isRequired, onChange }: TextFieldProps) {
+  const isPassword = type === 'password';
+  return (
+    <div className={errors ? 'app-field app-field--error' : 'app-field'}>
+      <IonInput
+        id={id}
+        type={isPassword ? 'password' : 'text'}
+        labelPlacement="floating"
+        clearInput
+        // Ionic empties a password field on the next keystroke by default; users expect to go on typing.
+        clearOnEdit={false}
+        value={value}
+        onIonInput={(event) => onChange(id, event.detail.value ?? '')}
+      >
+        <div slot="label">
+          {label}
+          {'\u00a0\u00a0'}
+          {isRequired && <span className="app-required-mark">*</span>}
+        </div>
+      </IonInput>
+      <ErrorLine text={errors} />
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+// The screen elements every screen is built from, and the form handling they share.
+export { TextField, type TextFieldProps } from './TextField';
+export { TextAreaField, type TextAreaFieldProps } from './TextAreaField';
+export { DateField, type DateFieldProps } from './DateField';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
+export { CheckboxField, type CheckboxFieldProps } from './CheckboxField';
+export { SubmitButton, type SubmitButtonProps } from './SubmitButton';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { FloatingAddButton, type FloatingAddButtonProps } from './FloatingAddButton';
+export { IconImage, type IconImageProps, type IconKey } from './IconImage';
+export { ErrorLine } from './ErrorLine';
+export { useAppForm, appFormProps, bindField, type AppFormOptions, type FieldBinding } from './useAppForm';
+export { displayDate } from './dateText';
