@@ -1,0 +1,176 @@
+// Diary entries: loading the selected day, and adding, editing and deleting one entry. Every entry
+// lives in the collection of its own local calendar day; each write carries its queue entry into
+// the same store transaction, so a failure leaves both the day and the queue as they were.
+import { isValid } from 'date-fns';
+import type { DiaryEntry } from '../core/records';
+import type { Navigator } from '../core/navigator';
+import type { AppThunk } from '../core/state/store';
+import {
+  CLEAR_DIARIES_DIARIES,
+  CLEAR_SELECTED_DATE_DIARIES,
+  SET_DIARIES_DIARIES,
+  SET_SELECTED_DATE_DIARIES,
+} from '../core/state/actionTypes';
+import { setLoading } from '../core/feedback';
+import { notices } from '../core/notices';
+import { diaryCollectionName } from '../store/diaryCollectionName';
+import { isValidId } from '../store/ids';
+
+export const DIARY_ROUTE = '/diary/diaries';
+export const FAILURE_TEXT = 'Wystąpił bląd';
+
+/** What a screen hands in for a new entry. */
+export interface NewDiaryEntry {
+  type: string;
+  date: Date | string;
+  document: DiaryEntry['document'];
+}
+
+/** What a screen hands in for an edit: the stored entry's `_id` as `id`. */
+export interface EditedDiaryEntry extends NewDiaryEntry {
+  id: string;
+}
+
+/** Unreadable dates count as the earliest, so such entries sit at the bottom of the day. */
+function timeOf(date: DiaryEntry['date']): number {
+  const time = date === undefined ? NaN : new Date(date).getTime();
+  return Number.isNaN(time) ? Number.MIN_SAFE_INTEGER : time;
+}
+
+/** The entry's date as stored text, or undefined when it is no date at all. */
+function storedDate(date: Date | string): string | undefined {
+  const value = new Date(date);
+  return isValid(value) ? value.toISOString() : undefined;
+}
+
+/**
+ * Latest date first; entries with the same date in creation order, oldest first. The store lists
+ * newest-created first, so a stable rising sort by date, reversed, gives exactly that.
+ */
+export function orderDay(entries: DiaryEntry[]): DiaryEntry[] {
+  return entries
+    .map((entry, index) => ({ entry, index, time: timeOf(entry.date) }))
+    .sort((a, b) => a.time - b.time || a.index - b.index)
+    .reverse()
+    .map(({ entry }) => entry);
+}
+
+export function getDiaries(): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { localStore }) => {
+    dispatch(setLoading(true));
+    const rows = await localStore.getList(diaryCollectionName(getState().diaryReducer.selectedDate));
+    if (rows) {
+      dispatch({ type: SET_DIARIES_DIARIES, diaries: orderDay(rows.map((row) => row.doc as DiaryEntry)) });
+    }
+    dispatch(setLoading(false));
+  };
+}
+
+export function setSelectedDate(date: Date | string): AppThunk<Promise<void>> {
+  return (dispatch) => {
+    dispatch({ type: SET_SELECTED_DATE_DIARIES, selectedDate: new Date(date).toISOString() });
+    return dispatch(getDiaries());
+  };
+}
+
+export function clearSelectedDate(): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: CLEAR_SELECTED_DATE_DIARIES });
+  };
+}
+
+export function clearDiaries(): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: CLEAR_DIARIES_DIARIES });
+  };
+}
+
+/** Stores a new entry with its "post", then lands on the home screen. Resolves true on success. */
+export function addToDiary(entry: NewDiaryEntry, navigator: Navigator): AppThunk<Promise<boolean>> {
+  return async (dispatch, _getState, { localStore }) => {
+    dispatch(setLoading(true));
+    const date = storedDate(entry.date);
+    const diaryDb = date && diaryCollectionName(date);
+    const result =
+      date && diaryDb
+        ? await localStore.create(
+            diaryDb,
+            { type: entry.type, date, document: entry.document },
+            { route: DIARY_ROUTE, diaryDb },
+          )
+        : undefined;
+    dispatch(setLoading(false));
+    if (!result?.ok) {
+      notices.error(FAILURE_TEXT);
+      return false;
+    }
+    notices.success('Dodano wpis do dziennika');
+    const reload = dispatch(getDiaries());
+    // The finished form leaves the history: the user lands on the home screen.
+    navigator.replace('/diaries');
+    navigator.replace('/home');
+    await reload;
+    return true;
+  };
+}
+
+/**
+ * Replaces a stored entry, looked up in the collection of the edited date: an edit that moves the
+ * entry to another day finds nothing there and fails, leaving the entry where it was. Goes back one
+ * screen, or two for entries edited across two screens (feelings). Resolves true on success.
+ */
+export function editDiary(
+  entry: EditedDiaryEntry,
+  navigator: Navigator,
+  goBackTwice = false,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch, _getState, { localStore }) => {
+    dispatch(setLoading(true));
+    const date = storedDate(entry.date);
+    const diaryDb = date && diaryCollectionName(date);
+    const result =
+      date && diaryDb
+        ? await localStore.update(
+            diaryDb,
+            entry.id,
+            { id: entry.id, date, type: entry.type, document: entry.document },
+            { route: DIARY_ROUTE, diaryDb },
+          )
+        : undefined;
+    if (!result || !('ok' in result) || !result.ok) {
+      dispatch(setLoading(false));
+      notices.error(FAILURE_TEXT);
+      return false;
+    }
+    notices.success('Dziennik został zaktualizowany');
+    const reload = dispatch(getDiaries());
+    // A server id's "put" went in with the write and the reload lowers the overlay; a local id's
+    // pending "post" carries the change, and the overlay goes down at once.
+    if (!isValidId(entry.id)) dispatch(setLoading(false));
+    navigator.goBack();
+    if (goBackTwice) navigator.goBack();
+    await reload;
+    return true;
+  };
+}
+
+/** Removes an entry of the day now listed, with a "delete" for a server id. Resolves true on success. */
+export function deleteDiary(_id: string): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState, { localStore }) => {
+    dispatch(setLoading(true));
+    const entry = getState().diaryReducer.diaries.find((item) => item._id === _id);
+    const date = entry?.date === undefined ? undefined : storedDate(entry.date);
+    const result =
+      entry && date ? await localStore.remove(diaryCollectionName(date), entry, { route: DIARY_ROUTE }) : undefined;
+    dispatch(setLoading(false));
+    if (!result?.ok) {
+      notices.error(FAILURE_TEXT);
+      return false;
+    }
+    notices.success('Wpis został usunięty');
+    const reload = dispatch(getDiaries());
+    if (!isValidId(_id)) dispatch(setLoading(false));
+    await reload;
+    return true;
+  };
+}
