@@ -1,0 +1,122 @@
+// The server: Fastify with the JSON envelope for every answer, the account and record routes, CORS
+// for the phone's origins and the built app at "/".
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import secureJson from 'secure-json-parse';
+import { openDatabase, type Db } from './database';
+import { ClientError, refusal } from './envelope';
+import { createMailer, type Mailer } from './mailer';
+import { recordStore } from './records';
+import { accountRoutes } from './routes/account';
+import { collectionRoutes } from './routes/collections';
+import type { Settings } from './settings';
+import { createTokens, loadTokenKey } from './tokens';
+import { userStore } from './users';
+
+export interface Server {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const apiPrefixes = ['/application/', '/dictionary/', '/diary/', '/notification/'];
+const isApiPath = (url: string) => apiPrefixes.some((prefix) => url.startsWith(prefix));
+
+const requestTexts: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Treść żądania jest zbyt duża',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Nieobsługiwany typ treści żądania',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Nieprawidłowa długość treści żądania',
+  INVALID_JSON: 'Treść żądania nie jest poprawnym JSON-em',
+};
+
+const unauthorized = () => new ClientError(401, { authorization: 'Brak autoryzacji' });
+
+export function createServer(settings: Settings, options: { mailer?: Mailer } = {}): Server {
+  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: settings.bodyLimit });
+  const db = openDatabase(settings.databasePath);
+  const tokens = createTokens(loadTokenKey(settings.tokenKey, settings.dataDir), settings.tokenLifetime);
+  const users = userStore(db);
+  const records = recordStore(db);
+  const mailer =
+    options.mailer ??
+    createMailer({
+      smtpUrl: settings.smtpUrl,
+      from: settings.mailFrom,
+      outboxDir: path.join(settings.dataDir, 'outbox'),
+      log: (text) => app.log.info(text),
+    });
+
+  // The app sends "Content-Type: application/json" also on a DELETE without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, secureJson.parse(text as string, undefined, { protoAction: 'error', constructorAction: 'error' }));
+    } catch {
+      done(Object.assign(new Error('invalid JSON'), { statusCode: 400, code: 'INVALID_JSON' }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
+    if (error instanceof ClientError) return reply.code(error.status).send(refusal(error.errors));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(refusal({ request: requestTexts[error.code] ?? 'Nieprawidłowe żądanie' }));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refusal({ server: 'Błąd systemu' }));
+  });
+
+  app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type'],
+  });
+
+  const userIds = new WeakMap<FastifyRequest, string>();
+  const userOf = (request: FastifyRequest) => userIds.get(request) as string;
+
+  app.register(async (scope) => {
+    accountRoutes(scope, users, tokens, mailer);
+  });
+
+  app.register(async (scope) => {
+    // "authorization: JWT:<token>"; a logged-out app sends "JWT:null".
+    scope.addHook('preHandler', async (request) => {
+      const header = request.headers.authorization;
+      const userId = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
+      if (userId === undefined || !users.byId(userId)) throw unauthorized();
+      userIds.set(request, userId);
+    });
+    collectionRoutes(scope, records, userOf);
+  });
+
+  const appIndex = path.join(settings.staticDir, 'index.html');
+  const servesApp = fs.existsSync(appIndex);
+  if (servesApp) {
+    app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
+  } else {
+    app.log.info(`no built app in ${settings.staticDir}: serving the API only`);
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const route = request.url.split('?')[0];
+    if (servesApp && !isApiPath(route) && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The app's own routes ("/home", "/diaries/...") all load its one page.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(refusal({ path: 'Nie znaleziono zasobu' }));
+  });
+
+  return {
+    app,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,88 @@
+// The seven record collections: their routes, the members a record may carry, and which of those
+// the server sets itself (a record sent back after a pull carries them; they are dropped).
+import { z } from 'zod';
+import { isoDateTime } from './validation';
+
+export interface Kind {
+  /** The collection's name, as in the route's last segment. */
+  name: string;
+  route: string;
+  schema: z.ZodType<Record<string, unknown>>;
+  /** Members set by the server or the phone's store, never kept from a request body. */
+  serverMembers: readonly string[];
+  /** Records carry `creator`, the id of the account that made them. */
+  withCreator: boolean;
+}
+
+const required = z.string().trim().min(1, { error: 'Pole jest wymagane' });
+
+// What every stored document carries on the phone: `_id`, `_rev` and `createdAt` from its store,
+// and `id`, the store id that the queued copy of a record names.
+const documentMembers = {
+  _id: z.string().optional(),
+  _rev: z.string().optional(),
+  id: z.string().optional(),
+  createdAt: z.string().optional(),
+};
+const documentMemberNames = Object.keys(documentMembers);
+
+const dictionaryItem = z.strictObject({ ...documentMembers, name: required });
+
+const goal = z.strictObject({
+  ...documentMembers,
+  name: required,
+  description: z.string().optional(),
+  predefined: z.boolean().optional(),
+});
+
+const diaryContent = z.strictObject({
+  name: z.string().optional(),
+  fullfilment: z.number().int().min(1).max(5).optional(),
+  mood: z.number().int().min(1).max(5).optional(),
+  pleasure: z.string().optional(),
+});
+
+const diaryEntry = z.strictObject({
+  ...documentMembers,
+  type: z.enum(['meal', 'drink', 'exercise', 'feeling']),
+  date: isoDateTime,
+  document: diaryContent,
+  dbName: z.string().optional(),
+});
+
+const reminder = z.strictObject({
+  ...documentMembers,
+  title: required,
+  description: required,
+  startDate: isoDateTime,
+  endDate: z.union([isoDateTime, z.literal('')]).optional(),
+  repeat: z.boolean().optional(),
+  intervalType: z.enum(['hour', 'day', 'month']).optional(),
+  // the form keeps the number 1, or the digits typed as text
+  intervalPeriod: z.union([z.number().int().min(1), z.string().regex(/^[1-9]\d*$/)]).optional(),
+  active: z.boolean().optional(),
+  customIds: z.array(z.number().int()).optional(),
+  creator: z.string().optional(),
+  fromAdmin: z.boolean().optional(),
+});
+
+function kind(route: string, schema: Kind['schema'], ownMembers: string[] = [], withCreator = false): Kind {
+  const name = route.split('/')[2];
+  return { name, route, schema, serverMembers: [...documentMemberNames, ...ownMembers], withCreator };
+}
+
+export const kinds: readonly Kind[] = [
+  kind('/dictionary/drinks', dictionaryItem),
+  kind('/dictionary/exercises', dictionaryItem),
+  kind('/dictionary/feelings', dictionaryItem),
+  kind('/dictionary/pleasures', dictionaryItem),
+  kind('/dictionary/goals', goal, ['predefined']),
+  kind('/diary/diaries', diaryEntry, ['dbName']),
+  kind('/notification/notifications', reminder, ['creator', 'fromAdmin'], true),
+];
+
+export function kindNamed(name: string): Kind {
+  const found = kinds.find((candidate) => candidate.name === name);
+  if (!found) throw new Error(`no collection ${name}`);
+  return found;
+}

@@ -1,0 +1,87 @@
+// The record routes of every collection: list, create, change and delete the caller's own records.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { ClientError, notFound } from '../envelope';
+import { isServerId } from '../ids';
+import { kinds, type Kind } from '../kinds';
+import type { Body, Outcome, Records } from '../records';
+import { parse } from '../validation';
+
+export const maximumLimit = 2000;
+
+const listQuery = z.object({
+  limit: z
+    .string()
+    .regex(/^\d+$/, { error: 'Limit musi być liczbą całkowitą' })
+    .transform(Number)
+    .refine((limit) => limit >= 1, { error: 'Limit musi być liczbą większą od zera' })
+    .optional(),
+});
+
+const forbidden = () => new ClientError(403, { id: 'Celu predefiniowanego nie można zmienić ani usunąć' });
+
+/** The id of the route, lower case; a refusal when it is not a server id. */
+function recordId(request: FastifyRequest): string {
+  const id = (request.params as { id: string }).id.toLowerCase();
+  if (!isServerId(id)) throw new ClientError(422, { id: 'Nieprawidłowy identyfikator rekordu' });
+  return id;
+}
+
+/** Unix seconds as digits (the phone's store) or ISO 8601 text, as ISO 8601; now when absent. */
+function creationTime(createdAt: unknown): string {
+  if (createdAt === undefined) return new Date().toISOString();
+  const text = String(createdAt);
+  const time = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text);
+  const date = new Date(time);
+  if (Number.isNaN(date.getTime())) throw new ClientError(422, { createdAt: 'Nieprawidłowa data utworzenia' });
+  return date.toISOString();
+}
+
+function recordBody(kind: Kind, input: Record<string, unknown>): Body {
+  const body = { ...input };
+  for (const member of kind.serverMembers) delete body[member];
+  return body;
+}
+
+function sendDocument(reply: FastifyReply, status: number, document: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send(`{"success":true,"document":${document}}`);
+}
+
+function outcome(reply: FastifyReply, result: Outcome) {
+  if (result === 'not-found') throw notFound();
+  if (result === 'predefined') throw forbidden();
+  return sendDocument(reply, 200, result.document);
+}
+
+export function collectionRoutes(app: FastifyInstance, records: Records, userOf: (request: FastifyRequest) => string) {
+  for (const kind of kinds) {
+    app.get(kind.route, async (request, reply) => {
+      const { limit = maximumLimit } = parse(listQuery, request.query);
+      const documents = records.list(kind.name, userOf(request), Math.min(limit, maximumLimit));
+      return reply.type('application/json; charset=utf-8').send(`{"success":true,"documents":[${documents.join(',')}]}`);
+    });
+
+    app.post(kind.route, async (request, reply) => {
+      const input = parse(kind.schema, request.body);
+      const user = userOf(request);
+      const body = recordBody(kind, input);
+      if (kind.withCreator) body.creator = user;
+      const clientId = typeof input.id === 'string' ? input.id : undefined;
+      const { document, created } = records.create(kind.name, user, clientId, creationTime(input.createdAt), body);
+      return sendDocument(reply, created ? 201 : 200, document);
+    });
+
+    app.put(`${kind.route}/:id`, async (request, reply) => {
+      const id = recordId(request);
+      const input = parse(kind.schema, request.body);
+      return outcome(reply, records.update(kind.name, userOf(request), id, recordBody(kind, input)));
+    });
+
+    app.delete(`${kind.route}/:id`, async (request) => {
+      const result = records.remove(kind.name, userOf(request), recordId(request));
+      if (result === 'not-found') throw notFound();
+      if (result === 'predefined') throw forbidden();
+      return { success: true };
+    });
+  }
+}

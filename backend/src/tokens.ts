@@ -1,0 +1,47 @@
+// Session tokens: HS256 JWTs carrying the user's id, with an expiry.
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+
+export interface Tokens {
+  issue(userId: string): Promise<string>;
+  /** The user id of a valid token; undefined for an expired, forged or malformed one. */
+  verify(token: string): Promise<string | undefined>;
+}
+
+const minimumKeyLength = 32;
+
+/** The configured key, or the one kept in the data folder, made at the first start. */
+export function loadTokenKey(configured: string | undefined, dataDir: string): Uint8Array {
+  if (configured !== undefined) {
+    const key = new TextEncoder().encode(configured);
+    if (key.length < minimumKeyLength) {
+      throw new Error(`TAVELO_TOKEN_KEY must be at least ${minimumKeyLength} bytes long`);
+    }
+    return key;
+  }
+  const file = path.join(dataDir, 'token.key');
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  try {
+    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
+}
+
+export function createTokens(key: Uint8Array, lifetime: string): Tokens {
+  return {
+    issue: (userId) =>
+      new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuedAt().setExpirationTime(lifetime).sign(key),
+    async verify(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
+        return typeof payload.sub === 'string' ? payload.sub : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
