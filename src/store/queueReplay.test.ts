@@ -1,0 +1,341 @@
+// Replaying the outgoing queue: what is sent and what leaves the queue, the order of one record's
+// changes, passes cut short, and server ids learnt from confirmed "post"s.
+import { describe, expect, it, vi } from 'vitest';
+import { LocalStore, type SyncAnswer, type SyncApi } from './LocalStore';
+import { CONCURRENT_RECORDS } from './queueReplay';
+
+interface Call {
+  type: 'post' | 'put' | 'delete';
+  path: string;
+  body: unknown;
+}
+
+type Responder = (call: Call) => SyncAnswer | undefined | Promise<SyncAnswer | undefined>;
+
+/** A server stand-in that records every request and answers through `respond`. */
+class FakeServer implements SyncApi {
+  readonly calls: Call[] = [];
+  constructor(public respond: Responder = () => ({ success: true })) {}
+  post(path: string, body: unknown) {
+    return this.handle({ type: 'post', path, body });
+  }
+  put(path: string, body: unknown) {
+    return this.handle({ type: 'put', path, body });
+  }
+  delete(path: string, body?: unknown) {
+    return this.handle({ type: 'delete', path, body });
+  }
+  private async handle(call: Call) {
+    this.calls.push(call);
+    return this.respond(call);
+  }
+}
+
+const S1 = '5e1f0c2a9b3d4e5f6a7b8c91';
+const S2 = '5e1f0c2a9b3d4e5f6a7b8c92';
+const S3 = '5e1f0c2a9b3d4e5f6a7b8c93';
+
+let databases = 0;
+function setUp(respond?: Responder) {
+  databases += 1;
+  const server = new FakeServer(respond);
+  const databaseName = `queue-test-${databases}`;
+  const store = new LocalStore({ api: server, databaseName, log: vi.fn() });
+  return { server, store, databaseName };
+}
+
+async function queueRoutes(store: LocalStore) {
+  const rows = (await store.getList('sync'))!;
+  return rows.map((row) => row.doc).sort((a, b) => Number(a.seq) - Number(b.seq)).map((doc) => `${doc.type} ${doc.route}`);
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('replay cases', () => {
+  const cases: {
+    name: string;
+    given: (store: LocalStore) => Promise<unknown>;
+    respond?: Responder;
+    sent: string[];
+    left: string[];
+  }[] = [
+    {
+      name: 'a "delete" whose route ends in a local id leaves without a request',
+      given: (store) => store.addToSync('/dictionary/drinks/local-1', 'delete'),
+      sent: [],
+      left: [],
+    },
+    {
+      name: 'a "delete" without an id segment leaves without a request',
+      given: (store) => store.addToSync('/dictionary/drinks', 'delete'),
+      sent: [],
+      left: [],
+    },
+    {
+      name: 'a "put" without a server id is not sent and stays',
+      given: (store) => store.addToSync('/dictionary/drinks/local-1', 'put', { name: 'x' }),
+      sent: [],
+      left: ['put /dictionary/drinks/local-1'],
+    },
+    {
+      name: 'a confirmed "put" and "delete" leave',
+      given: async (store) => {
+        await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { _id: S1, id: S1 });
+        await store.addToSync(`/dictionary/goals/${S2}`, 'delete');
+      },
+      sent: [`put /dictionary/drinks/${S1}`, `delete /dictionary/goals/${S2}`],
+      left: [],
+    },
+    {
+      name: 'a "post" without form id sends the form as queued',
+      given: (store) => store.addToSync('/dictionary/goals', 'post', { name: 'G' }),
+      sent: ['post /dictionary/goals'],
+      left: [],
+    },
+    {
+      name: 'a record created and removed before the replay sends nothing',
+      given: async (store) => {
+        const created = await store.create('drinks', { name: 'x' }, { route: '/dictionary/drinks' });
+        await store.remove('drinks', { _id: created!.id, _rev: created!.rev }, { route: '/dictionary/drinks' });
+      },
+      sent: [],
+      left: [],
+    },
+    {
+      name: 'an answer without success, a failed request or a thrown one keeps the entry',
+      given: async (store) => {
+        await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
+        await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { id: S2 });
+        await store.addToSync(`/dictionary/drinks/${S3}`, 'put', { id: S3 });
+      },
+      respond: (call) => {
+        if (call.path.endsWith(S1)) return { success: false, errors: { name: 'zła nazwa' } };
+        if (call.path.endsWith(S2)) return undefined;
+        throw new Error('network');
+      },
+      sent: [`put /dictionary/drinks/${S1}`, `put /dictionary/drinks/${S2}`, `put /dictionary/drinks/${S3}`],
+      left: [`put /dictionary/drinks/${S1}`, `put /dictionary/drinks/${S2}`, `put /dictionary/drinks/${S3}`],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ given, respond, sent, left }) => {
+    const { server, store } = setUp(respond);
+    await given(store);
+    await store.sync();
+    expect(server.calls.map((call) => `${call.type} ${call.path}`).sort()).toEqual([...sent].sort());
+    expect(await queueRoutes(store)).toEqual(left);
+    expect(await store.isSynced()).toBe(left.length === 0);
+    expect(store.syncInprogress).toBe(false);
+  });
+
+  it('sends one "post" for a record created offline and changed twice, in its latest stored form', async () => {
+    const { server, store } = setUp();
+    const target = { route: '/dictionary/drinks' };
+    const created = await store.create('drinks', { name: 'Woda' }, target);
+    await store.update('drinks', created!.id, { name: 'Herbata', createdAt: '1400000000' }, target);
+    await store.update('drinks', created!.id, { name: 'Kawa', createdAt: '1400000000' }, target);
+    const stored = (await store.get('drinks', created!.id))!.document;
+    await store.sync();
+    expect(server.calls).toEqual([
+      { type: 'post', path: '/dictionary/drinks', body: { ...stored, name: 'Kawa', id: created!.id } },
+    ]);
+  });
+
+  it('reads a diary entry\'s "post" from its day collection, never from "diaries"', async () => {
+    const { server, store } = setUp();
+    const created = await store.create(
+      'diaries5-3-2014',
+      { type: 'meal', document: { name: 'Obiad' } },
+      { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' },
+    );
+    await store.bulk('diaries', [{ _id: created!.id, type: 'decoy' }]);
+    await store.sync();
+    expect(server.calls).toMatchObject([{ path: '/diary/diaries', body: { type: 'meal', _id: created!.id } }]);
+  });
+
+  it('returns at once with an empty queue, and sends every entry once when called twice in quick succession', async () => {
+    const { server, store } = setUp();
+    await store.sync();
+    expect(store.syncInprogress).toBe(false);
+
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
+    await store.addToSync(`/dictionary/drinks/${S2}`, 'delete');
+    const first = store.sync();
+    const second = store.sync();
+    expect(store.syncInprogress).toBe(true);
+    await Promise.all([first, second]);
+    await store.sync();
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('leaves entries queued during a pass for the next one', async () => {
+    const { server, store } = setUp(async () => {
+      await wait(5);
+      return { success: true };
+    });
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
+    const pass = store.sync();
+    await wait(1);
+    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { id: S2 });
+    await pass;
+    expect(server.calls.map((call) => call.path)).toEqual([`/dictionary/drinks/${S1}`]);
+    expect(await store.isSynced()).toBe(false);
+  });
+});
+
+describe('order', () => {
+  it('sends each record\'s changes one after another in queue order while records go concurrently', async () => {
+    const inFlight = new Set<string>();
+    let mostAtOnce = 0;
+    const { server, store } = setUp(async (call) => {
+      const record = call.path.split('/')[3];
+      expect(inFlight.has(record)).toBe(false);
+      inFlight.add(record);
+      mostAtOnce = Math.max(mostAtOnce, inFlight.size);
+      // Later records answer sooner, so any reordering would show.
+      await wait(10 - Number.parseInt(record.slice(-1), 16));
+      inFlight.delete(record);
+      return { success: true };
+    });
+    const records = Array.from({ length: 8 }, (_, i) => `5e1f0c2a9b3d4e5f6a7b8c9${i}`);
+    for (let change = 1; change <= 3; change += 1) {
+      for (const id of records) await store.addToSync(`/dictionary/drinks/${id}`, 'put', { id, change });
+    }
+    await store.sync();
+
+    expect(server.calls).toHaveLength(24);
+    for (const id of records) {
+      const changes = server.calls.filter((call) => call.path.endsWith(id)).map((call) => (call.body as { change: number }).change);
+      expect(changes).toEqual([1, 2, 3]);
+    }
+    expect(mostAtOnce).toBe(CONCURRENT_RECORDS);
+    expect(await store.isSynced()).toBe(true);
+  });
+
+  it('keeps queue order even when the phone clock went back between two changes', async () => {
+    const { server, store } = setUp();
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    vi.useFakeTimers({ now: new Date('2001-01-01T00:00:00.000Z'), toFake: ['Date'] });
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    vi.useRealTimers();
+    await store.sync();
+    expect(server.calls.map((call) => (call.body as { change: number }).change)).toEqual([1, 2]);
+  });
+
+  it('holds back only the later changes of a refused record', async () => {
+    const { server, store } = setUp((call) => ({ success: !(call.path.endsWith(S1) && (call.body as { change: number }).change === 1) }));
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { change: 1 });
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { change: 2 });
+    await store.sync();
+    expect(server.calls.map((call) => `${call.path.slice(-2)}:${(call.body as { change: number }).change}`).sort()).toEqual([
+      '91:1',
+      '92:1',
+      '92:2',
+    ]);
+    expect(await queueRoutes(store)).toEqual([`put /dictionary/drinks/${S1}`, `put /dictionary/drinks/${S1}`]);
+  });
+
+  it('sends nothing for a record after its "delete"', async () => {
+    const { server, store } = setUp();
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'delete');
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await store.sync();
+    expect(server.calls.map((call) => call.type)).toEqual(['put', 'delete']);
+    expect(await store.isSynced()).toBe(true);
+  });
+
+  it('a pass cut short leaves every unconfirmed entry, and the next one sends none twice', async () => {
+    let answered = 0;
+    const first = setUp(async () => {
+      // The first three answers arrive; then the app is killed while requests are under way.
+      answered += 1;
+      if (answered <= 3) return { success: true };
+      return new Promise<never>(() => {});
+    });
+    const ids = Array.from({ length: 10 }, (_, i) => `5e1f0c2a9b3d4e5f6a7b8c${String(i + 10)}`);
+    for (const id of ids) await first.store.addToSync(`/dictionary/drinks/${id}`, 'put', { id });
+    void first.store.sync();
+    await wait(50);
+    const confirmed = first.server.calls.slice(0, 3).map((call) => call.path);
+    const inFlight = first.server.calls.slice(3).map((call) => call.path);
+
+    const server = new FakeServer();
+    const restarted = new LocalStore({ api: server, databaseName: first.databaseName, log: vi.fn() });
+    await restarted.sync();
+    const resent = server.calls.map((call) => call.path);
+    expect(resent).toHaveLength(7);
+    expect(resent).toEqual(expect.arrayContaining(inFlight));
+    for (const path of confirmed) expect(resent).not.toContain(path);
+    expect(await restarted.isSynced()).toBe(true);
+  });
+});
+
+describe('server ids learnt from confirmed "post"s', () => {
+  const target = { route: '/dictionary/drinks' };
+
+  it.each([
+    ['document._id', { success: true, document: { _id: S1 } }],
+    ['_id', { success: true, _id: S1 }],
+    ['id', { success: true, id: S1 }],
+  ])('an answer naming the id in %s makes later edits a "put" and removals a "delete" to it', async (_name, answer) => {
+    const { store, databaseName } = setUp(() => answer);
+    const created = await store.create('drinks', { name: 'Woda' }, target);
+    await store.sync();
+
+    // The learnt id survives a restart.
+    const restarted = new LocalStore({ api: new FakeServer(), databaseName, log: vi.fn() });
+    const updated = await restarted.update('drinks', created!.id, { name: 'Herbata' }, target);
+    await restarted.remove('drinks', { _id: created!.id, _rev: (updated as { rev: string }).rev }, target);
+    const entries = (await restarted.getList('sync'))!.map((row) => row.doc).sort((a, b) => Number(a.seq) - Number(b.seq));
+    expect(entries).toMatchObject([
+      { type: 'put', route: `/dictionary/drinks/${S1}`, form: { name: 'Herbata', _id: S1, id: S1 } },
+      { type: 'delete', route: `/dictionary/drinks/${S1}` },
+    ]);
+  });
+
+  it('an answer naming no server id leaves later edits unqueued', async () => {
+    const { store } = setUp(() => ({ success: true, document: { _id: 'not-a-server-id' } }));
+    const created = await store.create('drinks', { name: 'Woda' }, target);
+    await store.sync();
+    await store.update('drinks', created!.id, { name: 'Herbata' }, target);
+    expect(await store.isSynced()).toBe(true);
+  });
+
+  it.each([
+    [
+      'an edit',
+      async (store: LocalStore, id: string) => {
+        await store.update('diaries5-3-2014', id, { type: 'drink' }, { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' });
+      },
+      { type: 'put', route: `/diary/diaries/${S1}`, diaryDb: 'diaries5-3-2014', form: { type: 'drink', _id: S1, id: S1 } },
+    ],
+    [
+      'a removal',
+      async (store: LocalStore, id: string) => {
+        const { _rev } = (await store.get('diaries5-3-2014', id))!.document;
+        await store.remove('diaries5-3-2014', { _id: id, _rev }, { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' });
+      },
+      { type: 'delete', route: `/diary/diaries/${S1}` },
+    ],
+  ])('%s made while the record\'s "post" is under way is queued once the post is confirmed', async (_name, change, expected) => {
+    let release: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { server, store } = setUp(async () => {
+      await answered;
+      return { success: true, document: { _id: S1 } };
+    });
+    const created = await store.create('diaries5-3-2014', { type: 'meal' }, { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' });
+    const pass = store.sync();
+    await wait(5);
+    await change(store, created!.id);
+    release();
+    await pass;
+    expect(server.calls).toHaveLength(1);
+    expect((await store.getList('sync'))!.map((row) => row.doc)).toMatchObject([expected]);
+  });
+});
