@@ -25,6 +25,9 @@ const baseURL = `http://localhost:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Playwright empties its output folder when a run starts: one folder per build keeps parallel
+  // runs from deleting each other's traces.
+  outputDir: `test-results/${dist.replace(/[^\w.-]+/g, '_')}`,
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   // A failure is a failure: no retries that could hide a flaky test.
@@ -41,8 +44,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite build && npx vite preview --outDir ${dist} --port ${port} --strictPort`,
-    env: { E2E_DIST: dist },
+    // Each run has its own build folder and port, so Vite's one-process-per-project lock would only
+    // stop parallel runs from starting.
+    command: `npx vite build --bypass-lock && npx vite preview --bypass-lock --outDir ${dist} --port ${port} --strictPort`,
+    // The test build adds the helper routes of src/core/testRoutes.tsx; nothing else differs.
+    env: { E2E_DIST: dist, VITE_TEST_ROUTES: '1' },
     url: baseURL,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -1,0 +1,65 @@
+// Start-up: makes every long-lived object once, restores a cached login, follows the network,
+// silences the hardware back button, locks portrait, then draws the root screen.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { apiBaseUrl } from '../config';
+import { capacitorPlatform, type Platform } from '../platform';
+import { NotificationScheduler } from '../reminders/NotificationScheduler';
+import { ApiClient } from '../server/ApiClient';
+import { SessionCache } from '../server/SessionCache';
+import { expireSession, restoreSession } from '../server/session';
+import { LocalStore } from '../store/LocalStore';
+import { ServerPull } from '../store/ServerPull';
+import { setNetStatus } from './feedback';
+import type { AppServices } from './services';
+import { makeStore, type AppStore } from './state/store';
+
+/** The one place where the long-lived objects are made. */
+export function createServices(platform: Platform): AppServices {
+  const sessionCache = new SessionCache(platform);
+  const api = new ApiClient({ http: platform.http, baseUrl: apiBaseUrl, sessionCache });
+  const localStore = new LocalStore({ api });
+  const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
+  const serverPull = new ServerPull({ api, localStore, notifications });
+  return { platform, sessionCache, api, localStore, notifications, serverPull };
+}
+
+/** Runs a start-up step whose failure is not reported: the application goes on without it. */
+function tolerate(step: () => unknown): void {
+  try {
+    void Promise.resolve(step()).catch(() => {});
+  } catch {
+    // a step that throws at once is skipped the same way
+  }
+}
+
+/** Every start-up step before the first draw; gives the store that the root screen is bound to. */
+export async function prepareApp(platform: Platform): Promise<AppStore> {
+  const services = createServices(platform);
+  const store = makeStore({ services });
+  services.api.onUnauthorized = () => store.dispatch(expireSession());
+
+  // The first screen drawn must already see a cached login.
+  await store.dispatch(restoreSession());
+
+  const { network } = platform;
+  tolerate(async () => store.dispatch(setNetStatus(await network.isConnected())));
+  tolerate(() => network.onChange((connected) => store.dispatch(setNetStatus(connected))));
+  // The hardware back button never navigates.
+  tolerate(() => platform.backButton.register(10, () => {}));
+  tolerate(() => platform.orientation.lockPortrait());
+  // The platform holds only the soonest notifications; arm the next ones now and on each return.
+  tolerate(() => services.notifications.topUp());
+  tolerate(() => platform.appLifecycle.onResume(() => void services.notifications.topUp()));
+  return store;
+}
+
+export async function startApp(root: HTMLElement, platform: Platform = capacitorPlatform()): Promise<void> {
+  // The screens load while the session is restored; loaded lazily, they also stay out of the
+  // start-up tests, which run without a browser.
+  const screens = import('./App');
+  const store = await prepareApp(platform);
+  const { App } = await screens;
+  createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
+}

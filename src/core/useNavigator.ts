@@ -1,0 +1,39 @@
+// The router's navigator for code that is not a screen: one stable object over React Router,
+// and the hook the home screen uses to register it in the state store.
+import { useEffect, useMemo, useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { setHistory } from './feedback';
+import type { Navigator } from './navigator';
+import { useAppDispatch } from './state/hooks';
+
+/**
+ * React Router hands out a new navigate function on every location change; the navigator reads
+ * the latest one through a ref, so the object itself stays the same for the life of the router.
+ */
+export function useNavigator(): Navigator {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const latest = useRef({ navigate, pathname: location.pathname });
+  useEffect(() => {
+    latest.current = { navigate, pathname: location.pathname };
+  }, [navigate, location.pathname]);
+  return useMemo<Navigator>(
+    () => ({
+      push: (path, state) => latest.current.navigate(path, { state }),
+      replace: (path, state) => latest.current.navigate(path, { replace: true, state }),
+      goBack: () => latest.current.navigate(-1),
+      currentPath: () => latest.current.pathname,
+    }),
+    [],
+  );
+}
+
+/** Registers the router's navigator when the calling screen is set up, and again if it changes. */
+export function useRegisterNavigator(): Navigator {
+  const navigator = useNavigator();
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    dispatch(setHistory(navigator));
+  }, [dispatch, navigator]);
+  return navigator;
+}
