@@ -1,2 +1,113 @@
-// Being built; replaced by the real class.
-export class ServerPull {}
+// Downloads every collection from the server and replaces the local copies with it, so records
+// made on the phone receive their server ids and reminders made by another account reach it.
+import { parseISO } from 'date-fns';
+import type { DiaryEntry, Reminder, StoredDocument, User } from '../core/records';
+import { expandReminder } from '../reminders/expandReminder';
+import { readDate, type NotificationScheduler } from '../reminders/NotificationScheduler';
+import type { Answer } from '../server/ApiClient';
+import { diaryCollectionName } from './diaryCollectionName';
+import type { BulkOptions } from './LocalStore';
+
+export const PULL_LIMIT = 2000;
+
+export interface PullApi {
+  get(path: string, query?: Record<string, string | number | boolean>): Promise<Answer | undefined>;
+}
+
+export interface PullStore {
+  changeMark(): number;
+  bulk(collection: string, documents: StoredDocument[], options?: BulkOptions): Promise<boolean>;
+}
+
+type Replace = (collection: string, documents: StoredDocument[]) => Promise<boolean>;
+
+/** The seven server collections, always all of them, in this order. */
+const rows: { path: string; collection?: string }[] = [
+  { path: '/dictionary/drinks', collection: 'drinks' },
+  { path: '/dictionary/feelings', collection: 'feelings' },
+  { path: '/dictionary/goals', collection: 'goals' },
+  { path: '/dictionary/exercises', collection: 'exercises' },
+  { path: '/dictionary/pleasures', collection: 'pleasures' },
+  { path: '/diary/diaries' },
+  { path: '/notification/notifications', collection: 'notifications' },
+];
+
+function readCreatedAt(value: unknown): Date | undefined {
+  const date = value instanceof Date ? value : typeof value === 'string' ? parseISO(value) : undefined;
+  return date && !Number.isNaN(date.getTime()) ? date : undefined;
+}
+
+/**
+ * Rewrites `createdAt` of every record in place as Unix seconds in decimal text. A record whose
+ * `createdAt` is missing or is no ISO 8601 date-time is kept without `createdAt`.
+ */
+export function prepareData<T extends StoredDocument>(records: T[]): T[] {
+  for (const record of records) {
+    const date = readCreatedAt(record.createdAt);
+    if (date) record.createdAt = String(Math.floor(date.getTime() / 1000));
+    else delete record.createdAt;
+  }
+  return records;
+}
+
+export class ServerPull {
+  private readonly api: PullApi;
+  private readonly localStore: PullStore;
+  private readonly notifications: NotificationScheduler;
+
+  constructor({ api, localStore, notifications }: { api: PullApi; localStore: PullStore; notifications: NotificationScheduler }) {
+    this.api = api;
+    this.localStore = localStore;
+    this.notifications = notifications;
+  }
+
+  /**
+   * Sends the seven requests at once and handles each answer by itself. A collection written to,
+   * or any change queued, after the pull began is left for the next pull, so no local change is
+   * lost. The promise, which nobody needs to wait for, settles when every answer is handled.
+   */
+  async syncAll(user: User): Promise<void> {
+    const unlessChangedSince = this.localStore.changeMark();
+    const replace: Replace = (collection, documents) =>
+      this.localStore.bulk(collection, documents, { unlessChangedSince });
+    await Promise.all(
+      rows.map(async (row) => {
+        try {
+          const answer = await this.api.get(row.path, { limit: PULL_LIMIT });
+          if (answer?.success !== true || !Array.isArray(answer.documents)) return;
+          if (row.path === '/diary/diaries') await this.storeDiary(answer.documents, replace);
+          else if (row.collection === 'notifications') await this.storeReminders(answer.documents, user, replace);
+          else await replace(row.collection!, prepareData(answer.documents));
+        } catch {
+          // An answer that cannot be handled leaves its collections as they were.
+        }
+      }),
+    );
+  }
+
+  // Only the days present in the answer are replaced; other days keep what the phone holds.
+  private async storeDiary(entries: DiaryEntry[], replace: Replace) {
+    const days = new Map<string, DiaryEntry[]>();
+    for (const entry of entries) {
+      // An entry without a usable date belongs to no day the diary can show.
+      if (!readDate(entry.date)) continue;
+      entry.dbName = diaryCollectionName(entry.date as string);
+      const day = days.get(entry.dbName) ?? [];
+      day.push(entry);
+      days.set(entry.dbName, day);
+    }
+    await Promise.all([...days].map(([dbName, day]) => replace(dbName, day)));
+  }
+
+  // Notifications are scheduled only when the collection was replaced: had the user changed a
+  // reminder meanwhile, the downloaded copy would bring back the times just removed.
+  private async storeReminders(reminders: Reminder[], user: User, replace: Replace) {
+    const others = reminders.filter((reminder) => reminder.creator != null && reminder.creator !== user._id);
+    others.forEach((reminder) => {
+      reminder.fromAdmin = true;
+    });
+    if (!(await replace('notifications', reminders))) return;
+    for (const reminder of others) if (reminder.active) expandReminder(reminder, this.notifications);
+    void this.notifications.checkIncomingReminders(reminders);
+  }
+}

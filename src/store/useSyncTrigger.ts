@@ -1,0 +1,32 @@
+// The one synchronisation trigger, used by the home screen: each time it is shown at "/home"
+// while online, the outgoing queue is replayed, and when a user is logged in and the queue was
+// found empty, every collection is pulled from the server.
+import { useEffect } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import type { AppThunk } from '../core/state/store';
+
+export const HOME_PATH = '/home';
+
+/** Runs one check at `path`; settles when the pull, if one started, is done. */
+export function checkSync(path: string): AppThunk<Promise<void>> {
+  return async (_dispatch, getState, { localStore, serverPull }) => {
+    const { netStatus, isLogged, user } = getState().application;
+    if (netStatus !== true || path !== HOME_PATH) return;
+    // The replay runs on its own; the queue is read at about the same time, so a pull follows
+    // a replay only at a later check, once the queue has been emptied.
+    void localStore.sync();
+    if (isLogged && (await localStore.isSynced()) === true) await serverPull.syncAll(user);
+  };
+}
+
+export function useSyncTrigger(): void {
+  const dispatch = useAppDispatch();
+  const { pathname } = useLocation();
+  const netStatus = useAppSelector((state) => state.application.netStatus);
+  const isLogged = useAppSelector((state) => state.application.isLogged);
+  const user = useAppSelector((state) => state.application.user);
+  useEffect(() => {
+    void dispatch(checkSync(pathname));
+  }, [dispatch, pathname, netStatus, isLogged, user]);
+}
