@@ -120,6 +120,19 @@ test('two notices stack, the newer below, and each closes 3000 ms after it appea
   expect(times['Pierwsze powiadomienie'].closed).toBeLessThan(times['Drugie powiadomienie'].closed);
 });
 
+test('the loading overlay covers the screen with a centred 100 by 100 spinner while loading', async ({ page }) => {
+  await page.goto('/test/shell');
+  await page.getByRole('button', { name: 'ładowanie' }).click();
+  const overlay = page.getByRole('progressbar', { name: 'Ładowanie' });
+  await expect(overlay).toBeVisible();
+  expect(await overlay.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  const spinner = await overlay.locator('ion-spinner').boundingBox();
+  expect(spinner).toEqual({ x: 145, y: 372, width: 100, height: 100 });
+  // The overlay is on top: a tap reaches it, not the screen below.
+  expect(await page.evaluate(() => document.elementFromPoint(195, 100)?.closest('.loading-overlay') !== null)).toBe(true);
+  await expect(overlay).toBeHidden({ timeout: 5000 });
+});
+
 const sessionCases = [
   { name: 'both keys cached: logged in at the first draw', token: 'abc', user: { _id: 'u1', login: 'anna' }, logged: true },
   { name: 'token only: logged out', token: 'abc', user: null, logged: false },
