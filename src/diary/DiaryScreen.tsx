@@ -1,0 +1,104 @@
+// The diary day screen ("/diaries"): the entries of one day, latest first, with the day field, a
+// row per known kind of entry, editing and deleting an entry, and the way to a new entry.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { ConfirmDialog, DateField, FloatingAddButton, ScreenHeader } from '../core/elements';
+import type { DiaryEntry } from '../core/records';
+import { useNavigator } from '../core/useNavigator';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import { clearDiaries, clearSelectedDate, deleteDiary, getDiaries, setSelectedDate } from './diaryActions';
+import { DiaryRowContent, editRoutes } from './DiaryRowContent';
+import './DiaryScreen.css';
+
+export function DiaryScreen() {
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const diaries = useAppSelector((state) => state.diaryReducer.diaries);
+  const currentSelectedDate = useAppSelector((state) => state.diaryReducer.selectedDate);
+  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+
+  // Ionic keeps this page mounted beneath the screens pushed on top of it, and may show that same
+  // page again when the diary is next opened from elsewhere. So coming back by a step back keeps the
+  // day, any other arrival opens the diary on today, and leaving by a step back closes it.
+  const router = useIonRouter();
+  const lastNavigation = useRef(router.routeInfo);
+  useLayoutEffect(() => {
+    lastNavigation.current = router.routeInfo;
+  });
+  const steppedBack = () => lastNavigation.current.routeDirection === 'back';
+  const close = useCallback(() => {
+    dispatch(clearSelectedDate());
+    dispatch(clearDiaries());
+  }, [dispatch]);
+
+  useIonViewWillEnter(() => {
+    if (steppedBack()) return;
+    void dispatch(setSelectedDate(new Date()));
+    void dispatch(getDiaries());
+  });
+  useIonViewDidLeave(() => {
+    if (steppedBack()) close();
+  });
+  useEffect(() => close, [close]);
+
+  const open = (entry: DiaryEntry) => {
+    const route = editRoutes[entry.type as keyof typeof editRoutes];
+    navigator.push(`${route}/${entry._id}`, { diaryDate: String(entry.date) });
+  };
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Dzienniczek" />
+      <IonContent>
+        <DateField
+          id="selectedDate"
+          label="Dzień"
+          value={currentSelectedDate}
+          isOutsideForm
+          onChange={(value) => void dispatch(setSelectedDate(value))}
+        />
+        <IonList className="diary-list" lines="full">
+          {diaries
+            .filter((entry) => Object.hasOwn(editRoutes, String(entry.type)))
+            .map((entry) => (
+              <IonItem key={entry._id} className="diary-row" data-testid="diary-row">
+                <button type="button" className="diary-row__content" onClick={() => open(entry)}>
+                  <DiaryRowContent entry={entry} />
+                </button>
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  className="diary-row__delete"
+                  aria-label="Usuń"
+                  onClick={() => setPendingDelete(entry._id ?? null)}
+                >
+                  <IonIcon slot="icon-only" icon={trashOutline} />
+                </IonButton>
+              </IonItem>
+            ))}
+        </IonList>
+        <FloatingAddButton onClick={() => navigator.push('/add-registry')} />
+        <ConfirmDialog
+          isOpen={pendingDelete !== null}
+          label="Czy na pewno chcesz usunąć?"
+          onConfirm={() => {
+            if (pendingDelete !== null) void dispatch(deleteDiary(pendingDelete));
+            setPendingDelete(null);
+          }}
+          onDismiss={() => setPendingDelete(null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

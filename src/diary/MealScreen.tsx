@@ -1,0 +1,87 @@
+// The meal screen: "/meal" writes a new meal into the diary, "/meal/:id" changes a stored one.
+// The form is checked only at submission, and returns to its initial values at once after it.
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useLocation, useParams } from 'react-router-dom';
+import { isValid } from 'date-fns';
+import { z } from 'zod';
+import { DateField, ScreenHeader, SubmitButton, TextAreaField, useAppForm } from '../core/elements';
+import type { NavigationState } from '../core/navigator';
+import { useNavigator } from '../core/useNavigator';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import { addToDiary, editDiary } from './diaryActions';
+import { clearEditedDiary, getDiary } from './mealActions';
+import { MoodScale } from './MoodScale';
+
+const DATE_MESSAGE = 'Podaj datę i godzinę';
+const NAME_MESSAGE = 'Opis jest wymagany';
+
+const mealSchema = z.looseObject({
+  date: z.string({ error: DATE_MESSAGE }).refine((text) => isValid(new Date(text)), DATE_MESSAGE),
+  type: z.string(),
+  // Loose: fields of a stored meal's content that this screen does not show are kept as they are.
+  document: z.looseObject({
+    // Spaces alone are a description too.
+    name: z.string({ error: NAME_MESSAGE }).min(1, NAME_MESSAGE),
+    fullfilment: z.number(),
+    mood: z.number(),
+  }),
+});
+
+export type MealForm = z.infer<typeof mealSchema>;
+
+function initialValues(): MealForm {
+  return { date: new Date().toISOString(), type: 'meal', document: { name: '', fullfilment: 3, mood: 3 } };
+}
+
+export function MealScreen() {
+  const { id } = useParams<{ id: string }>();
+  const diaryDate = (useLocation().state as NavigationState | null)?.diaryDate;
+  const navigator = useNavigator();
+  const dispatch = useAppDispatch();
+  const editedMeal = useAppSelector((state) => state.mealReducer.editedDiary);
+  const [opened] = useState(initialValues);
+  const form = useAppForm<MealForm>({ schema: mealSchema, defaultValues: opened });
+
+  useEffect(() => {
+    if (id !== undefined) void dispatch(getDiary(id, diaryDate));
+  }, [dispatch, id, diaryDate]);
+
+  useEffect(
+    () => () => {
+      dispatch(clearEditedDiary());
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    if (editedMeal.date) form.reset(editedMeal as MealForm);
+    // Only a newly loaded entry re-initialises the form; `form` is the same object throughout.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [editedMeal]);
+
+  const submit = form.handleSubmit((values) => {
+    form.reset(initialValues());
+    const { date, type, document } = values;
+    if (id !== undefined) void dispatch(editDiary({ id, date, type, document }, navigator));
+    else void dispatch(addToDiary({ date, type: 'meal', document }, navigator));
+  });
+
+  const fullfilment = form.field('document.fullfilment');
+  const mood = form.field('document.mood');
+  const isEdit = id !== undefined;
+  return (
+    <IonPage>
+      <ScreenHeader title={isEdit ? 'Edytuj posiłek' : 'Dodaj posiłek'} />
+      <IonContent>
+        <form noValidate onSubmit={(event) => void submit(event)}>
+          <DateField {...form.field('date')} label="Godzina" fullDate />
+          <TextAreaField {...form.field('document.name')} label="Opis posiłku" type="text" />
+          <MoodScale label="Nasycenie" value={fullfilment.value} onChange={(value) => fullfilment.onChange(fullfilment.id, value)} />
+          <MoodScale label="Jak się czujesz po posiłku" value={mood.value} onChange={(value) => mood.onChange(mood.id, value)} />
+          <SubmitButton text={isEdit ? 'Zapisz zmiany' : 'Dodaj posiłek'} />
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
