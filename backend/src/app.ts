@@ -49,8 +49,8 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
       log: (text) => app.log.info(text),
     });
 
-  // The app sends "Content-Type: application/json" also on a DELETE without a body.
-  app.removeContentTypeParser('application/json');
+  // Bodies are JSON only. The app sends "Content-Type: application/json" also on a DELETE without one.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     if (text === '') return done(null, undefined);
     try {

@@ -41,12 +41,15 @@ export function issuesToErrors(issues: z.core.$ZodIssue[]): Record<string, strin
 
 /** The parsed input, or a 422 refusal naming what is wrong. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
+  if (input === undefined) throw new ClientError(422, { body: 'Brak treści żądania' });
   const result = schema.safeParse(input);
   if (!result.success) throw new ClientError(422, issuesToErrors(result.error.issues));
   return result.data;
 }
 
+export function isIsoDateTime(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}/.test(text) && !Number.isNaN(Date.parse(text));
+}
+
 /** A date-time as ISO 8601 text. */
-export const isoDateTime = z.string().refine((text) => /^\d{4}-\d{2}-\d{2}/.test(text) && !Number.isNaN(Date.parse(text)), {
-  error: 'Nieprawidłowa data',
-});
+export const isoDateTime = z.string().refine(isIsoDateTime, { error: 'Nieprawidłowa data' });

@@ -6,7 +6,7 @@ import type { Mailer } from '../mailer';
 import { generatePassword, hashPassword, unknownUserHash, verifyPassword } from '../passwords';
 import type { Tokens } from '../tokens';
 import { publicUser, type Users } from '../users';
-import { isoDateTime, parse } from '../validation';
+import { isIsoDateTime, parse } from '../validation';
 
 export const voivodeships = [
   'dolnośląskie', 'kujawsko-pomorskie', 'lubelskie', 'lubuskie', 'łódzkie', 'małopolskie', 'mazowieckie',
@@ -32,7 +32,10 @@ const loginBody = z.strictObject({
 const registerBody = z.strictObject({
   name: z.string({ error: 'Podaj imię' }).trim().min(1, { error: 'Podaj imię' }),
   login: email('Podaj e-mail'),
-  birthDate: z.union([z.literal(''), isoDateTime], { error: 'Nieprawidłowa data urodzin' }).optional(),
+  birthDate: z
+    .string({ error: 'Nieprawidłowa data urodzin' })
+    .refine((text) => text === '' || isIsoDateTime(text), { error: 'Nieprawidłowa data urodzin' })
+    .optional(),
   voivodeship: z.enum(voivodeships, { error: 'Nieznane województwo' }).optional(),
   sex: z.enum(['male', 'female'], { error: 'Nieprawidłowa płeć' }).optional(),
   regulationsAcceptance: consent,

@@ -1,0 +1,15 @@
+// npm run add-goal -- --name <text> [--description <text>]: a predefined goal that every user sees.
+import { parseArgs } from 'node:util';
+import { addPredefinedGoal } from '../operator';
+import { runCommand } from './command';
+
+const { values } = parseArgs({ options: { name: { type: 'string' }, description: { type: 'string' } } });
+
+if (!values.name) {
+  console.error('usage: npm run add-goal -- --name <text> [--description <text>]');
+  process.exit(2);
+}
+
+runCommand((db) => {
+  console.log(`goal ${addPredefinedGoal(db, values.name as string, values.description)} added`);
+});

@@ -1,0 +1,151 @@
+// Login, registration and password reset over real HTTP, with the mail in the outbox folder.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { outboxPassword, startTestServer, type TestServer } from '../testServer';
+
+const form = {
+  name: 'Jan Kowalski',
+  login: 'jan@example.pl',
+  birthDate: '1990-04-01T00:00:00.000Z',
+  voivodeship: 'łódzkie',
+  sex: 'male',
+  regulationsAcceptance: true,
+  privacyPolicyAcceptance: true,
+  agreements: { regulationsAcceptance: true, privacyPolicyAcceptance: true },
+};
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+
+describe('registration and login', () => {
+  it('mails a generated password that logs in, and answers the user without its hash', async () => {
+    const registered = await t.request('POST', '/application/register', { body: form });
+    expect(registered).toMatchObject({ status: 200, body: { success: true } });
+    expect(JSON.stringify(registered.body)).not.toMatch(/hasło|password/i);
+
+    const password = outboxPassword(t.settings.dataDir, form.login);
+    expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
+
+    const login = await t.request('POST', '/application/login', { body: { login: form.login, password } });
+    expect(login.status).toBe(200);
+    expect(login.body.success).toBe(true);
+    expect(login.body.user).toMatchObject({ login: 'jan@example.pl', name: 'Jan Kowalski', voivodeship: 'łódzkie', sex: 'male' });
+    expect(login.body.user._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(typeof login.body.token).toBe('string');
+    expect(JSON.stringify(login.body.user)).not.toMatch(/scrypt|password/i);
+
+    const list = await t.request('GET', '/dictionary/drinks?limit=2000', { token: login.body.token });
+    expect(list).toMatchObject({ status: 200, body: { success: true, documents: [] } });
+  });
+
+  it('keeps the mailed password readable by the server\'s account only', () => {
+    const outbox = path.join(t.settings.dataDir, 'outbox');
+    const [file] = fs.readdirSync(outbox);
+    expect(fs.statSync(path.join(outbox, file)).mode & 0o077).toBe(0);
+  });
+
+  it('finds the account whatever the letter case of the login typed', async () => {
+    const password = await t.register('ola@example.pl');
+    const login = await t.request('POST', '/application/login', { body: { login: 'Ola@Example.PL', password } });
+    expect(login.body.success).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', { login: 'jan@example.pl', password: 'wrong-password' }, { login: 'Nieprawidłowy login lub hasło' }],
+    ['an unknown login', { login: 'nobody@example.pl', password: 'whatever' }, { login: 'Nieprawidłowy login lub hasło' }],
+    ['no password', { login: 'jan@example.pl' }, { password: 'Podaj hasło' }],
+    ['a number as login', { login: 5, password: 'x' }, { login: 'Podaj login' }],
+    ['an unknown member', { login: 'jan@example.pl', password: 'x', remember: true }, { remember: 'Nieznane pole: remember' }],
+  ])('refuses a login with %s with 422 and Polish errors', async (_name, body, errors) => {
+    const answer = await t.request('POST', '/application/login', { body });
+    expect(answer).toMatchObject({ status: 422, body: { success: false, errors } });
+  });
+
+  it('refuses a second account with the same login, in any letter case', async () => {
+    const answer = await t.request('POST', '/application/register', { body: { ...form, login: 'JAN@example.pl' } });
+    expect(answer).toMatchObject({ status: 422, body: { success: false, errors: { login: 'Konto z tym adresem e-mail już istnieje' } } });
+  });
+
+  it.each([
+    ['no name', { name: '' }, { name: 'Podaj imię' }],
+    ['a malformed e-mail', { login: 'jan-at-example' }, { login: 'Nieprawidłowy format adresu e-mail' }],
+    ['no e-mail', { login: undefined }, { login: 'Podaj e-mail' }],
+    ['a consent not given', { regulationsAcceptance: false }, { regulationsAcceptance: 'Zgoda jest wymagana' }],
+    ['an unknown voivodeship', { voivodeship: 'bawarskie' }, { voivodeship: 'Nieznane województwo' }],
+    ['a sex outside the two', { sex: 'x' }, { sex: 'Nieprawidłowa płeć' }],
+    ['a birth date that is no date', { birthDate: 'wczoraj' }, { birthDate: 'Nieprawidłowa data urodzin' }],
+    ['an unknown member', { password: 'mine' }, { password: 'Nieznane pole: password' }],
+  ])('refuses a registration with %s, making no account', async (_name, change, errors) => {
+    const login = `case-${Object.keys(change)[0]}@example.pl`;
+    const answer = await t.request('POST', '/application/register', { body: { ...form, login, ...change } });
+    expect(answer).toMatchObject({ status: 422, body: { success: false, errors } });
+    const probe = await t.request('PUT', '/application/resetPassword', { body: { login } });
+    expect(probe.status).toBe(422);
+  });
+
+  it('accepts a registration without birth date, voivodeship and sex', async () => {
+    const { birthDate: _b, voivodeship: _v, sex: _s, ...rest } = form;
+    const answer = await t.request('POST', '/application/register', { body: { ...rest, login: 'bare@example.pl', birthDate: '' } });
+    expect(answer.body.success).toBe(true);
+  });
+});
+
+describe('password reset', () => {
+  it('mails a new password; the old one stops working', async () => {
+    const old = await t.register('reset@example.pl');
+    const answer = await t.request('PUT', '/application/resetPassword', { body: { login: 'reset@example.pl' } });
+    expect(answer).toMatchObject({ status: 200, body: { success: true } });
+    const fresh = outboxPassword(t.settings.dataDir, 'reset@example.pl');
+    expect(fresh).not.toBe(old);
+
+    const withOld = await t.request('POST', '/application/login', { body: { login: 'reset@example.pl', password: old } });
+    const withNew = await t.request('POST', '/application/login', { body: { login: 'reset@example.pl', password: fresh } });
+    expect(withOld.status).toBe(422);
+    expect(withNew.body.success).toBe(true);
+  });
+
+  it.each([
+    ['an unknown login', { login: 'ghost@example.pl' }, { login: 'Nie znaleziono konta z tym adresem e-mail' }],
+    ['a malformed e-mail', { login: 'ghost' }, { login: 'Nieprawidłowy format adresu e-mail' }],
+    ['no login', {}, { login: 'Podaj e-mail' }],
+  ])('refuses %s with 422', async (_name, body, errors) => {
+    const answer = await t.request('PUT', '/application/resetPassword', { body });
+    expect(answer).toMatchObject({ status: 422, body: { success: false, errors } });
+  });
+});
+
+describe('when the mail cannot be sent', () => {
+  let failing: TestServer;
+  let working: TestServer;
+  beforeAll(async () => {
+    working = await startTestServer();
+    await working.register('kept@example.pl');
+    await working.server.close();
+    // the same data folder, now with a mail server that refuses everything
+    failing = await startTestServer({}, { dataDir: working.settings.dataDir, mailer: { send: () => Promise.reject(new Error('smtp down')) } });
+  });
+  afterAll(async () => {
+    await failing.close();
+    fs.rmSync(working.settings.dataDir, { recursive: true, force: true });
+  });
+
+  it('reports the failure and keeps no account that nobody could log in to', async () => {
+    const answer = await failing.request('POST', '/application/register', { body: { ...form, login: 'lost@example.pl' } });
+    expect(answer).toMatchObject({ status: 503, body: { success: false } });
+    expect(answer.body.errors.mail).toMatch(/e-mail/);
+    const again = await failing.request('POST', '/application/register', { body: { ...form, login: 'lost@example.pl' } });
+    expect(again.status).toBe(503);
+  });
+
+  it('keeps the old password when the new one could not be mailed', async () => {
+    const old = outboxPassword(working.settings.dataDir, 'kept@example.pl');
+    const answer = await failing.request('PUT', '/application/resetPassword', { body: { login: 'kept@example.pl' } });
+    expect(answer.status).toBe(503);
+    const login = await failing.request('POST', '/application/login', { body: { login: 'kept@example.pl', password: old } });
+    expect(login.body.success).toBe(true);
+  });
+});
