@@ -1,0 +1,89 @@
+// The hub at "/home": picture tiles to the main parts of the application and, below, the hunger
+// question ("z Brzucha?" leads to a new meal, "z Głowy?" to the feelings). It registers the router's
+// navigator for code that is not a screen, and sends a logged-out user to the login screen at the
+// first tap, after whatever that tap opened.
+import { IonContent, IonPage } from '@ionic/react';
+import type { MouseEvent } from 'react';
+import { programmeUrl } from '../config';
+import { IconImage, type IconKey } from '../core/elements';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import { useRegisterNavigator } from '../core/useNavigator';
+import { useSyncTrigger } from '../store/useSyncTrigger';
+import logo from '../assets/logo.svg';
+import { openExternalLink } from './openExternalLink';
+import './HomeScreen.css';
+
+interface TileProps {
+  icon: IconKey;
+  percentWidth: number;
+  label: string;
+  className?: string;
+  onOpen: () => void;
+}
+
+function Tile({ icon, percentWidth, label, className = '', onOpen }: TileProps) {
+  return (
+    <button type="button" className={`app-tile ${className}`} aria-label={label} onClick={onOpen}>
+      <IconImage icon={icon} percentWidth={percentWidth} />
+    </button>
+  );
+}
+
+const sideTiles: { icon: IconKey; label: string; path: string }[] = [
+  { icon: 'target', label: 'Cele', path: '/goals' },
+  { icon: 'book', label: 'Dzienniczek', path: '/diaries' },
+  { icon: 'run', label: 'Ruch', path: '/exercises' },
+  { icon: 'drink', label: 'Picie', path: '/drinks' },
+];
+
+export function HomeScreen() {
+  const navigator = useRegisterNavigator();
+  useSyncTrigger();
+  const dispatch = useAppDispatch();
+  const isLogged = useAppSelector((state) => state.application.isLogged);
+
+  // Runs after the tapped element's own handler (the event bubbles up to here), so the login
+  // screen opens on top of whatever the tap opened.
+  const onAnyTap = () => {
+    if (!isLogged) navigator.push('/login');
+  };
+  const openProgrammePage = (event: MouseEvent) => {
+    event.preventDefault();
+    dispatch(openExternalLink(programmeUrl));
+  };
+
+  return (
+    <IonPage>
+      <IonContent scrollY={false}>
+        <div className="home" onClick={onAnyTap}>
+          <div className="home__upper">
+            <div className="home__left">
+              <a className="home__logo" href={programmeUrl} aria-label="Strona programu" onClick={openProgrammePage}>
+                <img src={logo} alt="Tavelo" />
+              </a>
+              <Tile icon="cog" percentWidth={45} label="Ustawienia" onOpen={() => navigator.push('/settings')} />
+            </div>
+            <div className="home__right">
+              {sideTiles.map((tile) => (
+                <Tile key={tile.path} icon={tile.icon} percentWidth={30} label={tile.label} onOpen={() => navigator.push(tile.path)} />
+              ))}
+            </div>
+          </div>
+          <div className="home__lower">
+            <div className="home__question">
+              <div className="home__hunger-word">GŁÓD</div>
+              <div className="home__answers">
+                <span>z Brzucha?</span>
+                <span>z Głowy?</span>
+              </div>
+            </div>
+            <div className="home__hunger-tiles">
+              <Tile icon="stomach" percentWidth={50} label="Głód z brzucha: dodaj posiłek" className="app-tile--red" onOpen={() => navigator.push('/meal')} />
+              <Tile icon="brain" percentWidth={50} label="Głód z głowy: co czuję" className="app-tile--blue" onOpen={() => navigator.push('/feelings')} />
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
