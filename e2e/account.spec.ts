@@ -1,0 +1,234 @@
+// The login, registration and password-reset screens against a server stubbed at the network level.
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl', name: 'Ala' };
+const registeredLine = 'Na Twój e-mail została wysłana wiadomość z hasłem do logowania';
+const resetLine = 'Na Twój e-mail zostało wysłane nowe hasło';
+
+type Reply = { status?: number; json: unknown };
+
+/** Stubs the server: every record route answers an empty list; `replies` answer the account routes. */
+async function stubServer(page: Page, replies: Record<string, Reply | ((request: Request) => Reply)> = {}) {
+  const sent: Request[] = [];
+  for (const prefix of ['dictionary', 'diary', 'notification']) {
+    await page.route(`**/${prefix}/**`, (route) => route.fulfill({ json: { success: true, documents: [] } }));
+  }
+  await page.route('**/application/**', (route) => {
+    const request = route.request();
+    sent.push(request);
+    const name = new URL(request.url()).pathname;
+    const reply = replies[name];
+    if (!reply) return route.fulfill({ status: 404, json: {} });
+    const { status = 200, json } = typeof reply === 'function' ? reply(request) : reply;
+    return route.fulfill({ status, json });
+  });
+  return sent;
+}
+
+/** The screen in front; the router keeps the screens behind it in the page, hidden. */
+const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** Waits until the router shows `path` alone, its page transition over. */
+async function at(page: Page, path: RegExp) {
+  await expect(page).toHaveURL(path);
+  await expect(screen(page)).toHaveCount(1);
+}
+const input = (page: Page, id: string) => screen(page).locator(`ion-input#${id} input`);
+const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Ładowanie' });
+const notice = (page: Page, text: string) => page.locator('.Toastify__toast', { hasText: text });
+
+async function logIn(page: Page, login: string, password: string) {
+  await input(page, 'login').fill(login);
+  await input(page, 'password').fill(password);
+  await screen(page).getByRole('button', { name: 'Zaloguj się' }).click();
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/login');
+  await at(page, /\/login$/);
+}
+
+test.describe('login', () => {
+  test('an empty field shows its message and nothing is sent', async ({ page }) => {
+    const sent = await stubServer(page);
+    await openLogin(page);
+    await input(page, 'login').fill('ala@example.pl');
+    await screen(page).getByRole('button', { name: 'Zaloguj się' }).click();
+    await expect(screen(page).getByText('Podaj hasło do zalogowania')).toBeVisible();
+    await expect(screen(page).getByText('Podaj login do zalogowania')).toHaveCount(0);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('accepted online: the login as typed goes out and the home screen opens', async ({ page }) => {
+    const sent = await stubServer(page, { '/application/login': { json: { success: true, token: 'tok-1', user } } });
+    await openLogin(page);
+    await logIn(page, 'Ala@Example.pl', 'Hasło 1');
+    await at(page, /\/home$/);
+    await expect(overlay(page)).toHaveCount(0);
+    expect(sent[0].postDataJSON()).toEqual({ login: 'Ala@Example.pl', password: 'Hasło 1' });
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).toContain('tok-1');
+    expect(stored).not.toContain('Hasło 1');
+  });
+
+  test('refused online: each error is shown, the fields keep their text and the overlay goes', async ({ page }) => {
+    await stubServer(page, {
+      '/application/login': {
+        status: 422,
+        json: { success: false, errors: { login: 'Nie ma takiego konta', password: 'Nieprawidłowe hasło' } },
+      },
+    });
+    await openLogin(page);
+    await logIn(page, 'ala@example.pl', 'zle');
+    await expect(notice(page, 'Nie ma takiego konta')).toBeVisible();
+    await expect(notice(page, 'Nieprawidłowe hasło')).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await at(page, /\/login$/);
+    await expect(input(page, 'login')).toHaveValue('ala@example.pl');
+    await expect(input(page, 'password')).toHaveValue('zle');
+  });
+
+  test('offline: the last accepted login works again, another password does not', async ({ page, context }) => {
+    await stubServer(page, { '/application/login': { json: { success: true, token: 'tok-1', user } } });
+    await openLogin(page);
+    await logIn(page, 'ala@example.pl', 'Hasło1');
+    await at(page, /\/home$/);
+
+    await context.setOffline(true);
+    await page.goBack();
+    await at(page, /\/login$/);
+
+    await logIn(page, 'ala@example.pl', 'Hasło2');
+    await expect(notice(page, 'Brak połączenia z internetem')).toBeVisible();
+    await at(page, /\/login$/);
+    await expect(overlay(page)).toHaveCount(0);
+
+    await logIn(page, 'ALA@example.pl', 'Hasło1');
+    await expect(notice(page, 'Brak połączenia z internetem')).toHaveCount(2);
+    await at(page, /\/login$/);
+
+    await logIn(page, 'ala@example.pl', 'Hasło1');
+    await at(page, /\/home$/);
+    await expect(overlay(page)).toHaveCount(0);
+  });
+
+  test('offline without a cached login warns and stays', async ({ page, context }) => {
+    await stubServer(page);
+    await openLogin(page);
+    await context.setOffline(true);
+    await logIn(page, 'ala@example.pl', 'Hasło1');
+    await expect(notice(page, 'Brak połączenia z internetem')).toBeVisible();
+    await at(page, /\/login$/);
+  });
+});
+
+async function fillRegistration(page: Page, login: string) {
+  await input(page, 'name').fill('Ala Kowalska');
+  await input(page, 'login').fill(login);
+}
+
+const consent = (page: Page, id: string) => screen(page).locator(`ion-checkbox#${id}`);
+const register = (page: Page) => screen(page).getByRole('button', { name: 'Zarejestruj się' });
+
+test.describe('registration', () => {
+  test('the body: lower-cased e-mail, empty birth date, no sex or voivodeship', async ({ page }) => {
+    const sent = await stubServer(page, { '/application/register': { json: { success: true } } });
+    await page.goto('/register');
+    await at(page, /\/register$/);
+    await fillRegistration(page, 'ALA.Kowalska@Example.PL');
+    await expect(input(page, 'login')).toHaveValue('ala.kowalska@example.pl');
+    await consent(page, 'regulationsAcceptance').click();
+    await consent(page, 'privacyPolicyAcceptance').click();
+    await register(page).click();
+    await at(page, /\/login$/);
+    expect(sent[0].postDataJSON()).toStrictEqual({
+      name: 'Ala Kowalska',
+      login: 'ala.kowalska@example.pl',
+      birthDate: '',
+      regulationsAcceptance: true,
+      privacyPolicyAcceptance: true,
+      agreements: { regulationsAcceptance: true, privacyPolicyAcceptance: true },
+    });
+  });
+
+  test('a consent not ticked shows its message under that checkbox only and sends nothing', async ({ page }) => {
+    const sent = await stubServer(page, { '/application/register': { json: { success: true } } });
+    await page.goto('/register');
+    await at(page, /\/register$/);
+    await fillRegistration(page, 'ala@example.pl');
+    await consent(page, 'privacyPolicyAcceptance').click();
+    await register(page).click();
+    const regulations = screen(page).locator('.app-checkbox', { has: page.locator('#regulationsAcceptance') });
+    const privacy = screen(page).locator('.app-checkbox', { has: page.locator('#privacyPolicyAcceptance') });
+    await expect(regulations.getByText('Zgoda jest wymagana')).toBeVisible();
+    await expect(privacy.getByText('Zgoda jest wymagana')).toHaveCount(0);
+    await expect(screen(page).getByText('Zgoda jest wymagana')).toHaveCount(1);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('both consents missing show both messages', async ({ page }) => {
+    await stubServer(page);
+    await page.goto('/register');
+    await at(page, /\/register$/);
+    await fillRegistration(page, 'ala@example.pl');
+    await register(page).click();
+    await expect(screen(page).getByText('Zgoda jest wymagana')).toHaveCount(2);
+  });
+
+  test('the registration line shows on the login screen until the next login', async ({ page }) => {
+    await stubServer(page, {
+      '/application/register': { json: { success: true } },
+      '/application/login': { json: { success: true, token: 'tok-1', user } },
+    });
+    await page.goto('/register');
+    await at(page, /\/register$/);
+    await fillRegistration(page, 'ala@example.pl');
+    await consent(page, 'regulationsAcceptance').click();
+    await consent(page, 'privacyPolicyAcceptance').click();
+    await register(page).click();
+    await at(page, /\/login$/);
+    await expect(screen(page).getByText(registeredLine)).toBeVisible();
+
+    await logIn(page, 'ala@example.pl', 'Hasło1');
+    await at(page, /\/home$/);
+    await page.goBack();
+    await at(page, /\/login$/);
+    await expect(screen(page).getByText(registeredLine)).toHaveCount(0);
+  });
+});
+
+test.describe('password reset', () => {
+  test('the reset line stays after later logins', async ({ page }) => {
+    const sent = await stubServer(page, {
+      '/application/resetPassword': { json: { success: true } },
+      '/application/login': { json: { success: true, token: 'tok-1', user } },
+    });
+    await openLogin(page);
+    await screen(page).getByText('Przypomnij hasło').click();
+    await at(page, /\/reset-password$/);
+    await input(page, 'login').fill('Ala@Example.pl');
+    await screen(page).getByRole('button', { name: 'Zresetuj hasło' }).click();
+    await at(page, /\/login$/);
+    await expect(screen(page).getByText(resetLine)).toBeVisible();
+    const reset = sent.find((request) => request.url().endsWith('/application/resetPassword'))!;
+    expect(reset.method()).toBe('PUT');
+    expect(reset.postDataJSON()).toEqual({ login: 'Ala@Example.pl' });
+
+    for (let round = 0; round < 2; round += 1) {
+      await logIn(page, 'ala@example.pl', 'Hasło1');
+      await at(page, /\/home$/);
+      await page.goBack();
+      await at(page, /\/login$/);
+      await expect(screen(page).getByText(resetLine)).toBeVisible();
+    }
+  });
+
+  test('a bad e-mail shows its message and sends nothing', async ({ page }) => {
+    const sent = await stubServer(page);
+    await page.goto('/reset-password');
+    await at(page, /\/reset-password$/);
+    await input(page, 'login').fill('ala@');
+    await screen(page).getByRole('button', { name: 'Zresetuj hasło' }).click();
+    await expect(screen(page).getByText('Nieprawidlowy format e-mail')).toBeVisible();
+    expect(sent).toHaveLength(0);
+  });
+});

@@ -1,0 +1,58 @@
+// The registration screen. No password is asked for: the server sends one to the e-mail address.
+import { IonContent, IonPage } from '@ionic/react';
+import { CheckboxField, DateField, ErrorLine, ScreenHeader, SelectField, SubmitButton, TextField, useAppForm } from '../core/elements';
+import { useAppDispatch } from '../core/state/hooks';
+import { useNavigator } from '../core/useNavigator';
+import { lowerEmail, registerAction } from './accountActions';
+import { registerSchema, sexes, voivodeships, type RegisterValues } from './accountForms';
+import './account.css';
+
+const emptyRegistration: RegisterValues = {
+  name: '',
+  login: '',
+  birthDate: '',
+  voivodeship: '',
+  sex: '',
+  regulationsAcceptance: false,
+  privacyPolicyAcceptance: false,
+};
+
+export function RegisterScreen() {
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const form = useAppForm({ schema: registerSchema, defaultValues: emptyRegistration });
+  const submit = form.handleSubmit((values) => dispatch(registerAction(values, navigator)));
+  const login = form.field('login');
+  const voivodeship = form.field('voivodeship');
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Rejestracja" />
+      <IonContent>
+        <form onSubmit={submit} noValidate>
+          <TextField {...form.field('name')} type="text" label="Imię i Nazwisko" isRequired />
+          <TextField
+            {...login}
+            type="text"
+            label="E-mail"
+            isRequired
+            onChange={(id, text) => login.onChange(id, lowerEmail(text))}
+          />
+          <DateField {...form.field('birthDate')} label="Data urodzin" placeholder="Wybierz datę" />
+          <SelectField {...voivodeship} label="Województwo" values={voivodeships} />
+          <div className="app-field">
+            <ErrorLine text={voivodeship.errors} />
+          </div>
+          <SelectField {...form.field('sex')} label="Płeć" values={sexes} />
+          <CheckboxField {...form.field('regulationsAcceptance')} label="Zgoda rodo (czytaj więcej)" href="/info/rodo" />
+          <CheckboxField
+            {...form.field('privacyPolicyAcceptance')}
+            label="Akceptuje regulamin (czytaj więcej)"
+            href="/info/regulamin"
+          />
+          <SubmitButton text="Zarejestruj się" />
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { z } from 'zod';
+import { loginSchema, registerSchema, resetPasswordSchema } from './accountForms';
+
+/** Field → the one message the form shows for it. */
+function messages(schema: z.ZodType, values: unknown): Record<string, string> {
+  const result = schema.safeParse(values);
+  const shown: Record<string, string> = {};
+  if (!result.success) for (const issue of result.error.issues) shown[issue.path.join('.')] ??= issue.message;
+  return shown;
+}
+
+const registration = {
+  name: 'Ala',
+  login: 'ala@example.pl',
+  birthDate: '',
+  voivodeship: '',
+  sex: '',
+  regulationsAcceptance: true,
+  privacyPolicyAcceptance: true,
+};
+
+describe('account form rules', () => {
+  const cases = [
+    { name: 'login: both empty', schema: loginSchema, values: { login: '', password: '' }, shown: { login: 'Podaj login do zalogowania', password: 'Podaj hasło do zalogowania' } },
+    { name: 'login: any text passes', schema: loginSchema, values: { login: 'not an e-mail', password: ' ' }, shown: {} },
+    { name: 'reset: empty shows only the required message', schema: resetPasswordSchema, values: { login: '' }, shown: { login: 'Podaj e-mail do zresetowania hasła' } },
+    { name: 'reset: not an e-mail', schema: resetPasswordSchema, values: { login: 'ala@' }, shown: { login: 'Nieprawidlowy format e-mail' } },
+    { name: 'reset: capitals pass', schema: resetPasswordSchema, values: { login: 'Ala@Example.PL' }, shown: {} },
+    { name: 'register: complete', schema: registerSchema, values: registration, shown: {} },
+    {
+      name: 'register: empty name and e-mail',
+      schema: registerSchema,
+      values: { ...registration, name: '', login: '' },
+      shown: { name: 'Podaj imię', login: 'Podaj e-mail' },
+    },
+    { name: 'register: bad e-mail', schema: registerSchema, values: { ...registration, login: 'ala example.pl' }, shown: { login: 'Nieprawidlowy format e-mail' } },
+    {
+      name: 'register: one consent missing',
+      schema: registerSchema,
+      values: { ...registration, privacyPolicyAcceptance: false },
+      shown: { privacyPolicyAcceptance: 'Zgoda jest wymagana' },
+    },
+  ];
+  it.each(cases)('$name', ({ schema, values, shown }) => {
+    expect(messages(schema, values)).toEqual(shown);
+  });
+});

@@ -1,0 +1,75 @@
+// The rules and choices of the three account forms. Each field's rules are listed in the order
+// they are tried; the form shows the message of the first one broken.
+import { z } from 'zod';
+import type { SelectOption } from '../core/elements/SelectField';
+
+/** Any common e-mail syntax; the empty text passes, so an empty field shows only its required message. */
+function emailForm(message: string) {
+  return (text: string) => text === '' || z.regexes.email.test(text) || message;
+}
+
+function required(message: string) {
+  return (text: string) => text !== '' || message;
+}
+
+/** A string field with rules tried in order; each rule gives true or its message. */
+function textField(...rules: ((text: string) => true | string)[]) {
+  return z.string().superRefine((text, context) => {
+    for (const rule of rules) {
+      const outcome = rule(text);
+      if (outcome !== true) {
+        context.addIssue({ code: 'custom', message: outcome });
+        return;
+      }
+    }
+  });
+}
+
+const ticked = z.boolean().refine((value) => value, 'Zgoda jest wymagana');
+
+export const loginSchema = z.object({
+  login: textField(required('Podaj login do zalogowania')),
+  password: textField(required('Podaj hasło do zalogowania')),
+});
+
+export const resetPasswordSchema = z.object({
+  login: textField(emailForm('Nieprawidlowy format e-mail'), required('Podaj e-mail do zresetowania hasła')),
+});
+
+export const registerSchema = z.object({
+  name: textField(required('Podaj imię')),
+  login: textField(emailForm('Nieprawidlowy format e-mail'), required('Podaj e-mail')),
+  birthDate: z.string(),
+  voivodeship: z.string(),
+  sex: z.string(),
+  regulationsAcceptance: ticked,
+  privacyPolicyAcceptance: ticked,
+});
+
+export type LoginValues = z.infer<typeof loginSchema>;
+export type ResetPasswordValues = z.infer<typeof resetPasswordSchema>;
+export type RegisterValues = z.infer<typeof registerSchema>;
+
+export const voivodeships: SelectOption[] = [
+  'dolnośląskie',
+  'kujawsko-pomorskie',
+  'lubelskie',
+  'lubuskie',
+  'łódzkie',
+  'małopolskie',
+  'mazowieckie',
+  'opolskie',
+  'podkarpackie',
+  'podlaskie',
+  'pomorskie',
+  'śląskie',
+  'świętokrzyskie',
+  'warmińsko-mazurskie',
+  'wielkopolskie',
+  'zachodniopomorskie',
+].map((name) => ({ label: name, value: name }));
+
+export const sexes: SelectOption[] = [
+  { label: 'Mężczyzna', value: 'male' },
+  { label: 'Kobieta', value: 'female' },
+];
