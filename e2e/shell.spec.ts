@@ -154,3 +154,19 @@ for (const { name, token, user, logged } of sessionCases) {
     if (logged) expect(JSON.parse((await page.getByTestId('first-draw-user').textContent())!)).toEqual(user);
   });
 }
+
+test('an answer 401 after the home screen was shown clears every stored key and opens the login screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Only on the first load: the test then reads what the forced logout left.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.token', 'expired');
+    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'u1', login: 'anna' }));
+    localStorage.setItem('CapacitorStorage.other', 'not part of the session');
+  });
+  // The home screen pulls every collection for a logged-in user; the server no longer knows the token.
+  await page.route(/\/(dictionary|diary|notification)\//, (route) => route.fulfill({ status: 401, body: '{}' }));
+  await page.goto('/home');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')))).toEqual([]);
+});
