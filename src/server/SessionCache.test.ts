@@ -35,6 +35,19 @@ describe('saving a login', () => {
     expect(user.password).toBe('secret-from-server');
   });
 
+  it('an interrupted write leaves no earlier user beside the new token', async () => {
+    const { keyValueStorage, cache } = setUp(false);
+    await cache.saveLogin({ token: 'tok-a', user: { login: 'a@example.pl' }, password: 'A' });
+    const set = keyValueStorage.set.bind(keyValueStorage);
+    keyValueStorage.set = async (key, value) => {
+      if (key === 'loggedUserPasswordHash') throw new Error('storage full');
+      return set(key, value);
+    };
+    await expect(cache.saveLogin({ token: 'tok-b', user: { login: 'b@example.pl' }, password: 'B' })).rejects.toThrow();
+    expect(await cache.getLoggedUser()).toBeNull();
+    expect(await cache.checkOffline('a@example.pl', 'A')).toBeNull();
+  });
+
   it('clears all three entries', async () => {
     const { keyValueStorage, secureStorage, cache } = setUp(true);
     await keyValueStorage.set('unrelated', 'kept');

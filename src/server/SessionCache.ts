@@ -54,9 +54,13 @@ export class SessionCache {
   async saveLogin({ token, user, password }: LoginRecord): Promise<void> {
     const withoutPassword = { ...user };
     delete withoutPassword.password;
+    const passwordHash = await hashPassword(password, this.iterations);
+    // The user record goes last and the previous one first: an interrupted write then leaves no
+    // record, never a new token or hash beside another user's record.
+    await this.keyValueStorage.remove(LOGGED_USER_KEY);
     await this.tokenStorage.set(TOKEN_KEY, token);
+    await this.keyValueStorage.set(PASSWORD_HASH_KEY, passwordHash);
     await this.keyValueStorage.set(LOGGED_USER_KEY, JSON.stringify(withoutPassword));
-    await this.keyValueStorage.set(PASSWORD_HASH_KEY, await hashPassword(password, this.iterations));
   }
 
   /**
