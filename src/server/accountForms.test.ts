@@ -28,6 +28,7 @@ describe('account form rules', () => {
     { name: 'reset: not an e-mail', schema: resetPasswordSchema, values: { login: 'ala@' }, shown: { login: 'Nieprawidlowy format e-mail' } },
     { name: 'reset: capitals pass', schema: resetPasswordSchema, values: { login: 'Ala@Example.PL' }, shown: {} },
     { name: 'register: complete', schema: registerSchema, values: registration, shown: {} },
+    { name: 'register: Polish letters pass', schema: registerSchema, values: { ...registration, login: 'łucja@żółw.pl' }, shown: {} },
     {
       name: 'register: empty name and e-mail',
       schema: registerSchema,

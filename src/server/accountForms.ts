@@ -3,9 +3,12 @@
 import { z } from 'zod';
 import type { SelectOption } from '../core/elements/SelectField';
 
-/** Any common e-mail syntax; the empty text passes, so an empty field shows only its required message. */
+/**
+ * Any common e-mail syntax, Polish letters included (the registration form lower-cases them, so they
+ * must pass); the empty text passes, so an empty field shows only its required message.
+ */
 function emailForm(message: string) {
-  return (text: string) => text === '' || z.regexes.email.test(text) || message;
+  return (text: string) => text === '' || z.regexes.unicodeEmail.test(text) || message;
 }
 
 function required(message: string) {
