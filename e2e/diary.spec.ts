@@ -1,0 +1,234 @@
+// Meals in the diary, in the built app: logging one from the home screen, finding it on the diary
+// day screen, editing and deleting it, the form's messages, and the day the diary keeps.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// A fixed local clock, so that the times shown are known; it keeps running from there.
+const NOW = new Date('2026-03-05T14:30:00+01:00');
+test.use({ timezoneId: 'Europe/Warsaw' });
+
+test.beforeEach(async ({ page }) => {
+  // A cached login: Capacitor Preferences keeps its keys in localStorage on the web.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.token', 'token-1');
+    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'anna@example.pl' }));
+  });
+  // No server: queued changes stay queued, so no server pull replaces the local days.
+  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
+  await page.clock.install({ time: NOW });
+});
+
+const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Waits for a page transition to end: then exactly one screen is shown. */
+async function settled(page: Page, path: RegExp) {
+  await expect(page).toHaveURL(path);
+  await expect(currentPage(page)).toHaveCount(1);
+}
+const rows = (page: Page) => currentPage(page).getByTestId('diary-row');
+const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
+const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
+
+async function openMealFromHome(page: Page) {
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
+  await settled(page, /\/meal$/);
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Dodaj posiłek');
+}
+
+async function openDiaryFromHome(page: Page) {
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await settled(page, /\/diaries$/);
+}
+
+const description = (page: Page) => currentPage(page).locator('ion-textarea textarea');
+const scale = (page: Page, label: string) => currentPage(page).getByRole('radiogroup', { name: label });
+
+/** Turns the wheels of the open date picker to the given parts, then takes the value. */
+async function pickDate(page: Page, field: Locator, parts: { day?: number; hour?: number }) {
+  await field.click();
+  const wheel = (label: string) => openDialog(page).locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`);
+  if (parts.day !== undefined) await wheel('Select a day').filter({ hasText: new RegExp(`^${parts.day}$`) }).click();
+  if (parts.hour !== undefined) await wheel('Select an hour').filter({ hasText: new RegExp(`^0?${parts.hour}$`) }).click();
+  // The wheel reports its value once it has settled.
+  await page.waitForTimeout(400);
+  await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
+}
+
+async function addMeal(page: Page, name: string, options: { mood?: number; day?: number } = {}) {
+  await openMealFromHome(page);
+  if (options.day !== undefined) await pickDate(page, currentPage(page).getByRole('button', { name: 'Godzina' }), { day: options.day });
+  await description(page).fill(name);
+  if (options.mood !== undefined) await scale(page, 'Jak się czujesz po posiłku').getByRole('radio', { name: String(options.mood) }).click();
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await settled(page, /\/home$/);
+}
+
+test('a meal logged from the home screen starts from the defaults and shows in the diary', async ({ page }) => {
+  await openMealFromHome(page);
+  await expect(currentPage(page).locator('ion-input#date input')).toHaveValue('05/03/2026 14:30');
+  await expect(description(page)).toHaveValue('');
+  for (const label of ['Nasycenie', 'Jak się czujesz po posiłku']) {
+    await expect(scale(page, label).getByRole('radio', { name: '3' })).toBeChecked();
+    await expect(scale(page, label).getByRole('radio', { checked: true })).toHaveCount(1);
+  }
+
+  await description(page).fill('Owsianka z jabłkiem');
+  await scale(page, 'Nasycenie').getByRole('radio', { name: '5' }).click();
+  await scale(page, 'Jak się czujesz po posiłku').getByRole('radio', { name: '1' }).click();
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await settled(page, /\/home$/);
+  await expect(notice(page, 'Dodano wpis do dziennika')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await settled(page, /\/diaries$/);
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Dzienniczek');
+  await expect(currentPage(page).locator('ion-input#selectedDate input')).toHaveValue('05/03/2026');
+  await expect(rows(page)).toHaveCount(1);
+  const row = rows(page).first();
+  await expect(row).toContainText('POSIŁEK:');
+  await expect(row).toContainText('14:30');
+  await expect(row).toContainText('Owsianka z jabłkiem');
+  // Satiety first, then mood.
+  const pictures = row.locator('img.diary-row__mood');
+  await expect(pictures).toHaveCount(2);
+  await expect(pictures.nth(0)).toHaveAttribute('alt', 'Nasycenie 5');
+  await expect(pictures.nth(1)).toHaveAttribute('alt', 'Samopoczucie 1');
+});
+
+test('editing a meal returns to the diary with the list re-sorted', async ({ page }) => {
+  await addMeal(page, 'Owsianka');
+  await addMeal(page, 'Zupa');
+  await openDiaryFromHome(page);
+  await expect(rows(page)).toHaveText([/Zupa/, /Owsianka/]);
+
+  await rows(page).filter({ hasText: 'Zupa' }).locator('.diary-row__content').click();
+  await settled(page, /\/meal\/[^/]+$/);
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Edytuj posiłek');
+  await expect(description(page)).toHaveValue('Zupa');
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Godzina' }), { hour: 12 });
+  await description(page).fill('Zupa pomidorowa');
+  await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
+
+  await settled(page, /\/diaries$/);
+  await expect(notice(page, 'Dziennik został zaktualizowany')).toBeVisible();
+  await expect(rows(page)).toHaveText([/14:30.*Owsianka/, /12:30.*Zupa pomidorowa/]);
+});
+
+test('deleting asks first: "Anuluj" keeps the entry, "Potwierdź" removes exactly that one', async ({ page }) => {
+  await addMeal(page, 'Owsianka');
+  await addMeal(page, 'Zupa');
+  await openDiaryFromHome(page);
+  await expect(rows(page)).toHaveCount(2);
+
+  await rows(page).filter({ hasText: 'Owsianka' }).getByRole('button', { name: 'Usuń' }).click();
+  await expect(openDialog(page)).toContainText('Czy na pewno chcesz usunąć?');
+  await openDialog(page).getByRole('button', { name: 'Anuluj' }).click();
+  await expect(openDialog(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(2);
+
+  await rows(page).filter({ hasText: 'Owsianka' }).getByRole('button', { name: 'Usuń' }).click();
+  await openDialog(page).getByRole('button', { name: 'Potwierdź' }).click();
+  await expect(notice(page, 'Wpis został usunięty')).toBeVisible();
+  await expect(rows(page)).toHaveText([/Zupa/]);
+});
+
+test('the description message appears only at submission and stays while typing', async ({ page }) => {
+  await openMealFromHome(page);
+  const message = currentPage(page).getByText('Opis jest wymagany');
+  await expect(message).toHaveCount(0);
+
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await expect(message).toBeVisible();
+  await expect(page).toHaveURL(/\/meal$/);
+  await description(page).fill('Kanapka');
+  await expect(message).toBeVisible();
+
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await settled(page, /\/home$/);
+  // Only the valid submission was stored.
+  await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await settled(page, /\/diaries$/);
+  await expect(rows(page)).toHaveText([/Kanapka/]);
+});
+
+test('a stored satiety of 7 shows no picture in its place, and the rest of the row stays', async ({ page }) => {
+  await addMeal(page, 'Obiad', { mood: 4 });
+  // Change the stored entry behind the app's back, in its own database.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavelo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').openCursor().onsuccess = (event) => {
+            const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+            if (!cursor) return;
+            const row = cursor.value;
+            if (row.doc?.type === 'meal') cursor.update({ ...row, doc: { ...row.doc, document: { ...row.doc.document, fullfilment: 7 } } });
+            cursor.continue();
+          };
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+
+  await openDiaryFromHome(page);
+  const row = rows(page).first();
+  await expect(row).toContainText('POSIŁEK:');
+  await expect(row).toContainText('14:30');
+  await expect(row).toContainText('Obiad');
+  const pictures = row.locator('img.diary-row__mood');
+  await expect(pictures).toHaveCount(1);
+  await expect(pictures).toHaveAttribute('alt', 'Samopoczucie 4');
+});
+
+test('a screen pushed on top keeps the diary on its day; opening the diary again shows today', async ({ page }) => {
+  await addMeal(page, 'Kolacja wczoraj', { day: 4 });
+  await openDiaryFromHome(page);
+  const dayField = currentPage(page).locator('ion-input#selectedDate input');
+  await expect(dayField).toHaveValue('05/03/2026');
+  await expect(rows(page)).toHaveCount(0);
+
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Dzień' }), { day: 4 });
+  await expect(dayField).toHaveValue('04/03/2026');
+  await expect(rows(page)).toHaveText([/Kolacja wczoraj/]);
+
+  await rows(page).first().locator('.diary-row__content').click();
+  await settled(page, /\/meal\/[^/]+$/);
+  await expect(description(page)).toHaveValue('Kolacja wczoraj');
+  await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
+  await settled(page, /\/diaries$/);
+  await expect(dayField).toHaveValue('04/03/2026');
+  await expect(rows(page)).toHaveText([/Kolacja wczoraj/]);
+
+  await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
+  await settled(page, /\/home$/);
+  await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await settled(page, /\/diaries$/);
+  await expect(currentPage(page).locator('ion-input#selectedDate input')).toHaveValue('05/03/2026');
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('a meal started from the picker on another day starts at now, and the diary reopens on today', async ({ page }) => {
+  await openDiaryFromHome(page);
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Dzień' }), { day: 4 });
+  await expect(currentPage(page).locator('ion-input#selectedDate input')).toHaveValue('04/03/2026');
+
+  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await settled(page, /\/add-registry$/);
+  await currentPage(page).getByRole('button', { name: 'Posiłek', exact: true }).click();
+  await settled(page, /\/meal$/);
+  await expect(currentPage(page).locator('ion-input#date input')).toHaveValue(/^05\/03\/2026 14:3\d$/);
+  await description(page).fill('Podwieczorek');
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await settled(page, /\/home$/);
+
+  // The diary page left beneath the picker may be shown again: it still opens on today.
+  await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await settled(page, /\/diaries$/);
+  await expect(currentPage(page).locator('ion-input#selectedDate input')).toHaveValue('05/03/2026');
+  await expect(rows(page)).toHaveText([/Podwieczorek/]);
+});
