@@ -2,7 +2,7 @@
 // changes, passes cut short, and server ids learnt from confirmed "post"s.
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore, type SyncAnswer, type SyncApi } from './LocalStore';
-import { CONCURRENT_RECORDS } from './queueReplay';
+import { CONCURRENT_REQUESTS } from './queueReplay';
 
 interface Call {
   type: 'post' | 'put' | 'delete';
@@ -208,7 +208,7 @@ describe('order', () => {
       const changes = server.calls.filter((call) => call.path.endsWith(id)).map((call) => (call.body as { change: number }).change);
       expect(changes).toEqual([1, 2, 3]);
     }
-    expect(mostAtOnce).toBe(CONCURRENT_RECORDS);
+    expect(mostAtOnce).toBe(CONCURRENT_REQUESTS);
     expect(await store.isSynced()).toBe(true);
   });
 

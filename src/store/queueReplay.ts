@@ -3,6 +3,7 @@
 // change never overtakes an earlier one; different records go concurrently, a few at a time.
 import type { StoredDocument } from '../core/records';
 import type { StoreDatabase } from './database';
+import { GroupCommit } from './groupCommit';
 import { isValidId } from './ids';
 import { enqueue, SYNC_COLLECTION, type SyncQueueEntry } from './syncQueue';
 import { getCollectionFromRoute, getIdFromRoute } from './syncRoutes';
@@ -30,9 +31,11 @@ export interface ReplayContext {
   log: (message: string, error?: unknown) => void;
 }
 
-// Four records at a time: well under the browser's six connections per host, so the server pull
-// and the account requests still get through while a long queue is replayed.
-export const CONCURRENT_RECORDS = 4;
+// Requests in flight at once, across records: as many as a browser keeps open to one host over
+// HTTP/1.1 (six). More would only wait inside the browser; a request from elsewhere (login, pull)
+// takes the next connection that an answer frees, so it waits at most one answer. Fewer left a
+// long queue bound by the per-request overhead (1000 changes: 3.1 s with four, 2.7 s with six).
+export const CONCURRENT_REQUESTS = 6;
 
 /** done: the entry left the queue; deleted: the record is gone, so nothing more is sent for it. */
 type Outcome = 'done' | 'deleted' | 'kept';
@@ -58,22 +61,48 @@ function serverIdIn(answer: SyncAnswer): string | undefined {
   return [answer.document?._id, answer._id, answer.id].find(isValidId);
 }
 
-async function send(
-  api: SyncApi,
-  type: string,
-  route: string,
-  body: unknown,
-): Promise<SyncAnswer | undefined> {
-  try {
-    if (type === 'put') return await api.put(route, body);
-    if (type === 'delete') return await api.delete(route, body);
-    return await api.post(route, body);
-  } catch {
-    return undefined;
-  }
+function send(context: Pass, type: string, route: string, body: unknown): Promise<SyncAnswer | undefined> {
+  const { api } = context;
+  return context.inFlight(async () => {
+    try {
+      if (type === 'put') return await api.put(route, body);
+      if (type === 'delete') return await api.delete(route, body);
+      return await api.post(route, body);
+    } catch {
+      return undefined;
+    }
+  });
 }
 
-export async function replayQueue(context: ReplayContext): Promise<void> {
+interface Pass extends ReplayContext {
+  commits: GroupCommit;
+  inFlight: <T>(request: () => Promise<T>) => Promise<T>;
+}
+
+/** Runs at most `size` requests at once; the others wait their turn in order. */
+function requestSlots(size: number) {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(request: () => Promise<T>): Promise<T> => {
+    if (active < size) active += 1;
+    else await new Promise<void>((resume) => waiting.push(resume));
+    try {
+      return await request();
+    } finally {
+      // The slot passes straight to the next waiting request, if any.
+      const next = waiting.shift();
+      if (next) next();
+      else active -= 1;
+    }
+  };
+}
+
+export async function replayQueue(replay: ReplayContext): Promise<void> {
+  const context: Pass = {
+    ...replay,
+    commits: new GroupCommit(replay.db, replay.log),
+    inFlight: requestSlots(CONCURRENT_REQUESTS),
+  };
   const entries = await context.readQueue();
   if (!entries || entries.length === 0) return;
 
@@ -85,14 +114,12 @@ export async function replayQueue(context: ReplayContext): Promise<void> {
     else chains.set(key, [entry]);
   }
 
-  const waiting = [...chains.values()];
-  const worker = async () => {
-    for (let chain = waiting.shift(); chain; chain = waiting.shift()) await replayChain(context, chain);
-  };
-  await Promise.all(Array.from({ length: Math.min(CONCURRENT_RECORDS, waiting.length) }, worker));
+  // Every record's chain runs at once; only their requests wait for a free slot, so a chain that is
+  // committing its bookkeeping does not hold one.
+  await Promise.all([...chains.values()].map((chain) => replayChain(context, chain)));
 }
 
-async function replayChain(context: ReplayContext, chain: SyncQueueEntry[]): Promise<void> {
+async function replayChain(context: Pass, chain: SyncQueueEntry[]): Promise<void> {
   for (const [index, entry] of chain.entries()) {
     const outcome = await replayEntry(context, entry);
     if (outcome === 'kept') return;
@@ -107,20 +134,11 @@ async function replayChain(context: ReplayContext, chain: SyncQueueEntry[]): Pro
   }
 }
 
-async function removeEntry(context: ReplayContext, entry: SyncQueueEntry): Promise<boolean> {
-  try {
-    await context.db.transaction('rw', context.db.documents, () =>
-      context.db.documents.delete([SYNC_COLLECTION, String(entry._id)]),
-    );
-    return true;
-  } catch (error) {
-    context.log(`removing queue entry ${entry._id} failed`, error);
-    return false;
-  }
+function removeEntry(context: Pass, entry: SyncQueueEntry): Promise<boolean> {
+  return context.commits.commit(() => context.db.documents.delete([SYNC_COLLECTION, String(entry._id)]));
 }
 
-async function replayEntry(context: ReplayContext, entry: SyncQueueEntry): Promise<Outcome> {
-  const { api } = context;
+async function replayEntry(context: Pass, entry: SyncQueueEntry): Promise<Outcome> {
   if (entry.type === 'put' || entry.type === 'delete') {
     if (!isValidId(getIdFromRoute(entry.route))) {
       // A deletion of a record the server never had needs no request; a "put" like that is never
@@ -128,14 +146,14 @@ async function replayEntry(context: ReplayContext, entry: SyncQueueEntry): Promi
       if (entry.type === 'put') return 'kept';
       return (await removeEntry(context, entry)) ? 'deleted' : 'kept';
     }
-    const answer = await send(api, entry.type, entry.route, entry.form);
+    const answer = await send(context, entry.type, entry.route, entry.form);
     if (answer?.success !== true || !(await removeEntry(context, entry))) return 'kept';
     return entry.type === 'delete' ? 'deleted' : 'done';
   }
 
   const id = localId(entry);
   if (!id) {
-    const answer = await send(api, entry.type, entry.route, entry.form);
+    const answer = await send(context, entry.type, entry.route, entry.form);
     return answer?.success === true && (await removeEntry(context, entry)) ? 'done' : 'kept';
   }
 
@@ -152,7 +170,7 @@ async function replayEntry(context: ReplayContext, entry: SyncQueueEntry): Promi
   if (!stored) return (await removeEntry(context, entry)) ? 'done' : 'kept';
 
   // The record as stored now, carrying its local `id` so the server can tell a repeated "post".
-  const answer = await send(api, entry.type, entry.route, { ...stored, id });
+  const answer = await send(context, entry.type, entry.route, { ...stored, id });
   if (answer?.success !== true) return 'kept';
   return (await confirmPost(context, entry, collection, id, stored, answer)) ? 'done' : 'kept';
 }
@@ -163,7 +181,7 @@ async function replayEntry(context: ReplayContext, entry: SyncQueueEntry): Promi
  * "post" was under way did not reach the server with it: it is queued now, in the same transaction.
  */
 async function confirmPost(
-  context: ReplayContext,
+  context: Pass,
   entry: SyncQueueEntry,
   collection: string,
   id: string,
@@ -173,23 +191,17 @@ async function confirmPost(
   const { db } = context;
   const serverId = serverIdIn(answer);
   const route = `${entry.route.replace(/\/+$/, '')}/${serverId}`;
-  try {
-    await db.transaction('rw', db.documents, db.serverIds, async () => {
-      await db.documents.delete([SYNC_COLLECTION, String(entry._id)]);
-      if (!serverId) return;
-      await db.serverIds.put({ collection, localId: id, serverId });
-      const current = (await db.documents.get([collection, id]))?.doc;
-      if (!current) {
-        context.onQueued();
-        await enqueue(db, { route, type: 'delete', diaryDb: entry.diaryDb });
-      } else if (current._rev !== sent._rev) {
-        context.onQueued();
-        await enqueue(db, { route, type: 'put', form: { ...current, _id: serverId, id: serverId }, diaryDb: entry.diaryDb });
-      }
-    });
-    return true;
-  } catch (error) {
-    context.log(`confirming queue entry ${entry._id} failed`, error);
-    return false;
-  }
+  return context.commits.commit(async () => {
+    await db.documents.delete([SYNC_COLLECTION, String(entry._id)]);
+    if (!serverId) return;
+    await db.serverIds.put({ collection, localId: id, serverId });
+    const current = (await db.documents.get([collection, id]))?.doc;
+    if (!current) {
+      context.onQueued();
+      await enqueue(db, { route, type: 'delete', diaryDb: entry.diaryDb });
+    } else if (current._rev !== sent._rev) {
+      context.onQueued();
+      await enqueue(db, { route, type: 'put', form: { ...current, _id: serverId, id: serverId }, diaryDb: entry.diaryDb });
+    }
+  });
 }

@@ -1,0 +1,40 @@
+// Replaying a long queue against the local stub server of bench/run.mjs, which answers after 5 ms
+// and counts the requests that arrived out of their record's order.
+import { LocalStore, type SyncAnswer, type SyncApi } from '../../src/store/LocalStore';
+import { dropDatabases, serverId, timed, uniqueName } from './fixtures';
+
+async function call(method: string, path: string, body: unknown): Promise<SyncAnswer | undefined> {
+  const answer = await fetch(`/stub${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? null),
+  });
+  return answer.ok ? ((await answer.json()) as SyncAnswer) : undefined;
+}
+
+const stubServer: SyncApi = {
+  post: (path, body) => call('POST', path, body),
+  put: (path, body) => call('PUT', path, body),
+  delete: (path, body) => call('DELETE', path, body),
+};
+
+export const cases = {
+  // 500 records, two changes each, queued as the user made them: first change of every record,
+  // then the second.
+  async 'queue.replay'() {
+    const databaseName = uniqueName('queue');
+    const store = new LocalStore({ api: stubServer, databaseName });
+    for (const change of [1, 2]) {
+      for (let record = 0; record < 500; record += 1) {
+        const id = serverId(record + 1);
+        await store.addToSync(`/dictionary/drinks/${id}`, 'put', { _id: id, id, name: `Napój ${record}`, change });
+      }
+    }
+    await fetch('/stub-reset', { method: 'POST' });
+    const ms = await timed(() => store.sync());
+    const stats = (await (await fetch('/stub-stats')).json()) as { requests: number; out_of_order: number };
+    const left = (await store.getList('sync'))?.length ?? -1;
+    await dropDatabases(databaseName);
+    return { ours_ms: ms, requests: stats.requests, out_of_order: stats.out_of_order, left_in_queue: left };
+  },
+};
