@@ -15,6 +15,7 @@ import { collectionRoutes } from './routes/collections';
 import type { Settings } from './settings';
 import { createTokens, loadTokenKey } from './tokens';
 import { userStore } from './users';
+import { writeBatches } from './writeBatch';
 
 export interface Server {
   app: FastifyInstance;
@@ -91,7 +92,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
       if (userId === undefined || !users.byId(userId)) throw unauthorized();
       userIds.set(request, userId);
     });
-    collectionRoutes(scope, records, userOf);
+    collectionRoutes(scope, records, writeBatches(db), userOf);
   });
 
   const appIndex = path.join(settings.staticDir, 'index.html');

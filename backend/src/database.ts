@@ -26,7 +26,7 @@ CREATE TABLE IF NOT EXISTS records (
   body TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS records_by_client_id ON records(owner, kind, client_id);
-CREATE INDEX IF NOT EXISTS records_by_owner ON records(kind, owner, deleted, created_at);
+CREATE INDEX IF NOT EXISTS records_by_owner_and_age ON records(kind, owner, deleted, created_at, id);
 `;
 
 export function openDatabase(file: string): Db {

@@ -23,14 +23,25 @@ function documentText(row: Row): string {
   return row.body === '{}' ? `${head}}` : `${head},${row.body.slice(1)}`;
 }
 
+function newestFirst(a: Row, b: Row): number {
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return a.id < b.id ? 1 : -1;
+}
+
 export type Outcome = { document: string } | 'not-found' | 'predefined';
 
 export type Records = ReturnType<typeof recordStore>;
 
 export function recordStore(db: Db) {
+  // Newest first, straight from the index. Predefined records (owner NULL) are read apart.
   const list = db.prepare<[string, string, number], Row>(
     `SELECT id, owner, created_at, deleted, body FROM records
-     WHERE kind = ? AND deleted = 0 AND (owner = ? OR owner IS NULL)
+     WHERE kind = ? AND owner = ? AND deleted = 0
+     ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+  const listPredefined = db.prepare<[string, number], Row>(
+    `SELECT id, owner, created_at, deleted, body FROM records
+     WHERE kind = ? AND owner IS NULL AND deleted = 0
      ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
   const byClientId = db.prepare<[string, string, string], Row>(
@@ -62,7 +73,10 @@ export function recordStore(db: Db) {
 
   return {
     list(kind: string, owner: string, limit: number): string[] {
-      return list.all(kind, owner, limit).map(documentText);
+      const own = list.all(kind, owner, limit);
+      const predefined = listPredefined.all(kind, limit);
+      const rows = predefined.length === 0 ? own : [...own, ...predefined].sort(newestFirst).slice(0, limit);
+      return rows.map(documentText);
     },
 
     /**

@@ -31,14 +31,25 @@ export function loadTokenKey(configured: string | undefined, dataDir: string): U
   return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
 }
 
+/** How many verified tokens are remembered, so that a phone's every request is not checked anew. */
+const rememberedTokens = 10_000;
+
 export function createTokens(key: Uint8Array, lifetime: string): Tokens {
+  // Only tokens whose signature was checked are remembered, each until its own expiry.
+  const verified = new Map<string, { userId: string; expiresAt: number }>();
   return {
     issue: (userId) =>
       new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuedAt().setExpirationTime(lifetime).sign(key),
     async verify(token) {
+      const known = verified.get(token);
+      if (known && known.expiresAt > Date.now()) return known.userId;
+      verified.delete(token);
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
-        return typeof payload.sub === 'string' ? payload.sub : undefined;
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] });
+        if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return undefined;
+        if (verified.size >= rememberedTokens) verified.clear();
+        verified.set(token, { userId: payload.sub, expiresAt: payload.exp * 1000 });
+        return payload.sub;
       } catch {
         return undefined;
       }

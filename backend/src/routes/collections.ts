@@ -5,6 +5,7 @@ import { ClientError, notFound } from '../envelope';
 import { isServerId } from '../ids';
 import { kinds, type Kind } from '../kinds';
 import type { Body, Outcome, Records } from '../records';
+import type { Write } from '../writeBatch';
 import { parse } from '../validation';
 
 export const maximumLimit = 2000;
@@ -53,7 +54,7 @@ function outcome(reply: FastifyReply, result: Outcome) {
   return sendDocument(reply, 200, result.document);
 }
 
-export function collectionRoutes(app: FastifyInstance, records: Records, userOf: (request: FastifyRequest) => string) {
+export function collectionRoutes(app: FastifyInstance, records: Records, write: Write, userOf: (request: FastifyRequest) => string) {
   for (const kind of kinds) {
     app.get(kind.route, async (request, reply) => {
       const { limit = maximumLimit } = parse(listQuery, request.query);
@@ -67,18 +68,21 @@ export function collectionRoutes(app: FastifyInstance, records: Records, userOf:
       const body = recordBody(kind, input);
       if (kind.withCreator) body.creator = user;
       const clientId = typeof input.id === 'string' ? input.id : undefined;
-      const { document, created } = records.create(kind.name, user, clientId, creationTime(input.createdAt), body);
+      const createdAt = creationTime(input.createdAt);
+      const { document, created } = await write(() => records.create(kind.name, user, clientId, createdAt, body));
       return sendDocument(reply, created ? 201 : 200, document);
     });
 
     app.put(`${kind.route}/:id`, async (request, reply) => {
       const id = recordId(request);
       const input = parse(kind.schema, request.body);
-      return outcome(reply, records.update(kind.name, userOf(request), id, recordBody(kind, input)));
+      const body = recordBody(kind, input);
+      return outcome(reply, await write(() => records.update(kind.name, userOf(request), id, body)));
     });
 
     app.delete(`${kind.route}/:id`, async (request) => {
-      const result = records.remove(kind.name, userOf(request), recordId(request));
+      const id = recordId(request);
+      const result = await write(() => records.remove(kind.name, userOf(request), id));
       if (result === 'not-found') throw notFound();
       if (result === 'predefined') throw forbidden();
       return { success: true };
