@@ -3,8 +3,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useLocation, useParams } from 'react-router-dom';
-import { isValid } from 'date-fns';
-import { z } from 'zod';
 import { DateField, ScreenHeader, SubmitButton, TextAreaField, useAppForm } from '../core/elements';
 import type { NavigationState } from '../core/navigator';
 import { useNavigator } from '../core/useNavigator';
@@ -12,27 +10,7 @@ import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { addToDiary, editDiary } from './diaryActions';
 import { clearEditedDiary, getDiary } from './mealActions';
 import { MoodScale } from './MoodScale';
-
-const DATE_MESSAGE = 'Podaj datę i godzinę';
-const NAME_MESSAGE = 'Opis jest wymagany';
-
-const mealSchema = z.looseObject({
-  date: z.string({ error: DATE_MESSAGE }).refine((text) => isValid(new Date(text)), DATE_MESSAGE),
-  type: z.string(),
-  // Loose: fields of a stored meal's content that this screen does not show are kept as they are.
-  document: z.looseObject({
-    // Spaces alone are a description too.
-    name: z.string({ error: NAME_MESSAGE }).min(1, NAME_MESSAGE),
-    fullfilment: z.number(),
-    mood: z.number(),
-  }),
-});
-
-export type MealForm = z.infer<typeof mealSchema>;
-
-function initialValues(): MealForm {
-  return { date: new Date().toISOString(), type: 'meal', document: { name: '', fullfilment: 3, mood: 3 } };
-}
+import { initialMealValues, mealSchema, type MealForm } from './mealForm';
 
 export function MealScreen() {
   const { id } = useParams<{ id: string }>();
@@ -40,7 +18,7 @@ export function MealScreen() {
   const navigator = useNavigator();
   const dispatch = useAppDispatch();
   const editedMeal = useAppSelector((state) => state.mealReducer.editedDiary);
-  const [opened] = useState(initialValues);
+  const [opened] = useState(initialMealValues);
   const form = useAppForm<MealForm>({ schema: mealSchema, defaultValues: opened });
 
   useEffect(() => {
@@ -61,7 +39,7 @@ export function MealScreen() {
   }, [editedMeal]);
 
   const submit = form.handleSubmit((values) => {
-    form.reset(initialValues());
+    form.reset(initialMealValues());
     const { date, type, document } = values;
     if (id !== undefined) void dispatch(editDiary({ id, date, type, document }, navigator));
     else void dispatch(addToDiary({ date, type: 'meal', document }, navigator));
