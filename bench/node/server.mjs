@@ -1,6 +1,7 @@
 // Load on the programme's server from this second process on loopback: "post" of new diary
 // entries, and the list of 2000 entries that a server pull asks for. Starts the server on a free
 // port with a temporary data folder; 50 connections for a bounded time per case.
+/* global fetch */
 import { spawn } from 'node:child_process';
 import console from 'node:console';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
