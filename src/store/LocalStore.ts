@@ -278,9 +278,11 @@ export class LocalStore {
       onQueued: () => this.noteWrite(SYNC_COLLECTION, false),
       log: this.log,
     });
-    this.pass = pass.finally(() => {
-      this.pass = undefined;
-    });
+    this.pass = pass
+      .catch((error: unknown) => this.log('replaying the queue failed', error))
+      .finally(() => {
+        this.pass = undefined;
+      });
     return this.pass;
   }
 
