@@ -66,10 +66,13 @@ export function getDiaries(): AppThunk<Promise<void>> {
   };
 }
 
+/** A value that is no date leaves the day as it was. */
 export function setSelectedDate(date: Date | string): AppThunk<Promise<void>> {
-  return (dispatch) => {
-    dispatch({ type: SET_SELECTED_DATE_DIARIES, selectedDate: new Date(date).toISOString() });
-    return dispatch(getDiaries());
+  return async (dispatch) => {
+    const selectedDate = storedDate(date);
+    if (selectedDate === undefined) return;
+    dispatch({ type: SET_SELECTED_DATE_DIARIES, selectedDate });
+    await dispatch(getDiaries());
   };
 }
 
