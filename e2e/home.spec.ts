@@ -87,6 +87,25 @@ test.describe('home screen, logged in', () => {
   });
 });
 
+test.describe('home screen synchronisation', () => {
+  test('showing the home screen pulls the collections, and coming back to it pulls again', async ({ page }) => {
+    await logIn(page);
+    const pulls: string[] = [];
+    await page.route(/\/(diary|dictionary|notification|application)\//, (route) => {
+      if (route.request().method() === 'GET') pulls.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"documents":[]}' });
+    });
+    await page.goto('/home');
+    await expect.poll(() => pulls.filter((path) => path === '/dictionary/drinks').length).toBe(1);
+
+    await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+    await expect(page).toHaveURL(/\/diaries$/);
+    await currentPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => pulls.filter((path) => path === '/dictionary/drinks').length).toBe(2);
+  });
+});
+
 test.describe('home screen, logged out', () => {
   test.beforeEach(async ({ page }) => stubServer(page));
 

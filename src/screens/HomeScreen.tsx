@@ -1,7 +1,7 @@
 // The hub at "/home": picture tiles to the main parts of the application and, below, the hunger
 // question ("z Brzucha?" leads to a new meal, "z Głowy?" to the feelings). It registers the router's
 // navigator for code that is not a screen, and sends a logged-out user to the login screen at the
-// first tap, after whatever that tap opened.
+// first tap, after whatever that tap opened. Showing it while online starts the synchronisation.
 import { IonContent, IonPage } from '@ionic/react';
 import type { MouseEvent } from 'react';
 import { programmeUrl } from '../config';
