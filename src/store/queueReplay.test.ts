@@ -2,6 +2,7 @@
 // changes, passes cut short, and server ids learnt from confirmed "post"s.
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore, type SyncAnswer, type SyncApi } from './LocalStore';
+import type { StoreDatabase } from './database';
 import { CONCURRENT_REQUESTS } from './queueReplay';
 
 interface Call {
@@ -245,6 +246,19 @@ describe('order', () => {
     await store.sync();
     expect(server.calls.map((call) => call.type)).toEqual(['put', 'delete']);
     expect(await store.isSynced()).toBe(true);
+  });
+
+  it('does not send a record\'s next change until the confirmed one has left the queue', async () => {
+    const { server, store } = setUp();
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    const { db } = store as unknown as { db: StoreDatabase };
+    db.documents.hook('deleting', () => {
+      throw new Error('disk full');
+    });
+    await store.sync();
+    expect(server.calls.map((call) => (call.body as { change: number }).change)).toEqual([1]);
+    expect(await queueRoutes(store)).toHaveLength(2);
   });
 
   it('a pass cut short leaves every unconfirmed entry, and the next one sends none twice', async () => {

@@ -31,6 +31,11 @@ export interface ReplayContext {
   log: (message: string, error?: unknown) => void;
 }
 
+interface Pass extends ReplayContext {
+  commits: GroupCommit;
+  inFlight: <T>(request: () => Promise<T>) => Promise<T>;
+}
+
 // Requests in flight at once, across records: as many as a browser keeps open to one host over
 // HTTP/1.1 (six). More would only wait inside the browser; a request from elsewhere (login, pull)
 // takes the next connection that an answer frees, so it waits at most one answer. Fewer left a
@@ -72,11 +77,6 @@ function send(context: Pass, type: string, route: string, body: unknown): Promis
       return undefined;
     }
   });
-}
-
-interface Pass extends ReplayContext {
-  commits: GroupCommit;
-  inFlight: <T>(request: () => Promise<T>) => Promise<T>;
 }
 
 /** Runs at most `size` requests at once; the others wait their turn in order. */
