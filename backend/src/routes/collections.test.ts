@@ -107,6 +107,15 @@ describe('a repeated "post"', () => {
     expect((await list('/dictionary/drinks', anna.token)).filter((d: { _id: string }) => d._id === a.body.document._id)).toHaveLength(1);
   });
 
+  it('of a record deleted since does not bring it back', async () => {
+    const body = posted({ name: 'Kakao' });
+    const { document } = (await t.request('POST', '/dictionary/drinks', { token: anna.token, body })).body;
+    await t.request('DELETE', `/dictionary/drinks/${document._id}`, { token: anna.token });
+    const again = await t.request('POST', '/dictionary/drinks', { token: anna.token, body });
+    expect(again.body.success).toBe(true);
+    expect(await list('/dictionary/drinks', anna.token)).not.toContainEqual(expect.objectContaining({ _id: document._id }));
+  });
+
   it('of concurrent retries makes one record', async () => {
     const body = posted({ name: 'Kawa' });
     const answers = await Promise.all([1, 2, 3, 4].map(() => t.request('POST', '/dictionary/drinks', { token: anna.token, body })));
