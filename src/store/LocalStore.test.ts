@@ -207,6 +207,14 @@ describe('bulk', () => {
     expect((await listed(store, 'drinks'))!.map((doc) => doc._id)).not.toContain('server');
   });
 
+  it('with unlessChangedSince, skips the replacement while the queue holds an entry queued before the mark', async () => {
+    const { store } = makeStore();
+    await store.addToSync('/dictionary/drinks', 'post', { name: 'N' });
+    const mark = store.changeMark();
+    expect(await store.bulk('drinks', [{ _id: 'server' }], { unlessChangedSince: mark })).toBe(false);
+    expect(await store.bulk('drinks', [{ _id: 'server' }])).toBe(true);
+  });
+
   it('with unlessChangedSince, replaces when only other collections were written', async () => {
     const { store } = makeStore();
     const mark = store.changeMark();

@@ -24,7 +24,10 @@ export interface ListRow<T extends StoredDocument = StoredDocument> {
 }
 
 export interface BulkOptions {
-  /** Replace only if the collection was not written and nothing was queued since this `changeMark()`. */
+  /**
+   * Replace only if, since this `changeMark()`, the collection was not written and nothing was
+   * queued, and the queue is empty: a server copy must not overwrite a change it does not hold yet.
+   */
   unlessChangedSince?: number;
 }
 
@@ -222,7 +225,7 @@ export class LocalStore {
     try {
       return await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
         const mark = options.unlessChangedSince;
-        if (mark !== undefined && this.changedSince(collection, mark)) return false;
+        if (mark !== undefined && (this.changedSince(collection, mark) || (await this.queueLength()) > 0)) return false;
         const rows = documents.map((document) => {
           const doc = storedForm(document);
           const id = doc._id != null && doc._id !== '' ? String(doc._id) : newLocalId();
@@ -260,7 +263,7 @@ export class LocalStore {
   /** True when the queue is empty; undefined when it cannot be read. */
   async isSynced(): Promise<boolean | undefined> {
     try {
-      return (await this.db.collectionRows(SYNC_COLLECTION).count()) === 0;
+      return (await this.queueLength()) === 0;
     } catch (error) {
       this.log('reading the queue failed', error);
       return undefined;
@@ -284,6 +287,10 @@ export class LocalStore {
         this.pass = undefined;
       });
     return this.pass;
+  }
+
+  private queueLength(): Promise<number> {
+    return this.db.collectionRows(SYNC_COLLECTION).count();
   }
 
   private noteWrite(collection: string, queued: boolean): void {
