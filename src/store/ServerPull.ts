@@ -64,10 +64,11 @@ export class ServerPull {
   /**
    * Sends the seven requests at once and handles each answer by itself. A collection written to,
    * or any change queued, after the pull began is left for the next pull, so no local change is
-   * lost. The promise, which nobody needs to wait for, settles when every answer is handled.
+   * lost. `since` (a `changeMark`) moves that beginning earlier, to when the queue was found empty.
+   * The promise, which nobody needs to wait for, settles when every answer is handled.
    */
-  async syncAll(user: User): Promise<void> {
-    const unlessChangedSince = this.localStore.changeMark();
+  async syncAll(user: User, since?: number): Promise<void> {
+    const unlessChangedSince = since ?? this.localStore.changeMark();
     const replace: Replace = (collection, documents) =>
       this.localStore.bulk(collection, documents, { unlessChangedSince });
     await Promise.all(

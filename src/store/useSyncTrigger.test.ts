@@ -7,7 +7,7 @@ import { checkSync } from './useSyncTrigger';
 const user = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', login: 'ala' };
 
 function setup({ netStatus, isLogged, queueEmpty }: { netStatus: boolean; isLogged: boolean; queueEmpty: boolean | undefined }) {
-  const localStore = { sync: vi.fn(async () => {}), isSynced: vi.fn(async () => queueEmpty) };
+  const localStore = { sync: vi.fn(async () => {}), isSynced: vi.fn(async () => queueEmpty), changeMark: vi.fn(() => 41) };
   const serverPull = { syncAll: vi.fn(async () => {}) };
   const services = { localStore, serverPull } as unknown as AppServices;
   const store = makeStore({
@@ -33,7 +33,21 @@ describe('checkSync', () => {
 
     expect(localStore.sync).toHaveBeenCalledTimes(replay ? 1 : 0);
     expect(serverPull.syncAll).toHaveBeenCalledTimes(pull ? 1 : 0);
-    if (pull) expect(serverPull.syncAll).toHaveBeenCalledWith(user);
+    if (pull) expect(serverPull.syncAll).toHaveBeenCalledWith(user, 41);
+  });
+
+  it('dates the pull from before the queue was read, so a change made meanwhile is kept', async () => {
+    const { store, localStore, serverPull } = setup({ netStatus: true, isLogged: true, queueEmpty: true });
+    let marks = 41;
+    localStore.changeMark.mockImplementation(() => marks);
+    localStore.isSynced.mockImplementation(async () => {
+      marks += 1; // a record written while the queue is being counted
+      return true;
+    });
+
+    await store.dispatch(checkSync('/home'));
+
+    expect(serverPull.syncAll).toHaveBeenCalledWith(user, 41);
   });
 
   it('does not wait for the replay before asking whether the queue is empty', async () => {

@@ -16,7 +16,10 @@ export function checkSync(path: string): AppThunk<Promise<void>> {
     // The replay runs on its own; the queue is read at about the same time, so a pull follows
     // a replay only at a later check, once the queue has been emptied.
     void localStore.sync();
-    if (isLogged && (await localStore.isSynced()) === true) await serverPull.syncAll(user);
+    if (!isLogged) return;
+    // Taken before the queue is read: a change made while it is read must not be lost to the pull.
+    const mark = localStore.changeMark();
+    if ((await localStore.isSynced()) === true) await serverPull.syncAll(user, mark);
   };
 }
 
