@@ -4,18 +4,11 @@
 import type { Reminder, StoredDocument } from '../core/records';
 import type { ListedNotification, LocalNotification, Notifications } from '../platform/notifications';
 import { NotificationWindow } from './notificationWindow';
+import { readDate } from './readDate';
 
 /** The part of LocalStore that the top-up reads. */
 export interface ReminderSource {
   getList(collection: string): Promise<{ doc?: StoredDocument }[] | undefined>;
-}
-
-/** A date-time as a reminder may carry it (ISO text, or a Date in the form); undefined when unusable. */
-export function readDate(value: unknown): Date | undefined {
-  if (!(value instanceof Date) && typeof value !== 'string') return undefined;
-  if (value === '') return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 export class NotificationScheduler {

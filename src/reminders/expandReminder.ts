@@ -1,7 +1,8 @@
 // Expands a reminder into its occurrences and schedules a notification for each.
 import { addDays, addHours, addMonths } from 'date-fns';
 import type { Reminder } from '../core/records';
-import { readDate, type NotificationScheduler } from './NotificationScheduler';
+import type { NotificationScheduler } from './NotificationScheduler';
+import { readDate } from './readDate';
 
 const steps: Record<string, (date: Date, amount: number) => Date> = {
   hour: addHours,
