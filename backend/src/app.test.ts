@@ -38,6 +38,7 @@ describe('the built app and the API on one origin', () => {
     ['an API list without a session', 'GET', '/diary/diaries', 401],
     ['an unknown account path', 'GET', '/application/login', 404],
     ['an app route with another method', 'POST', '/home', 404],
+    ['a file the build does not have', 'GET', '/assets/missing.js', 404],
   ])('answers %s in the envelope, never with the page', async (_name, method, route, status) => {
     const answer = await t.request(method, route);
     expect(answer.status).toBe(status);

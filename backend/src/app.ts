@@ -105,8 +105,9 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
 
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0];
-    if (servesApp && !isApiPath(route) && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app's own routes ("/home", "/diaries/...") all load its one page.
+    const isAppRoute = !isApiPath(route) && !/\.[^/]*$/.test(route);
+    if (servesApp && isAppRoute && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The app's own routes ("/home", "/diaries/...") all load its one page; a missing file does not.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send(refusal({ path: 'Nie znaleziono zasobu' }));
