@@ -11,4 +11,3 @@ export { FloatingAddButton, type FloatingAddButtonProps } from './FloatingAddBut
 export { IconImage, type IconImageProps, type IconKey } from './IconImage';
 export { ErrorLine } from './ErrorLine';
 export { useAppForm, appFormProps, bindField, type AppFormOptions, type FieldBinding } from './useAppForm';
-export { displayDate } from './dateText';
