@@ -191,6 +191,26 @@ describe('a pull and local changes made meanwhile', () => {
     expect(await docs('goals')).toMatchObject([{ _id: sid(9) }]);
     expect(await docs('drinks')).toMatchObject([{ name: 'Nowa' }]);
   });
+
+  it('schedules no downloaded reminder when the user changed reminders meanwhile', async () => {
+    let answerReminders!: (answer: Answer) => void;
+    const { localStore, pull, service, notifications } = setup((path) =>
+      path === '/notification/notifications' ? new Promise<Answer>((resolve) => (answerReminders = resolve)) : ok([]),
+    );
+    await localStore.bulk('notifications', [{ _id: sid(1), title: 'Stare', active: true, customIds: [FUTURE] }]);
+
+    const pulling = pull.syncAll(USER);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await localStore.update('notifications', sid(1), { title: 'Nowe', active: false, customIds: [FUTURE] }, {
+      route: '/notification/notifications',
+    });
+    const startDate = new Date(FUTURE).toISOString();
+    answerReminders(ok([{ _id: sid(1), title: 'Stare', active: true, customIds: [FUTURE], creator: ADMIN, startDate }]));
+    await pulling;
+    await notifications.idle();
+
+    expect(service.held.size).toBe(0);
+  });
 });
 
 describe('a record made on the phone and changed after its "post" was confirmed', () => {
