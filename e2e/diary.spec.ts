@@ -152,9 +152,9 @@ test('the description message appears only at submission and stays while typing'
   await expect(rows(page)).toHaveText([/Kanapka/]);
 });
 
-test('a stored satiety of 7 shows no picture in its place, and the rest of the row stays', async ({ page }) => {
+test('a stored satiety of 7 shows no picture in its place; an entry of an unknown kind has no row', async ({ page }) => {
   await addMeal(page, 'Obiad', { mood: 4 });
-  // Change the stored entry behind the app's back, in its own database.
+  // Change the stored entry behind the app's back, in its own database, and file a strange one beside it.
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -162,11 +162,16 @@ test('a stored satiety of 7 shows no picture in its place, and the rest of the r
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('documents', 'readwrite');
-          tx.objectStore('documents').openCursor().onsuccess = (event) => {
+          const documents = tx.objectStore('documents');
+          documents.openCursor().onsuccess = (event) => {
             const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
             if (!cursor) return;
             const row = cursor.value;
-            if (row.doc?.type === 'meal') cursor.update({ ...row, doc: { ...row.doc, document: { ...row.doc.document, fullfilment: 7 } } });
+            if (row.doc?.type === 'meal') {
+              cursor.update({ ...row, doc: { ...row.doc, document: { ...row.doc.document, fullfilment: 7 } } });
+              const strange = { ...row.doc, _id: 'strange-1', type: 'note', document: { name: 'Notatka' } };
+              documents.put({ collection: row.collection, id: strange._id, doc: strange });
+            }
             cursor.continue();
           };
           tx.oncomplete = () => resolve();
@@ -176,6 +181,7 @@ test('a stored satiety of 7 shows no picture in its place, and the rest of the r
   );
 
   await openDiaryFromHome(page);
+  await expect(rows(page)).toHaveCount(1);
   const row = rows(page).first();
   await expect(row).toContainText('POSIŁEK:');
   await expect(row).toContainText('14:30');
