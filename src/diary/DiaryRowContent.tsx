@@ -41,7 +41,7 @@ export function DiaryRowContent({ entry }: { entry: DiaryEntry }) {
           </span>
         </>
       );
-    default:
+    case 'meal':
       return (
         <span className="diary-row__column diary-row__column--meal">
           <span className="diary-row__kind">POSIŁEK:</span>
@@ -53,5 +53,7 @@ export function DiaryRowContent({ entry }: { entry: DiaryEntry }) {
           <span className="diary-row__meal-name">{document.name}</span>
         </span>
       );
+    default:
+      return null;
   }
 }
