@@ -19,7 +19,9 @@ export function MealScreen() {
   const dispatch = useAppDispatch();
   const editedMeal = useAppSelector((state) => state.mealReducer.editedDiary);
   const [opened] = useState(initialMealValues);
-  const form = useAppForm<MealForm>({ schema: mealSchema, defaultValues: opened });
+  // A loaded entry (one with a date) becomes the form's values whenever it changes.
+  const loaded = editedMeal.date ? (editedMeal as MealForm) : undefined;
+  const form = useAppForm<MealForm>({ schema: mealSchema, defaultValues: opened, values: loaded });
 
   useEffect(() => {
     if (id !== undefined) void dispatch(getDiary(id, diaryDate));
@@ -31,12 +33,6 @@ export function MealScreen() {
     },
     [dispatch],
   );
-
-  useEffect(() => {
-    if (editedMeal.date) form.reset(editedMeal as MealForm);
-    // Only a newly loaded entry re-initialises the form; `form` is the same object throughout.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [editedMeal]);
 
   const submit = form.handleSubmit((values) => {
     form.reset(initialMealValues());
