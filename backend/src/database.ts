@@ -34,6 +34,9 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   // WAL lets the operator commands read and write while the server runs, and keeps writes short.
   db.pragma('journal_mode = WAL');
+  // A change is confirmed to the phone, which then drops it from its queue: it must be on disk.
+  // (The driver's build would otherwise sync WAL commits only at checkpoints.)
+  db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
