@@ -47,6 +47,14 @@ for (const { path, title } of routeCases) {
   });
 }
 
+test('a screen still to come can be left with its own back button', async ({ page }) => {
+  await page.goto('/settings');
+  await expect(outletPages(page).locator('ion-title')).toHaveText('Ustawienia');
+  // With the hardware button silenced, the header's back button is the only way out.
+  await outletPages(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('the hardware back button changes nothing', async ({ page }) => {
   await page.goto('/home');
   await page.goto('/diaries');

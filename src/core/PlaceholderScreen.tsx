@@ -1,14 +1,13 @@
-// Stand-in page for a route whose screen is not built yet: the page frame with its header title.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// Stand-in page for a route whose screen is not built yet: the page frame with its header, whose
+// back button leads out again (the hardware back button never navigates, so without it the page
+// would be a dead end).
+import { IonContent, IonPage } from '@ionic/react';
+import { ScreenHeader } from './elements';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} />
       <IonContent />
     </IonPage>
   );
