@@ -1,7 +1,7 @@
 // The entry picker at "/add-registry": four tiles, one for each kind of diary entry, each opening
 // the screen that writes it.
 import { IonContent, IonPage } from '@ionic/react';
-import { IconImage, ScreenHeader, type IconKey } from '../core/elements';
+import { PictureTile, ScreenHeader, type IconKey } from '../core/elements';
 import { useNavigator } from '../core/useNavigator';
 import './AddRegistryScreen.css';
 
@@ -20,15 +20,13 @@ export function AddRegistryScreen() {
       <IonContent scrollY={false}>
         <div className="add-registry">
           {tiles.map((tile) => (
-            <button
+            <PictureTile
               key={tile.path}
-              type="button"
-              className="app-tile"
-              aria-label={tile.label}
-              onClick={() => navigator.push(tile.path)}
-            >
-              <IconImage icon={tile.icon} percentWidth={40} />
-            </button>
+              icon={tile.icon}
+              percentWidth={40}
+              label={tile.label}
+              onOpen={() => navigator.push(tile.path)}
+            />
           ))}
         </div>
       </IonContent>

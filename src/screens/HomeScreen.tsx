@@ -5,29 +5,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { MouseEvent } from 'react';
 import { programmeUrl } from '../config';
-import { IconImage, type IconKey } from '../core/elements';
+import { PictureTile, type IconKey } from '../core/elements';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useRegisterNavigator } from '../core/useNavigator';
 import { useSyncTrigger } from '../store/useSyncTrigger';
 import logo from '../assets/logo.svg';
 import { openExternalLink } from './openExternalLink';
 import './HomeScreen.css';
-
-interface TileProps {
-  icon: IconKey;
-  percentWidth: number;
-  label: string;
-  className?: string;
-  onOpen: () => void;
-}
-
-function Tile({ icon, percentWidth, label, className = '', onOpen }: TileProps) {
-  return (
-    <button type="button" className={`app-tile ${className}`} aria-label={label} onClick={onOpen}>
-      <IconImage icon={icon} percentWidth={percentWidth} />
-    </button>
-  );
-}
 
 const sideTiles: { icon: IconKey; label: string; path: string }[] = [
   { icon: 'target', label: 'Cele', path: '/goals' },
@@ -61,11 +45,11 @@ export function HomeScreen() {
               <a className="home__logo" href={programmeUrl} aria-label="Strona programu" onClick={openProgrammePage}>
                 <img src={logo} alt="Tavelo" />
               </a>
-              <Tile icon="cog" percentWidth={45} label="Ustawienia" onOpen={() => navigator.push('/settings')} />
+              <PictureTile icon="cog" percentWidth={45} label="Ustawienia" onOpen={() => navigator.push('/settings')} />
             </div>
             <div className="home__right">
               {sideTiles.map((tile) => (
-                <Tile key={tile.path} icon={tile.icon} percentWidth={30} label={tile.label} onOpen={() => navigator.push(tile.path)} />
+                <PictureTile key={tile.path} icon={tile.icon} percentWidth={30} label={tile.label} onOpen={() => navigator.push(tile.path)} />
               ))}
             </div>
           </div>
@@ -78,8 +62,8 @@ export function HomeScreen() {
               </div>
             </div>
             <div className="home__hunger-tiles">
-              <Tile icon="stomach" percentWidth={50} label="Głód z brzucha: dodaj posiłek" className="app-tile--red" onOpen={() => navigator.push('/meal')} />
-              <Tile icon="brain" percentWidth={50} label="Głód z głowy: co czuję" className="app-tile--blue" onOpen={() => navigator.push('/feelings')} />
+              <PictureTile icon="stomach" percentWidth={50} label="Głód z brzucha: dodaj posiłek" className="app-tile--red" onOpen={() => navigator.push('/meal')} />
+              <PictureTile icon="brain" percentWidth={50} label="Głód z głowy: co czuję" className="app-tile--blue" onOpen={() => navigator.push('/feelings')} />
             </div>
           </div>
         </div>

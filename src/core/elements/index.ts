@@ -9,5 +9,6 @@ export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { FloatingAddButton, type FloatingAddButtonProps } from './FloatingAddButton';
 export { IconImage, type IconImageProps, type IconKey } from './IconImage';
+export { PictureTile, type PictureTileProps } from './PictureTile';
 export { ErrorLine } from './ErrorLine';
 export { useAppForm, appFormProps, bindField, type AppFormOptions, type FieldBinding } from './useAppForm';
