@@ -8,7 +8,7 @@ import { Buffer } from 'node:buffer';
 import console from 'node:console';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, dirname, extname, join } from 'node:path';
+import { delimiter, dirname, extname, join, resolve as resolvePath } from 'node:path';
 import process from 'node:process';
 import { setTimeout } from 'node:timers';
 import { fileURLToPath, URL } from 'node:url';
@@ -16,9 +16,11 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const distDir = join(benchDir, 'dist');
+// Two runs at once need their own port and build folder.
+const distDir = resolvePath(process.env.BENCH_DIST ?? join(benchDir, 'dist'));
 const port = Number(process.env.BENCH_PORT ?? 4402);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY=store runs only the cases whose names start with "store" (node files by their prefix).
 const only = process.env.BENCH_ONLY;
 
 function chromiumPath() {
@@ -136,11 +138,19 @@ async function runBrowserCases() {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => typeof window.runBenchCase === 'function');
     const names = (await page.evaluate(() => window.benchCases())).filter((name) => !only || name.startsWith(only));
+    let ok = true;
     for (const name of names) {
-      const samples = [];
-      for (let run = 0; run < runs; run += 1) samples.push(await page.evaluate((caseName) => window.runBenchCase(caseName), name));
-      printLine(name, samples);
+      try {
+        const samples = [];
+        for (let run = 0; run < runs; run += 1) samples.push(await page.evaluate((caseName) => window.runBenchCase(caseName), name));
+        printLine(name, samples);
+      } catch (error) {
+        // One broken case does not hide the figures of the others.
+        console.error(`bench ${name} failed: ${error instanceof Error ? error.message : error}`);
+        ok = false;
+      }
     }
+    return ok;
   } finally {
     await browser.close();
     server.close();
@@ -150,7 +160,9 @@ async function runBrowserCases() {
 function runNodeCases() {
   const nodeDir = join(benchDir, 'node');
   if (!existsSync(nodeDir)) return Promise.resolve(true);
-  const files = readdirSync(nodeDir).filter((file) => file.endsWith('.mjs')).sort();
+  const files = readdirSync(nodeDir)
+    .filter((file) => file.endsWith('.mjs') && (!only || file.startsWith(only.split('.')[0])))
+    .sort();
   return files.reduce(
     (previous, file) =>
       previous.then(
@@ -164,6 +176,6 @@ function runNodeCases() {
   );
 }
 
-await runBrowserCases();
+const browserOk = await runBrowserCases();
 const nodeOk = await runNodeCases();
-process.exitCode = nodeOk ? 0 : 1;
+process.exitCode = browserOk && nodeOk ? 0 : 1;
