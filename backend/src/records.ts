@@ -2,6 +2,7 @@
 // Bodies are kept as JSON text and answered as text, so a list of 2000 is never re-encoded.
 import type { Db } from './database';
 import { newServerId } from './ids';
+import { ListCache } from './listCache';
 
 interface Row {
   id: string;
@@ -26,6 +27,14 @@ function documentText(row: Row): string {
 function newestFirst(a: Row, b: Row): number {
   if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
   return a.id < b.id ? 1 : -1;
+}
+
+// One cache per connection: another connection's commits show in its data version, this one's not.
+const listCaches = new WeakMap<Db, ListCache>();
+function listCacheOf(db: Db): ListCache {
+  let cache = listCaches.get(db);
+  if (!cache) listCaches.set(db, (cache = new ListCache(db)));
+  return cache;
 }
 
 export type Outcome = { document: string } | 'not-found' | 'predefined';
@@ -56,6 +65,7 @@ export function recordStore(db: Db) {
   const setBody = db.prepare('UPDATE records SET body = ? WHERE id = ?');
   // A deleted record keeps no content, only what answers a repeated "delete".
   const markDeleted = db.prepare("UPDATE records SET deleted = 1, body = '{}' WHERE id = ?");
+  const lists = listCacheOf(db);
 
   function keepHeld(old: string, body: Body): Body {
     const previous = JSON.parse(old) as Body;
@@ -72,11 +82,14 @@ export function recordStore(db: Db) {
   }
 
   return {
-    list(kind: string, owner: string, limit: number): string[] {
-      const own = list.all(kind, owner, limit);
-      const predefined = listPredefined.all(kind, limit);
-      const rows = predefined.length === 0 ? own : [...own, ...predefined].sort(newestFirst).slice(0, limit);
-      return rows.map(documentText);
+    /** The owner's records (and the predefined ones), newest first, as a JSON array text. */
+    list(kind: string, owner: string, limit: number): string {
+      return lists.get(kind, owner, limit, () => {
+        const own = list.all(kind, owner, limit);
+        const predefined = listPredefined.all(kind, limit);
+        const rows = predefined.length === 0 ? own : [...own, ...predefined].sort(newestFirst).slice(0, limit);
+        return `[${rows.map(documentText).join(',')}]`;
+      });
     },
 
     /**
@@ -85,6 +98,7 @@ export function recordStore(db: Db) {
      * form). `created` tells which.
      */
     create: db.transaction((kind: string, owner: string, clientId: string | undefined, createdAt: string, body: Body) => {
+      lists.drop(kind, owner);
       const existing = clientId === undefined ? undefined : byClientId.get(owner, kind, clientId);
       if (existing) {
         if (!existing.deleted) {
@@ -101,6 +115,7 @@ export function recordStore(db: Db) {
     update: db.transaction((kind: string, owner: string, id: string, body: Body): Outcome => {
       const row = find(kind, owner, id);
       if (typeof row === 'string') return row;
+      lists.drop(kind, owner);
       row.body = JSON.stringify(keepHeld(row.body, body));
       setBody.run(row.body, id);
       return { document: documentText(row) };
@@ -112,6 +127,7 @@ export function recordStore(db: Db) {
       if (row && row.owner === owner && row.deleted) return 'done';
       const found = find(kind, owner, id);
       if (typeof found === 'string') return found;
+      lists.drop(kind, owner);
       markDeleted.run(id);
       return 'done';
     }),
@@ -119,6 +135,7 @@ export function recordStore(db: Db) {
     /** Operator commands: a record made on the server, for one user or (owner null) for all. */
     insertAsOperator(kind: string, owner: string | null, body: Body): string {
       const id = newServerId();
+      lists.drop(kind, owner);
       insert.run(id, kind, owner, null, new Date().toISOString(), JSON.stringify(body));
       return id;
     },

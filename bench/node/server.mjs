@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 const backendDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'backend');
@@ -120,10 +121,13 @@ try {
   for (let i = 0; i < 2000; i += 100) {
     await Promise.all(Array.from({ length: 100 }, () => call(base, 'POST', '/diary/diaries', entry(), listToken)));
   }
+  // The first read after a write is answered from the database, later ones from the list cache.
+  const coldStart = performance.now();
   const answer = await (await fetch(`${base}/diary/diaries?limit=2000`, { headers: { authorization: `JWT:${listToken}` } })).text();
+  const coldMs = performance.now() - coldStart;
   // Reading 50 answers of 350 kB at once is more than one client thread keeps up with.
   const lists = await load({ url: `${base}/diary/diaries?limit=2000`, headers: { authorization: `JWT:${listToken}` }, workers: 4 });
-  const listsOk = report('server.list', lists, ` records=${JSON.parse(answer).documents.length} answer_kb=${Math.round(answer.length / 1024)}`);
+  const listsOk = report('server.list', lists, ` records=${JSON.parse(answer).documents.length} answer_kb=${Math.round(answer.length / 1024)} cold_ms=${coldMs.toFixed(1)}`);
   ok = postsOk && listsOk;
 } finally {
   child.kill('SIGTERM');

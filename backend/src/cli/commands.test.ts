@@ -65,7 +65,8 @@ describe('operator commands', () => {
     expect(await list('/notification/notifications')).toEqual(before);
   });
 
-  it('add a predefined goal that users see', async () => {
+  it('add a predefined goal that users see, also when their list was read just before', async () => {
+    expect(await list('/dictionary/goals')).toEqual([]);
     const { code } = await command('addGoal', '--name', 'Spać 8 godzin', '--description', 'Codziennie');
     expect(code).toBe(0);
     expect(await list('/dictionary/goals')).toContainEqual(expect.objectContaining({ name: 'Spać 8 godzin', description: 'Codziennie', predefined: true }));

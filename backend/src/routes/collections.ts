@@ -59,7 +59,7 @@ export function collectionRoutes(app: FastifyInstance, records: Records, write: 
     app.get(kind.route, async (request, reply) => {
       const { limit = maximumLimit } = parse(listQuery, request.query);
       const documents = records.list(kind.name, userOf(request), Math.min(limit, maximumLimit));
-      return reply.type('application/json; charset=utf-8').send(`{"success":true,"documents":[${documents.join(',')}]}`);
+      return reply.type('application/json; charset=utf-8').send(`{"success":true,"documents":${documents}}`);
     });
 
     app.post(kind.route, async (request, reply) => {
