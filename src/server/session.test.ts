@@ -78,14 +78,16 @@ describe('expireSession', () => {
     expect(store.getState().application).toMatchObject({ isLogged: true, user: { login: 'a' } });
   });
 
-  it('still opens "/login" when the storage cannot be cleared', async () => {
+  it('still removes the protected token and opens "/login" when the key-value storage cannot be cleared', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { platform, store, navigator } = setUp();
+    const { platform, store, navigator } = setUp({ secure: true });
     store.dispatch({ type: SET_HISTORY, history: navigator });
+    await platform.secureStorage!.set('token', 't1');
     platform.keyValueStorage.clear = async () => {
       throw new Error('storage gone');
     };
     await store.dispatch(expireSession());
+    expect(platform.secureStorage!.values.size).toBe(0);
     expect(navigator.paths).toEqual(['/login']);
   });
 });

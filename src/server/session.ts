@@ -29,12 +29,12 @@ export function expireSession(): AppThunk<Promise<void>> {
   return async (_dispatch, getState, { platform, sessionCache }) => {
     const navigator = getState().application.history;
     if (!navigator) return;
-    try {
-      await platform.keyValueStorage.clear();
-      await sessionCache.clear();
-    } catch (error) {
-      console.error('Clearing the session failed', error);
-    }
+    // Each clear is tried on its own: a key-value storage that cannot be cleared must not leave
+    // the token behind in the protected storage, nor the other way round.
+    await Promise.all([
+      platform.keyValueStorage.clear().catch((error: unknown) => console.error('Clearing the key-value storage failed', error)),
+      sessionCache.clear().catch((error: unknown) => console.error('Clearing the session cache failed', error)),
+    ]);
     navigator.push('/login');
   };
 }
