@@ -178,3 +178,22 @@ test('an answer 401 after the home screen was shown clears every stored key and 
   await expect(page).toHaveURL(/\/login$/);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')))).toEqual([]);
 });
+
+test('several requests refused at once open the login screen once, not stacked on itself', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.token', 'expired');
+    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'u1', login: 'anna' }));
+  });
+  // The pull's seven requests are held and then refused together, as an expired token does.
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\/(dictionary|diary|notification)\//, (route) => {
+    held.push(() => route.fulfill({ status: 401, body: '{}' }));
+  });
+  await page.goto('/home');
+  await expect.poll(() => held.length).toBe(7);
+  const before = await page.evaluate(() => history.length);
+  await Promise.all(held.map((refuse) => refuse()));
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('.Toastify__toast', { hasText: 'Brak autoryzacji' })).toHaveCount(7);
+  expect(await page.evaluate(() => history.length)).toBe(before + 1);
+});

@@ -3,12 +3,14 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { setHistory } from './feedback';
-import type { Navigator } from './navigator';
+import type { NavigationState, Navigator } from './navigator';
 import { useAppDispatch } from './state/hooks';
 
 /**
  * React Router hands out a new navigate function on every location change; the navigator reads
  * the latest one through a ref, so the object itself stays the same for the life of the router.
+ * The path gone to counts as current at once, before the router has drawn it, so that code
+ * running in between (several answers of one moment) sees where the application is headed.
  */
 export function useNavigator(): Navigator {
   const navigate = useNavigate();
@@ -17,15 +19,18 @@ export function useNavigator(): Navigator {
   useEffect(() => {
     latest.current = { navigate, pathname: location.pathname };
   }, [navigate, location.pathname]);
-  return useMemo<Navigator>(
-    () => ({
-      push: (path, state) => latest.current.navigate(path, { state }),
-      replace: (path, state) => latest.current.navigate(path, { replace: true, state }),
+  return useMemo<Navigator>(() => {
+    const go = (path: string, options: { replace?: boolean; state?: NavigationState }) => {
+      latest.current.pathname = path;
+      latest.current.navigate(path, options);
+    };
+    return {
+      push: (path, state) => go(path, { state }),
+      replace: (path, state) => go(path, { replace: true, state }),
       goBack: () => latest.current.navigate(-1),
       currentPath: () => latest.current.pathname,
-    }),
-    [],
-  );
+    };
+  }, []);
 }
 
 /** Registers the router's navigator when the calling screen is set up, and again if it changes. */

@@ -78,6 +78,16 @@ describe('expireSession', () => {
     expect(store.getState().application).toMatchObject({ isLogged: true, user: { login: 'a' } });
   });
 
+  it('opens the login screen once when several requests are refused at the same time', async () => {
+    const { platform, store, navigator } = setUp();
+    navigator.currentPath = () => navigator.paths.at(-1) ?? '/home';
+    store.dispatch({ type: SET_HISTORY, history: navigator });
+    await platform.keyValueStorage.set('token', 't1');
+    await Promise.all([store.dispatch(expireSession()), store.dispatch(expireSession()), store.dispatch(expireSession())]);
+    expect(navigator.paths).toEqual(['/login']);
+    expect(platform.keyValueStorage.values.size).toBe(0);
+  });
+
   it('still removes the protected token and opens "/login" when the key-value storage cannot be cleared', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { platform, store, navigator } = setUp({ secure: true });

@@ -22,8 +22,9 @@ export function restoreSession(): AppThunk<Promise<void>> {
 }
 
 /**
- * Clears the whole key-value storage and the token, then opens "/login". Does nothing until the
- * home screen has registered the navigator. The logged-in state in the store stays as it was.
+ * Clears the whole key-value storage and the token, then opens "/login" unless it is open
+ * already. Does nothing until the home screen has registered the navigator. The logged-in state
+ * in the store stays as it was.
  */
 export function expireSession(): AppThunk<Promise<void>> {
   return async (_dispatch, getState, { platform, sessionCache }) => {
@@ -35,6 +36,8 @@ export function expireSession(): AppThunk<Promise<void>> {
       platform.keyValueStorage.clear().catch((error: unknown) => console.error('Clearing the key-value storage failed', error)),
       sessionCache.clear().catch((error: unknown) => console.error('Clearing the session cache failed', error)),
     ]);
-    navigator.push('/login');
+    // Several requests answered 401 at once each end here: the login screen is opened once,
+    // not stacked on itself.
+    if (navigator.currentPath() !== '/login') navigator.push('/login');
   };
 }
