@@ -9,7 +9,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import type { AppServices } from '../services';
-import type { AppAction } from './actionTypes';
+import { SET_HISTORY, type AppAction } from './actionTypes';
 import type {
   ApplicationState,
   DiaryState,
@@ -74,7 +74,7 @@ export function makeStore({ services, preloadedState, startedAt = new Date() }: 
       getDefault({
         thunk: { extraArgument: services },
         // The router's navigator is a live object, not data; it is the one value allowed to be so.
-        serializableCheck: { ignoredActions: ['SET_HISTORY'], ignoredPaths: ['application.history'] },
+        serializableCheck: { ignoredActions: [SET_HISTORY], ignoredPaths: ['application.history'] },
         immutableCheck: { ignoredPaths: ['application.history'] },
       }),
   });
