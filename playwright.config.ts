@@ -42,6 +42,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // Request stubs (page.route) cannot see what a service worker fetches; the offline shell's own
+    // spec lets it run.
+    serviceWorkers: 'block',
   },
   webServer: {
     // Each run has its own build folder and port, so Vite's one-process-per-project lock would only

@@ -1,9 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The build folder can be moved (E2E_DIST) so that several test runs can build side by side.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The offline web shell: the app's own files precached by a service worker. The manifest is
+    // ours (public/manifest.webmanifest); the server's API paths are never answered from the cache.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      registerType: 'autoUpdate',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(application|dictionary|diary|notification)\//],
+      },
+    }),
+  ],
   build: { outDir: process.env.E2E_DIST ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: { port: 8100 },
   preview: { port: 8100 },

@@ -1,5 +1,6 @@
 // Start-up: makes every long-lived object once, restores a cached login, follows the network,
-// silences the hardware back button, locks portrait, then draws the root screen.
+// silences the hardware back button, locks portrait, draws the root screen, then registers the
+// offline web shell.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
@@ -62,4 +63,5 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   const store = await prepareApp(platform);
   const { App } = await screens;
   createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
+  tolerate(() => platform.offlineShell.register());
 }

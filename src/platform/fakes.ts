@@ -72,6 +72,7 @@ export function fakePlatform(): FakePlatform {
     http: new FakeHttp(),
     notifications: new FakeNotifications(),
     appLifecycle: { onResume: (listener) => void resumeListeners.push(listener) },
+    offlineShell: { register: async () => {} },
     resume: () => resumeListeners.forEach((listener) => listener()),
     opened,
     backHandlers,

@@ -7,6 +7,7 @@ import type { Http } from './http';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { Network } from './network';
 import type { Notifications } from './notifications';
+import type { OfflineShell } from './offlineShell';
 import type { Orientation } from './orientation';
 import type { SecureStorage } from './secureStorage';
 import { capacitorAppLifecycle } from './appLifecycle';
@@ -16,6 +17,7 @@ import { fetchHttp } from './fetchHttp';
 import { capacitorKeyValueStorage } from './keyValueStorage';
 import { capacitorNetwork } from './network';
 import { capacitorNotifications } from './notifications';
+import { webOfflineShell } from './offlineShell';
 import { capacitorOrientation } from './orientation';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
 
@@ -30,6 +32,7 @@ export interface Platform {
   http: Http;
   notifications: Notifications;
   appLifecycle: AppLifecycle;
+  offlineShell: OfflineShell;
 }
 
 export function capacitorPlatform(): Platform {
@@ -43,7 +46,19 @@ export function capacitorPlatform(): Platform {
     http: fetchHttp,
     notifications: capacitorNotifications(),
     appLifecycle: capacitorAppLifecycle,
+    offlineShell: webOfflineShell,
   };
 }
 
-export type { AppLifecycle, BackButton, ExternalLinks, Http, KeyValueStorage, Network, Notifications, Orientation, SecureStorage };
+export type {
+  AppLifecycle,
+  BackButton,
+  ExternalLinks,
+  Http,
+  KeyValueStorage,
+  Network,
+  Notifications,
+  OfflineShell,
+  Orientation,
+  SecureStorage,
+};
