@@ -11,7 +11,8 @@ export default defineConfig({
     VitePWA({
       injectRegister: false,
       manifest: false,
-      registerType: 'autoUpdate',
+      // A new version waits until the app is closed, so a running app never reloads under the user.
+      registerType: 'prompt',
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,

@@ -10,7 +10,7 @@ export const webOfflineShell: OfflineShell = {
   async register() {
     if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
     const { registerSW } = await import('virtual:pwa-register');
-    // New files are taken at the next start; nothing the user is typing is interrupted by a reload.
+    // A new version of the files is taken at the next start (see vite.config.ts).
     registerSW({ immediate: true });
   },
 };
