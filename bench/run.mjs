@@ -8,12 +8,13 @@ import { Buffer } from 'node:buffer';
 import console from 'node:console';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { delimiter, dirname, extname, join, resolve as resolvePath } from 'node:path';
+import { dirname, extname, join, resolve as resolvePath } from 'node:path';
 import process from 'node:process';
 import { setTimeout } from 'node:timers';
 import { fileURLToPath, URL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { chromiumPath, median } from './common.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 // Two runs at once need their own port and build folder.
@@ -22,21 +23,6 @@ const port = Number(process.env.BENCH_PORT ?? 4402);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=store runs only the cases whose names start with "store" (node files by their prefix).
 const only = process.env.BENCH_ONLY;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function figure(value) {
   return Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 2 : 1);
