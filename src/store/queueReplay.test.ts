@@ -353,3 +353,37 @@ describe('server ids learnt from confirmed "post"s', () => {
     expect((await store.getList('sync'))!.map((row) => row.doc)).toMatchObject([expected]);
   });
 });
+
+describe('a record removed after its "post" went out', () => {
+  const target = { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' };
+
+  it.each([
+    {
+      name: 'unanswered: the post is sent again to learn the server id, and the record is deleted there',
+      first: undefined,
+      sent: ['post /diary/diaries', 'post /diary/diaries', `delete /diary/diaries/${S1}`],
+    },
+    {
+      name: 'refused: the server made nothing, so nothing more is sent',
+      first: { success: false, errors: { date: 'Nieprawidłowa data' } },
+      sent: ['post /diary/diaries'],
+    },
+  ])('$name', async ({ first, sent }) => {
+    let answers = 0;
+    // The first answer is lost (or a refusal); the server answers a later post of the same id with its record.
+    const { server, store } = setUp((call) => {
+      answers += 1;
+      if (answers === 1) return first;
+      return call.type === 'post' ? { success: true, document: { _id: S1 } } : { success: true };
+    });
+    const created = await store.create('diaries5-3-2014', { type: 'meal', document: { name: 'Zupa' } }, target);
+    await store.sync();
+    await store.remove('diaries5-3-2014', { _id: created!.id, _rev: created!.rev }, target);
+    await store.sync();
+    await store.sync();
+
+    expect(server.calls.map((call) => `${call.type} ${call.path}`)).toEqual(sent);
+    if (sent.length > 1) expect(server.calls[1].body).toMatchObject({ id: created!.id, type: 'meal' });
+    expect(await store.isSynced()).toBe(true);
+  });
+});
