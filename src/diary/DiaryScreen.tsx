@@ -44,6 +44,8 @@ export function DiaryScreen() {
 
   useIonViewWillEnter(() => {
     if (steppedBack()) return;
+    // Selecting today loads it, and the day is then loaded once more: the documented opening order.
+    // Both reads see the same selected day, so the second costs one read and changes nothing.
     void dispatch(setSelectedDate(new Date()));
     void dispatch(getDiaries());
   });
