@@ -14,7 +14,9 @@ export interface Kind {
   withCreator: boolean;
 }
 
-const required = z.string().trim().min(1, { error: 'Pole jest wymagane' });
+// The app's forms take a text of blanks as present and save names as typed: a refusal here would
+// keep the change in the phone's queue for good, and with it every later pull.
+const required = z.string().min(1, { error: 'Pole jest wymagane' });
 
 // What every stored document carries on the phone: `_id`, `_rev` and `createdAt` from its store,
 // and `id`, the store id that the queued copy of a record names.
@@ -58,8 +60,10 @@ const reminder = z.strictObject({
   endDate: z.union([isoDateTime, z.literal('')]).optional(),
   repeat: z.boolean().optional(),
   intervalType: z.enum(['hour', 'day', 'month']).optional(),
-  // the form keeps the number 1, or the digits typed as text
-  intervalPeriod: z.union([z.number().int().min(1), z.string().regex(/^[1-9]\d*$/)]).optional(),
+  // the form keeps the number 1, or the digits typed as text ("02" counts as 2, as the app reads it)
+  intervalPeriod: z
+    .union([z.number().int().min(1), z.string().regex(/^\s*\d+\s*$/).refine((digits) => Number(digits) >= 1)])
+    .optional(),
   active: z.boolean().optional(),
   customIds: z.array(z.number().int()).optional(),
   creator: z.string().optional(),

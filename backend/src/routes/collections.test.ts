@@ -223,6 +223,21 @@ describe('reminders', () => {
   });
 });
 
+describe('what the app\'s forms let through', () => {
+  // A refusal would keep the phone's queued change, and so block its every later pull.
+  it.each([
+    { name: 'a name of blanks, saved as typed', route: '/dictionary/drinks', record: { name: '   ' } },
+    { name: 'a name with blanks around it, saved as typed', route: '/dictionary/goals', record: { name: ' Cel ', description: ' ' } },
+    { name: 'a reminder title of blanks', route: '/notification/notifications', record: { ...samples[6].record, title: ' ', description: ' ' } },
+    { name: 'a reminder period typed with a leading zero', route: '/notification/notifications', record: { ...samples[6].record, intervalPeriod: '02' } },
+    { name: 'a reminder period typed with blanks', route: '/notification/notifications', record: { ...samples[6].record, intervalPeriod: ' 3 ' } },
+  ])('accepts $name', async ({ route, record }) => {
+    const answer = await t.request('POST', route, { token: anna.token, body: posted(record) });
+    expect(answer.status).toBe(201);
+    expect(answer.body.document).toMatchObject(record);
+  });
+});
+
 describe('bad input', () => {
   const route = '/dictionary/drinks';
   let kept: { _id: string };
@@ -251,7 +266,7 @@ describe('bad input', () => {
     { name: 'a list instead of a record', method: 'POST', path: () => route, body: [{ name: 'Sok' }], status: 422, field: 'body' },
     { name: 'no body', method: 'POST', path: () => route, raw: '', status: 422, field: 'body' },
     { name: 'a name that is a number', method: 'POST', path: () => route, body: { name: 5 }, status: 422, field: 'name' },
-    { name: 'an empty name', method: 'POST', path: () => route, body: { name: '  ' }, status: 422, field: 'name' },
+    { name: 'an empty name', method: 'POST', path: () => route, body: { name: '' }, status: 422, field: 'name' },
     { name: 'an unknown member', method: 'POST', path: () => route, body: { name: 'Sok', colour: 'red' }, status: 422, field: 'colour' },
     { name: 'a prototype member', method: 'POST', path: () => route, raw: '{"name":"Sok","__proto__":{"x":1}}', status: 400, field: 'request' },
     { name: 'a createdAt that is no time', method: 'POST', path: () => route, body: { name: 'Sok', createdAt: 'wczoraj' }, status: 422, field: 'createdAt' },
@@ -262,6 +277,8 @@ describe('bad input', () => {
     { name: 'an unknown member inside a diary entry', method: 'POST', path: () => '/diary/diaries', body: { type: 'meal', date: '2026-03-05T10:00:00Z', document: { name: 'x', kcal: 300 } }, status: 422, field: 'document.kcal' },
     { name: 'a diary date that is no date', method: 'POST', path: () => '/diary/diaries', body: { type: 'meal', date: 'jutro', document: {} }, status: 422, field: 'date' },
     { name: 'a reminder period of zero', method: 'POST', path: () => '/notification/notifications', body: { ...samples[6].record, intervalPeriod: '0' }, status: 422, field: 'intervalPeriod' },
+    { name: 'a reminder period of zeros', method: 'POST', path: () => '/notification/notifications', body: { ...samples[6].record, intervalPeriod: '00' }, status: 422, field: 'intervalPeriod' },
+    { name: 'a reminder period of a fraction', method: 'POST', path: () => '/notification/notifications', body: { ...samples[6].record, intervalPeriod: '1.5' }, status: 422, field: 'intervalPeriod' },
     { name: 'a change with a wrong type', method: 'PUT', path: () => `${route}/${kept._id}`, body: { name: ['Sok'] }, status: 422, field: 'name' },
     { name: "the 24-hex id of another user's record", method: 'PUT', path: other, body: { name: 'Mój' }, status: 404, field: 'id' },
     { name: "deleting another user's record", method: 'DELETE', path: other, status: 404, field: 'id' },
