@@ -356,6 +356,9 @@ describe('server ids learnt from confirmed "post"s', () => {
 
 describe('a record removed after its "post" went out', () => {
   const target = { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' };
+  const day = 'diaries5-3-2014';
+  const meal = { type: 'meal', date: '2014-03-05T10:00:00.000Z', document: { name: 'Zupa' } };
+  const serverCopy = (call: Call): SyncAnswer => (call.type === 'post' ? { success: true, document: { _id: S1 } } : { success: true });
 
   it.each([
     {
@@ -373,17 +376,32 @@ describe('a record removed after its "post" went out', () => {
     // The first answer is lost (or a refusal); the server answers a later post of the same id with its record.
     const { server, store } = setUp((call) => {
       answers += 1;
-      if (answers === 1) return first;
-      return call.type === 'post' ? { success: true, document: { _id: S1 } } : { success: true };
+      return answers === 1 ? first : serverCopy(call);
     });
-    const created = await store.create('diaries5-3-2014', { type: 'meal', document: { name: 'Zupa' } }, target);
+    const created = await store.create(day, meal, target);
     await store.sync();
-    await store.remove('diaries5-3-2014', { _id: created!.id, _rev: created!.rev }, target);
+    await store.remove(day, { _id: created!.id, _rev: created!.rev }, target);
     await store.sync();
     await store.sync();
 
     expect(server.calls.map((call) => `${call.type} ${call.path}`)).toEqual(sent);
     if (sent.length > 1) expect(server.calls[1].body).toMatchObject({ id: created!.id, type: 'meal' });
     expect(await store.isSynced()).toBe(true);
+  });
+
+  it('killed while the post waits for its answer: after the restart the record is deleted on the server', async () => {
+    // The server takes the post but the app is gone before any answer.
+    const { server, store, databaseName } = setUp(() => new Promise<undefined>(() => {}));
+    const created = await store.create(day, meal, target);
+    void store.sync();
+    await vi.waitFor(() => expect(server.calls).toHaveLength(1));
+
+    const restarted = new FakeServer(serverCopy);
+    const again = new LocalStore({ api: restarted, databaseName, log: vi.fn() });
+    await again.remove(day, { _id: created!.id, _rev: created!.rev }, target);
+    await again.sync();
+    await again.sync();
+    expect(restarted.calls.map((call) => `${call.type} ${call.path}`)).toEqual(['post /diary/diaries', `delete /diary/diaries/${S1}`]);
+    expect(await again.isSynced()).toBe(true);
   });
 });

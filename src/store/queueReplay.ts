@@ -168,29 +168,28 @@ async function replayEntry(context: Pass, entry: SyncQueueEntry): Promise<Outcom
   }
   if (!stored) {
     // Removed before it reached the server: nothing to send.
-    if (entry.unanswered !== true) return (await removeEntry(context, entry)) ? 'done' : 'kept';
-    // An earlier "post" went unanswered and may have made the record on the server. Sent again, the
-    // server takes it as the same record and names its id; confirming it then queues its "delete".
+    if (entry.sent !== true) return (await removeEntry(context, entry)) ? 'done' : 'kept';
+    // An earlier "post" went out unconfirmed and may have made the record on the server. Sent again,
+    // the server takes it as the same record and names its id; confirming it queues its "delete".
     const answer = await send(context, entry.type, entry.route, entry.form);
     if (answer?.success !== true) return 'kept';
     return (await confirmPost(context, entry, collection, id, entry.form ?? {}, answer)) ? 'done' : 'kept';
   }
 
+  // Noted before the request goes out, so that neither a lost answer nor an app killed while it
+  // waits can leave a server copy that nothing here knows of.
+  const sentBefore = entry.sent === true;
+  if (!sentBefore && !(await markSent(context, entry, true))) return 'kept';
   // The record as stored now, carrying its local `id` so the server can tell a repeated "post".
   const answer = await send(context, entry.type, entry.route, { ...stored, id });
-  if (answer === undefined && entry.unanswered !== true) await markUnanswered(context, entry);
-  if (answer?.success !== true) return 'kept';
-  return (await confirmPost(context, entry, collection, id, stored, answer)) ? 'done' : 'kept';
+  if (answer?.success === true) return (await confirmPost(context, entry, collection, id, stored, answer)) ? 'done' : 'kept';
+  // A refusal of the first "post" shows that the server made nothing.
+  if (answer !== undefined && !sentBefore) await markSent(context, entry, false);
+  return 'kept';
 }
 
-/**
- * Notes on a "post" that no answer came back for (no network, a lost answer, a server error) that
- * the server may hold the record. An answer refusing it means the server made nothing.
- */
-function markUnanswered(context: Pass, entry: SyncQueueEntry): Promise<boolean> {
-  return context.commits.commit(() =>
-    context.db.documents.update([SYNC_COLLECTION, String(entry._id)], { 'doc.unanswered': true }),
-  );
+function markSent(context: Pass, entry: SyncQueueEntry, sent: boolean): Promise<boolean> {
+  return context.commits.commit(() => context.db.documents.update([SYNC_COLLECTION, String(entry._id)], { 'doc.sent': sent }));
 }
 
 /**

@@ -17,8 +17,8 @@ export interface SyncQueueEntry extends StoredDocument {
   customDate: string;
   /** Order of queueing, rising; unlike `customDate` it does not follow the phone's clock back. */
   seq: number;
-  /** Set once a "post" of the entry went out and no answer came back. */
-  unanswered?: boolean;
+  /** A "post" of the entry went out unconfirmed: the server may hold the record. */
+  sent?: boolean;
 }
 
 /** Where a record's changes go: the kind's base route, e.g. "/dictionary/drinks". */
