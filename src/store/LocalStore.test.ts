@@ -1,6 +1,7 @@
 // The collection store's rules: listing order, whole replacement, revisions, atomic replacement,
 // the records written together with their queue entries, and failures that never throw.
 import { describe, expect, it, vi } from 'vitest';
+import type { StoredDocument } from '../core/records';
 import { LocalStore, type SyncApi } from './LocalStore';
 import type { StoreDatabase } from './database';
 import { isValidId, newLocalId } from './ids';
@@ -213,6 +214,52 @@ describe('bulk', () => {
     const mark = store.changeMark();
     expect(await store.bulk('drinks', [{ _id: 'server' }], { unlessChangedSince: mark })).toBe(false);
     expect(await store.bulk('drinks', [{ _id: 'server' }])).toBe(true);
+  });
+
+  it('replacements started together all land, in the order they were asked for, past a failed one', async () => {
+    const { store } = makeStore();
+    const results = await Promise.all([
+      store.bulk('drinks', [{ _id: 'first' }]),
+      store.bulk('goals', [{ _id: 'g' }]),
+      store.bulk('drinks', [{ _id: 'bad', bad: 1n } as never]),
+      store.bulk('drinks', [{ _id: 'second' }]),
+    ]);
+    expect(results).toEqual([true, true, false, true]);
+    expect(await listed(store, 'drinks')).toMatchObject([{ _id: 'second' }]);
+    expect(await listed(store, 'goals')).toMatchObject([{ _id: 'g' }]);
+  });
+
+  it('replaces several collections at once, leaving out one written since the mark', async () => {
+    const { store } = makeStore();
+    await store.bulk('day1', [{ _id: 'old1' }]);
+    await store.bulk('day2', [{ _id: 'old2' }]);
+    const mark = store.changeMark();
+    await store.create('day2', { name: 'written here' });
+    const contents = new Map([
+      ['day1', [{ _id: 'new1' }]],
+      ['day2', [{ _id: 'new2' }]],
+      ['day3', [{ _id: 'new3' }]],
+    ]);
+    expect(await store.replaceCollections(contents, { unlessChangedSince: mark })).toEqual(['day1', 'day3']);
+    expect((await listed(store, 'day1'))!.map((doc) => doc._id)).toEqual(['new1']);
+    expect((await listed(store, 'day2'))!.map((doc) => doc._id)).not.toContain('new2');
+    expect(await listed(store, 'day2')).toHaveLength(2);
+    expect((await listed(store, 'day3'))!.map((doc) => doc._id)).toEqual(['new3']);
+  });
+
+  it('replaces none of several collections while the queue holds an entry, or when one document fails', async () => {
+    const { store } = makeStore();
+    await store.bulk('day1', [{ _id: 'old1' }]);
+    const bad = new Map<string, StoredDocument[]>([
+      ['day1', [{ _id: 'new1' }]],
+      ['day2', [{ _id: 'x', bad: 1n } as never]],
+    ]);
+    expect(await store.replaceCollections(bad)).toEqual([]);
+    await store.addToSync('/dictionary/drinks', 'post', { name: 'N' });
+    const mark = store.changeMark();
+    expect(await store.replaceCollections(new Map([['day1', [{ _id: 'new1' }]]]), { unlessChangedSince: mark })).toEqual([]);
+    expect((await listed(store, 'day1'))!.map((doc) => doc._id)).toEqual(['old1']);
+    expect(await listed(store, 'day2')).toEqual([]);
   });
 
   it('with unlessChangedSince, replaces when only other collections were written', async () => {

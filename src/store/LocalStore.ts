@@ -2,7 +2,7 @@
 // change queue kept among them. No operation throws: a failure gives no result, or a result
 // without `ok`, and the caller shows its own notice.
 import type { StoredDocument } from '../core/records';
-import { StoreDatabase, type Durability } from './database';
+import { StoreDatabase, type DocumentRow, type Durability } from './database';
 import { diaryCollectionName } from './diaryCollectionName';
 import { isValidId, newLocalId, nextRevision } from './ids';
 import { replayQueue, type SyncApi } from './queueReplay';
@@ -60,6 +60,7 @@ export class LocalStore {
   private readonly api: SyncApi;
   private readonly log: (message: string, error?: unknown) => void;
   private pass: Promise<void> | undefined;
+  private replacing: Promise<unknown> = Promise.resolve();
   // Write counters for `changeMark`: bumped when a write starts, so a replacement that checks them
   // inside its own transaction sees every write that could land before it.
   private writeCount = 0;
@@ -222,23 +223,43 @@ export class LocalStore {
    * (false on failure, or when `unlessChangedSince` found a later local change).
    */
   async bulk(collection: string, documents: StoredDocument[], options: BulkOptions = {}): Promise<boolean> {
+    return (await this.replaceCollections(new Map([[collection, documents]]), options)).length === 1;
+  }
+
+  /**
+   * `bulk` for several collections at once, in one transaction; gives the names of those replaced.
+   * With `unlessChangedSince`, a collection written since the mark keeps its content while the
+   * others are replaced; none is replaced while the queue holds entries, or on failure.
+   */
+  replaceCollections(contents: Map<string, StoredDocument[]>, options: BulkOptions = {}): Promise<string[]> {
+    // One replacement at a time: transactions started side by side on the one table wait for each
+    // other anyway, and the browser handles the requests of waiting ones far more slowly.
+    const run = this.replacing.then(() => this.replaceNow(contents, options.unlessChangedSince));
+    this.replacing = run;
+    return run;
+  }
+
+  private async replaceNow(contents: Map<string, StoredDocument[]>, mark: number | undefined): Promise<string[]> {
     try {
       return await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-        const mark = options.unlessChangedSince;
-        if (mark !== undefined && (this.changedSince(collection, mark) || (await this.queueLength()) > 0)) return false;
-        const rows = documents.map((document) => {
-          const doc = storedForm(document);
-          const id = doc._id != null && doc._id !== '' ? String(doc._id) : newLocalId();
-          return { collection, id, doc: { ...doc, _id: id, _rev: nextRevision() } };
-        });
-        await this.db.collectionRows(collection).delete();
-        // The records made here are gone with their local ids; so are their learnt server ids.
-        await this.db.collectionServerIds(collection).delete();
+        if (mark !== undefined && (await this.queueLength()) > 0) return [];
+        const replaced = [...contents.keys()].filter((collection) => mark === undefined || !this.changedSince(collection, mark));
+        const rows: DocumentRow[] = [];
+        for (const collection of replaced) {
+          for (const document of contents.get(collection)!) {
+            const doc = storedForm(document);
+            const id = doc._id != null && doc._id !== '' ? String(doc._id) : newLocalId();
+            rows.push({ collection, id, doc: { ...doc, _id: id, _rev: nextRevision() } });
+          }
+          await this.db.collectionRows(collection).delete();
+          // The records made here are gone with their local ids; so are their learnt server ids.
+          await this.db.collectionServerIds(collection).delete();
+        }
         await this.db.documents.bulkPut(rows);
-        return true;
+        return replaced;
       });
     } catch {
-      return false;
+      return [];
     }
   }
 

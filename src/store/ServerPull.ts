@@ -18,9 +18,11 @@ export interface PullApi {
 export interface PullStore {
   changeMark(): number;
   bulk(collection: string, documents: StoredDocument[], options?: BulkOptions): Promise<boolean>;
+  replaceCollections(contents: Map<string, StoredDocument[]>, options?: BulkOptions): Promise<string[]>;
 }
 
 type Replace = (collection: string, documents: StoredDocument[]) => Promise<boolean>;
+type ReplaceMany = (contents: Map<string, StoredDocument[]>) => Promise<string[]>;
 
 /** The seven server collections, always all of them, in this order. */
 const rows: { path: string; collection?: string }[] = [
@@ -72,12 +74,13 @@ export class ServerPull {
     const unlessChangedSince = since ?? this.localStore.changeMark();
     const replace: Replace = (collection, documents) =>
       this.localStore.bulk(collection, documents, { unlessChangedSince });
+    const replaceMany: ReplaceMany = (contents) => this.localStore.replaceCollections(contents, { unlessChangedSince });
     await Promise.all(
       rows.map(async (row) => {
         try {
           const answer = await this.api.get(row.path, { limit: PULL_LIMIT });
           if (answer?.success !== true || !Array.isArray(answer.documents)) return;
-          if (row.path === '/diary/diaries') await this.storeDiary(answer.documents, replace);
+          if (row.path === '/diary/diaries') await this.storeDiary(answer.documents, replaceMany);
           else if (row.collection === 'notifications') await this.storeReminders(answer.documents, user, replace);
           else await replace(row.collection!, prepareData(answer.documents));
         } catch {
@@ -87,9 +90,10 @@ export class ServerPull {
     );
   }
 
-  // Only the days present in the answer are replaced; other days keep what the phone holds.
-  private async storeDiary(entries: DiaryEntry[], replace: Replace) {
-    const days = new Map<string, DiaryEntry[]>();
+  // Only the days present in the answer are replaced, all in one transaction; other days keep what
+  // the phone holds.
+  private async storeDiary(entries: DiaryEntry[], replaceMany: ReplaceMany) {
+    const days = new Map<string, StoredDocument[]>();
     for (const entry of entries) {
       // An entry without a usable date belongs to no day the diary can show.
       if (!readDate(entry.date)) continue;
@@ -98,7 +102,7 @@ export class ServerPull {
       day.push(entry);
       days.set(entry.dbName, day);
     }
-    await Promise.all([...days].map(([dbName, day]) => replace(dbName, day)));
+    await replaceMany(days);
   }
 
   // Notifications are scheduled only when the collection was replaced: had the user changed a
