@@ -119,16 +119,31 @@ async function runBrowserCases() {
   const server = await serve(stub);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => typeof window.runBenchCase === 'function');
-    const names = (await page.evaluate(() => window.benchCases())).filter((name) => !only || name.startsWith(only));
+    // Every run gets a fresh context, so its storage holds only what that run made, as a phone's holds
+    // only the app's own data, never what earlier cases and PouchDB left behind.
+    const openPage = async () => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => typeof window.runBenchCase === 'function');
+      return { context, page };
+    };
+    const listing = await openPage();
+    const names = (await listing.page.evaluate(() => window.benchCases())).filter((name) => !only || name.startsWith(only));
+    await listing.context.close();
     let ok = true;
     for (const name of names) {
       try {
         const samples = [];
-        for (let run = 0; run < runs; run += 1) samples.push(await page.evaluate((caseName) => window.runBenchCase(caseName), name));
+        for (let run = 0; run < runs; run += 1) {
+          const { context, page } = await openPage();
+          try {
+            samples.push(await page.evaluate((caseName) => window.runBenchCase(caseName), name));
+          } finally {
+            await context.close();
+          }
+        }
         printLine(name, samples);
       } catch (error) {
         // One broken case does not hide the figures of the others.
