@@ -170,6 +170,33 @@ describe('bulk', () => {
     expect(docs!.every((doc) => typeof doc._rev === 'string')).toBe(true);
   });
 
+  it('rewrites only what changed: the unchanged keep their revision, the rest are written, removed or added', async () => {
+    const { store } = makeStore();
+    const [same, changed, dropped] = ['a', 'b', 'c'].map((letter) => letter.repeat(24));
+    await store.bulk('drinks', [
+      { _id: same, name: 'Woda' },
+      { _id: changed, name: 'Kawa' },
+      { _id: dropped, name: 'Sok' },
+    ]);
+    const before = new Map((await listed(store, 'drinks'))!.map((doc) => [doc._id, doc._rev]));
+
+    expect(
+      await store.bulk('drinks', [
+        { _id: same, name: 'Woda' },
+        { _id: changed, name: 'Kawa z mlekiem' },
+        { _id: 'd'.repeat(24), name: 'Herbata' },
+      ]),
+    ).toBe(true);
+
+    const after = new Map((await listed(store, 'drinks'))!.map((doc) => [doc._id, doc]));
+    expect([...after.keys()].sort()).toEqual([same, changed, 'd'.repeat(24)]);
+    expect(after.get(same)!._rev).toBe(before.get(same));
+    expect(after.get(changed)).toMatchObject({ name: 'Kawa z mlekiem' });
+    expect(after.get(changed)!._rev).not.toBe(before.get(changed));
+    // A list loaded before the pull can still remove an unchanged document.
+    expect(await store.remove('drinks', { _id: same, _rev: before.get(same) })).toMatchObject({ ok: true });
+  });
+
   it('leaves the collection empty for an empty list and touches no other collection', async () => {
     const { store } = makeStore();
     await store.create('drinks', { name: 'A' });

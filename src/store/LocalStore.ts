@@ -47,6 +47,12 @@ function storedForm<T>(record: T): T {
   return JSON.parse(JSON.stringify(record)) as T;
 }
 
+/** The same document but for its revision. */
+function sameContent(stored: StoredDocument | undefined, incoming: StoredDocument): boolean {
+  // JSON leaves undefined members out.
+  return stored !== undefined && JSON.stringify({ ...stored, _rev: undefined }) === JSON.stringify({ ...incoming, _rev: undefined });
+}
+
 function unixSeconds(): string {
   return String(Math.floor(Date.now() / 1000));
 }
@@ -245,16 +251,28 @@ export class LocalStore {
         if (mark !== undefined && (await this.queueLength()) > 0) return [];
         const replaced = [...contents.keys()].filter((collection) => mark === undefined || !this.changedSince(collection, mark));
         const rows: DocumentRow[] = [];
+        const gone: [string, string][] = [];
         for (const collection of replaced) {
+          // A pull mostly brings back what the phone already holds: only documents that changed are
+          // written, and the unchanged keep their revision, so lists loaded before stay usable.
+          const stored = new Map((await this.db.collectionRows(collection).toArray()).map((row) => [row.id, row]));
+          const incoming = new Map<string, StoredDocument>();
           for (const document of contents.get(collection)!) {
             const doc = storedForm(document);
             const id = doc._id != null && doc._id !== '' ? String(doc._id) : newLocalId();
-            rows.push({ collection, id, doc: { ...doc, _id: id, _rev: nextRevision() } });
+            incoming.set(id, { ...doc, _id: id });
           }
-          await this.db.collectionRows(collection).delete();
+          const unchanged = new Set([...incoming].filter(([id, doc]) => sameContent(stored.get(id)?.doc, doc)).map(([id]) => id));
+          for (const [id, doc] of incoming) {
+            if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
+          }
+          // The browser deletes a whole key range in one request but single keys one by one.
+          if (unchanged.size === 0) await this.db.collectionRows(collection).delete();
+          else for (const id of stored.keys()) if (!incoming.has(id)) gone.push([collection, id]);
           // The records made here are gone with their local ids; so are their learnt server ids.
           await this.db.collectionServerIds(collection).delete();
         }
+        await this.db.documents.bulkDelete(gone);
         await this.db.documents.bulkPut(rows);
         return replaced;
       });
