@@ -7,7 +7,7 @@ import { diaryCollectionName } from './diaryCollectionName';
 import { isValidId, newLocalId, nextRevision } from './ids';
 import { replayQueue, type SyncApi } from './queueReplay';
 import { enqueue, serverIdOf, SYNC_COLLECTION, type QueueTarget, type SyncQueueEntry } from './syncQueue';
-import { getCollectionFromRoute, getIdFromRoute } from './syncRoutes';
+import { getCollectionFromRoute, getIdFromRoute, withRoute } from './syncRoutes';
 
 export type { QueueTarget, SyncQueueEntry } from './syncQueue';
 export type { SyncAnswer, SyncApi } from './queueReplay';
@@ -55,10 +55,6 @@ function sameContent(stored: StoredDocument | undefined, incoming: StoredDocumen
 
 function unixSeconds(): string {
   return String(Math.floor(Date.now() / 1000));
-}
-
-function withRoute(route: string, serverId: string): string {
-  return `${route.replace(/\/+$/, '')}/${serverId}`;
 }
 
 export class LocalStore {

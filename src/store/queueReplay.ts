@@ -6,7 +6,7 @@ import type { StoreDatabase } from './database';
 import { GroupCommit } from './groupCommit';
 import { isValidId } from './ids';
 import { enqueue, SYNC_COLLECTION, type SyncQueueEntry } from './syncQueue';
-import { getCollectionFromRoute, getIdFromRoute } from './syncRoutes';
+import { getCollectionFromRoute, getIdFromRoute, withRoute } from './syncRoutes';
 
 /** What the queue reads of a server answer. */
 export interface SyncAnswer {
@@ -207,10 +207,10 @@ async function confirmPost(
 ): Promise<boolean> {
   const { db } = context;
   const serverId = serverIdIn(answer);
-  const route = `${entry.route.replace(/\/+$/, '')}/${serverId}`;
   return context.commits.commit(async () => {
     await db.documents.delete([SYNC_COLLECTION, String(entry._id)]);
     if (!serverId) return;
+    const route = withRoute(entry.route, serverId);
     await db.serverIds.put({ collection, localId: id, serverId });
     const current = (await db.documents.get([collection, id]))?.doc;
     if (!current) {
