@@ -1,7 +1,6 @@
 // Diary entries: loading the selected day, and adding, editing and deleting one entry. Every entry
 // lives in the collection of its own local calendar day; each write carries its queue entry into
 // the same store transaction, so a failure leaves both the day and the queue as they were.
-import { isValid } from 'date-fns';
 import type { DiaryEntry } from '../core/records';
 import type { Navigator } from '../core/navigator';
 import type { AppThunk } from '../core/state/store';
@@ -13,6 +12,7 @@ import {
 } from '../core/state/actionTypes';
 import { setLoading } from '../core/feedback';
 import { notices } from '../core/notices';
+import { readDate } from '../core/readDate';
 import { diaryCollectionName } from '../store/diaryCollectionName';
 import { isValidId } from '../store/ids';
 
@@ -33,14 +33,12 @@ export interface EditedDiaryEntry extends NewDiaryEntry {
 
 /** Unreadable dates count as the earliest, so such entries sit at the bottom of the day. */
 function timeOf(date: DiaryEntry['date']): number {
-  const time = date === undefined ? NaN : new Date(date).getTime();
-  return Number.isNaN(time) ? Number.MIN_SAFE_INTEGER : time;
+  return readDate(date)?.getTime() ?? Number.MIN_SAFE_INTEGER;
 }
 
 /** The entry's date as stored text, or undefined when it is no date at all. */
 function storedDate(date: Date | string): string | undefined {
-  const value = new Date(date);
-  return isValid(value) ? value.toISOString() : undefined;
+  return readDate(date)?.toISOString();
 }
 
 /**

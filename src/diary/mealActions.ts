@@ -4,6 +4,7 @@ import type { DiaryEntry } from '../core/records';
 import type { AppThunk } from '../core/state/store';
 import { CLEAR_EDITED_DIARY_MEAL, SET_EDITED_DIARY_MEAL } from '../core/state/actionTypes';
 import { setLoading } from '../core/feedback';
+import { readDate } from '../core/readDate';
 import { diaryCollectionName } from '../store/diaryCollectionName';
 
 /**
@@ -14,7 +15,7 @@ export function getDiary(id: string, diaryDate?: string | Date): AppThunk<Promis
   return async (dispatch, _getState, { localStore }) => {
     dispatch(setLoading(true));
     dispatch(setLoading(false));
-    const day = diaryDate === undefined || Number.isNaN(new Date(diaryDate).getTime()) ? new Date() : diaryDate;
+    const day = readDate(diaryDate) ?? new Date();
     const found = await localStore.get(diaryCollectionName(day), id);
     if (found?.success && found.document) {
       dispatch({ type: SET_EDITED_DIARY_MEAL, editedDiary: found.document as DiaryEntry });

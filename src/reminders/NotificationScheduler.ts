@@ -4,7 +4,7 @@
 import type { Reminder, StoredDocument } from '../core/records';
 import type { ListedNotification, LocalNotification, Notifications } from '../platform/notifications';
 import { NotificationWindow } from './notificationWindow';
-import { readDate } from './readDate';
+import { readDate } from '../core/readDate';
 
 /** The part of LocalStore that the top-up reads. */
 export interface ReminderSource {

@@ -2,7 +2,7 @@
 import { addDays, addHours, addMonths } from 'date-fns';
 import type { Reminder } from '../core/records';
 import type { NotificationScheduler } from './NotificationScheduler';
-import { readDate } from './readDate';
+import { readDate } from '../core/readDate';
 
 const steps: Record<string, (date: Date, amount: number) => Date> = {
   hour: addHours,

@@ -4,7 +4,7 @@ import { parseISO } from 'date-fns';
 import type { DiaryEntry, Reminder, StoredDocument, User } from '../core/records';
 import { expandReminder } from '../reminders/expandReminder';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
-import { readDate } from '../reminders/readDate';
+import { readDate } from '../core/readDate';
 import type { Answer } from '../server/ApiClient';
 import { diaryCollectionName } from './diaryCollectionName';
 import type { BulkOptions } from './LocalStore';
