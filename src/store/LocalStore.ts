@@ -305,9 +305,9 @@ export class LocalStore {
     }
   }
 
-  /** Replays the queue against the server; a call while a pass runs returns at once. */
+  /** Replays the queue against the server; a call while a pass runs joins that pass. */
   sync(): Promise<void> {
-    if (this.pass) return Promise.resolve();
+    if (this.pass) return this.pass;
     // Set before the queue is read, so two calls in quick succession cannot both start a pass.
     const pass = replayQueue({
       db: this.db,

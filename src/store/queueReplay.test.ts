@@ -154,7 +154,7 @@ describe('replay cases', () => {
     expect(server.calls).toMatchObject([{ path: '/diary/diaries', body: { type: 'meal', _id: created!.id } }]);
   });
 
-  it('returns at once with an empty queue, and sends every entry once when called twice in quick succession', async () => {
+  it('returns at once with an empty queue; a call during a pass joins it, and every entry is sent once', async () => {
     const { server, store } = setUp();
     await store.sync();
     expect(store.syncInprogress).toBe(false);
@@ -162,9 +162,11 @@ describe('replay cases', () => {
     await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
     await store.addToSync(`/dictionary/drinks/${S2}`, 'delete');
     const first = store.sync();
-    const second = store.sync();
+    // The second call joins the running pass: it settles once that pass is over, not before.
+    const second = store.sync().then(() => store.syncInprogress);
     expect(store.syncInprogress).toBe(true);
-    await Promise.all([first, second]);
+    await first;
+    expect(await second).toBe(false);
     await store.sync();
     expect(server.calls).toHaveLength(2);
   });

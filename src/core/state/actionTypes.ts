@@ -7,6 +7,7 @@ import type { Navigator } from '../navigator';
 export type DateTime = string;
 
 export const LOGIN = 'LOGIN';
+export const LOGOUT = 'LOGOUT';
 export const REGISTER = 'REGISTER';
 export const RESET_MAIL = 'RESET_MAIL';
 export const IS_LOADING = 'IS_LOADING';
@@ -79,6 +80,7 @@ type ListAction<K extends ListKindName, P extends string = Kind<K>['plural'], S 
 export type ApplicationAction =
   // restoreSession also sends the two flags; the reducer ignores them.
   | { type: typeof LOGIN; user: User; isLogged?: boolean; userJustRegistered?: boolean }
+  | { type: typeof LOGOUT }
   | { type: typeof REGISTER }
   | { type: typeof RESET_MAIL }
   | { type: typeof IS_LOADING; value: boolean }

@@ -64,6 +64,7 @@ const clear = (slice: Slice, type: string, field: string, value: unknown, setBy:
 
 const cases: Case[] = [
   { action: { type: 'LOGIN', user: { _id: 'u1' } }, slice: 'application', change: { user: { _id: 'u1' }, isLogged: true, userJustRegistered: false }, given: [{ type: 'REGISTER' }] },
+  { action: { type: 'LOGOUT' }, slice: 'application', change: { user: {}, isLogged: false }, given: [{ type: 'LOGIN', user: { _id: 'u1' } }, { type: 'RESET_MAIL' }] },
   { action: { type: 'REGISTER' }, slice: 'application', change: { userJustRegistered: true } },
   { action: { type: 'RESET_MAIL' }, slice: 'application', change: { resetMail: true } },
   { action: { type: 'IS_LOADING', value: true }, slice: 'application', change: { isLoading: true } },

@@ -31,6 +31,8 @@ export function application(state = initialApplication, action: AppAction): Appl
   switch (action.type) {
     case T.LOGIN:
       return { ...state, user: action.user, isLogged: true, userJustRegistered: false };
+    case T.LOGOUT:
+      return { ...state, user: empty, isLogged: false };
     case T.REGISTER:
       return { ...state, userJustRegistered: true };
     case T.RESET_MAIL:
