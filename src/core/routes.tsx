@@ -9,6 +9,8 @@ import { LoginScreen } from '../server/LoginScreen';
 import { RegisterScreen } from '../server/RegisterScreen';
 import { ResetPasswordScreen } from '../server/ResetPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { InfoScreen } from '../screens/InfoScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { AddRegistryScreen } from '../diary/AddRegistryScreen';
 
 const placeholder = (title: string) => <PlaceholderScreen title={title} />;
@@ -39,7 +41,7 @@ export const appRoutes = [
   <Route key="/pleasures" path="/pleasures" element={placeholder('Co zrobię dla siebie?')} />,
   <Route key="/pleasure/:id" path="/pleasure/:id" element={placeholder('Edytuj czynność')} />,
   <Route key="/pleasure" path="/pleasure" element={placeholder('Dodaj nową czynność')} />,
-  <Route key="/settings" path="/settings" element={placeholder('Ustawienia')} />,
+  <Route key="/settings" path="/settings" element={<SettingsScreen />} />,
   <Route key="/goals" path="/goals" element={placeholder('Moje cele')} />,
   <Route key="/goal/:id" path="/goal/:id/*" element={placeholder('Cel')} />,
   <Route key="/add-goal" path="/add-goal" element={placeholder('Dodaj nowy cel')} />,
@@ -48,5 +50,5 @@ export const appRoutes = [
   <Route key="/reminder/:id" path="/reminder/:id/*" element={placeholder('Edytuj przypomnienie')} />,
   <Route key="/reminder" path="/reminder/*" element={placeholder('Dodaj nowe przypomnienie')} />,
   <Route key="/reminderDetails/:id" path="/reminderDetails/:id/*" element={placeholder('Przypomnienie')} />,
-  <Route key="/info/:type" path="/info/:type" element={placeholder('Informacje')} />,
+  <Route key="/info/:type" path="/info/:type" element={<InfoScreen />} />,
 ];
