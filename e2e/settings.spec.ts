@@ -247,6 +247,15 @@ test.describe('information pages', () => {
     await expect(page).toHaveURL(/\/info\/pomoc$/);
   });
 
+  test('a text that cannot be loaded is said so on its page, and the app goes on', async ({ page }) => {
+    await page.route(/\/assets\/InfoText-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/info/rodo');
+    await expect(title(page)).toHaveText('Rodo');
+    await expect(currentPage(page).getByText('Nie udało się wczytać tekstu.', { exact: false })).toBeVisible();
+    await currentPage(page).locator('ion-back-button').click();
+    await settled(page, /\/home$/);
+  });
+
   for (const type of ['inne', 'constructor', 'Rodo']) {
     test(`"/info/${type}" shows "Informacje" over an empty page`, async ({ page }) => {
       await page.goto(`/info/${type}`);
