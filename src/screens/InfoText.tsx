@@ -1,7 +1,7 @@
 // The text of an information page, rendered from its Markdown file. Loaded only when such a page
 // is opened: the Markdown renderer is not needed anywhere else.
 import type { MouseEvent } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import Markdown, { type Components, type Options } from 'react-markdown';
 import { useAppDispatch } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
 import pomoc from '../assets/pomoc.md?raw';
@@ -13,7 +13,7 @@ import { openExternalLink } from './openExternalLink';
 
 const texts: Record<InfoType, string> = { rodo, regulamin, pomoc };
 
-const remarkPlugins = [[remarkPlaceholders, infoPlaceholders] as [typeof remarkPlaceholders, Record<string, string>]];
+const remarkPlugins: Options['remarkPlugins'] = [[remarkPlaceholders, infoPlaceholders]];
 
 export default function InfoText({ type }: { type: InfoType }) {
   const dispatch = useAppDispatch();
