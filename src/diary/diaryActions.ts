@@ -9,7 +9,7 @@ import {
   CLEAR_SELECTED_DATE_DIARIES,
   SET_DIARIES_DIARIES,
   SET_SELECTED_DATE_DIARIES,
-} from '../core/state/actionTypes';
+} from './diaryState';
 import { setLoading } from '../core/feedback';
 import { notices } from '../core/notices';
 import { readDate } from '../core/readDate';

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { prepareApp } from './startup';
-import { setHistory } from './feedback';
-import type { Navigator } from './navigator';
+import { setHistory } from '../core/feedback';
+import type { Navigator } from '../core/navigator';
 
 const user = { _id: '5f0c1a2b3c4d5e6f7a8b9c0d', login: 'anna' };
 

@@ -12,14 +12,15 @@ import { SessionCache } from '../server/SessionCache';
 import { expireSession, restoreSession } from '../server/session';
 import { LocalStore } from '../store/LocalStore';
 import { ServerPull } from '../store/ServerPull';
-import { setNetStatus } from './feedback';
+import { setNetStatus } from '../core/feedback';
+import { notices } from '../core/notices';
 import type { AppServices } from './services';
-import { makeStore, type AppStore } from './state/store';
+import { makeStore, type AppStore } from './store';
 
 /** The one place where the long-lived objects are made. */
 export function createServices(platform: Platform): AppServices {
   const sessionCache = new SessionCache(platform);
-  const api = new ApiClient({ http: platform.http, baseUrl: apiBaseUrl, sessionCache });
+  const api = new ApiClient({ http: platform.http, baseUrl: apiBaseUrl, sessionCache, showError: (text) => notices.error(text) });
   const localStore = new LocalStore({ api });
   const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
   const serverPull = new ServerPull({ api, localStore, notifications });
