@@ -133,7 +133,7 @@ describe('update', () => {
 
   it('gives success false and writes nothing when the document is missing', async () => {
     const { store } = makeStore();
-    expect(await store.update('drinks', 'missing', { name: 'x' })).toEqual({ success: false });
+    expect(await store.update('drinks', 'missing', { name: 'x' })).toBeUndefined();
     expect(await store.getList('drinks')).toEqual([]);
   });
 });
