@@ -27,12 +27,13 @@ export function createServices(platform: Platform): AppServices {
   return { platform, sessionCache, api, localStore, notifications, serverPull };
 }
 
-/** Runs a start-up step whose failure is not reported: the application goes on without it. */
-function tolerate(step: () => unknown): void {
+/** Runs a start-up step whose failure the user is not told of: the application goes on without it. */
+function tolerate(name: string, step: () => unknown): void {
+  const skipped = (error: unknown) => console.warn(`Start-up: ${name} failed; going on without it`, error);
   try {
-    void Promise.resolve(step()).catch(() => {});
-  } catch {
-    // a step that throws at once is skipped the same way
+    void Promise.resolve(step()).catch(skipped);
+  } catch (error) {
+    skipped(error);
   }
 }
 
@@ -46,14 +47,14 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
   await store.dispatch(restoreSession());
 
   const { network } = platform;
-  tolerate(async () => store.dispatch(setNetStatus(await network.isConnected())));
-  tolerate(() => network.onChange((connected) => store.dispatch(setNetStatus(connected))));
+  tolerate('reading the network status', async () => store.dispatch(setNetStatus(await network.isConnected())));
+  tolerate('following the network status', () => network.onChange((connected) => store.dispatch(setNetStatus(connected))));
   // The hardware back button never navigates.
-  tolerate(() => platform.backButton.register(10, () => {}));
-  tolerate(() => platform.orientation.lockPortrait());
+  tolerate('silencing the back button', () => platform.backButton.register(10, () => {}));
+  tolerate('locking portrait', () => platform.orientation.lockPortrait());
   // The platform holds only the soonest notifications; arm the next ones now and on each return.
-  tolerate(() => services.notifications.topUp());
-  tolerate(() => platform.appLifecycle.onResume(() => void services.notifications.topUp()));
+  tolerate('arming the next notifications', () => services.notifications.topUp());
+  tolerate('following returns to the foreground', () => platform.appLifecycle.onResume(() => void services.notifications.topUp()));
   return store;
 }
 
@@ -64,5 +65,5 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   const store = await prepareApp(platform);
   const { App } = await screens;
   createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
-  tolerate(() => platform.offlineShell.register());
+  tolerate('registering the offline shell', () => platform.offlineShell.register());
 }

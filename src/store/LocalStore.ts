@@ -277,24 +277,6 @@ export class LocalStore {
     }
   }
 
-  /** Queues a change for the server. */
-  async addToSync(
-    route: string,
-    type: string,
-    form?: StoredDocument,
-    diaryDb?: string,
-  ): Promise<{ success: boolean; document: string } | undefined> {
-    try {
-      this.noteWrite(SYNC_COLLECTION, false);
-      const entry = { route, type, form: form && storedForm(form), diaryDb };
-      const id = await this.db.transaction('rw', this.db.documents, () => enqueue(this.db, entry));
-      return { success: true, document: id };
-    } catch (error) {
-      this.log(`queueing ${type} ${route} failed`, error);
-      return undefined;
-    }
-  }
-
   /** True when the queue is empty; undefined when it cannot be read. */
   async isSynced(): Promise<boolean | undefined> {
     try {
