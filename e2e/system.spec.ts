@@ -1,7 +1,7 @@
 // The whole system: the built app served by the programme's server, started here on a free port
-// with an empty data folder. A user registers, reads the password from the server's outbox, logs
-// in, logs a meal offline, comes online on the home screen and sees the entry reach the server,
-// come back with the server's id, and an edit of it reach the server as a "put".
+// with an empty data folder. A user registers, reads the password from the plain-text mail in the
+// server's outbox, logs in, logs a meal offline, comes online on the home screen and sees the entry
+// reach the server, come back with the server's id, and an edit of it reach the server as a "put".
 import { expect, test } from '@playwright/test';
 import { at, currentPage, input, openInApp } from './helpers';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,7 +16,7 @@ let server: ChildProcess;
 let base: string;
 let dataDir: string;
 
-/** Starts the server on a free port (port 0) and reads the address it logs. */
+/** Starts the server on a free port (port 0) and reads the address from the line it prints for people. */
 function startServer(): Promise<string> {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-system-'));
   server = spawn(path.resolve('backend/node_modules/.bin/tsx'), [path.resolve('backend/src/main.ts')], {
@@ -27,8 +27,11 @@ function startServer(): Promise<string> {
     let log = '';
     server.stdout?.on('data', (chunk: Buffer) => {
       log += chunk.toString();
-      const address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(log)?.[1];
-      if (address) resolve(address);
+      const notice = /^Tavelo is running: open (http:\/\/127\.0\.0\.1:\d+)\/ - (.*)$/m.exec(log);
+      if (!notice) return;
+      const outbox = path.join(dataDir, 'outbox');
+      if (notice[2].includes(`written to ${outbox}`)) resolve(notice[1]);
+      else reject(new Error(`the start line does not name the outbox ${outbox}: ${notice[0]}`));
     });
     server.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${log}`)));
   });
@@ -43,14 +46,16 @@ test.afterAll(() => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** The password in the newest message of the outbox for `to` (quoted-printable text). */
+/** The password in the newest mail of the outbox for `to`, read from its plain-text copy. */
 function mailedPassword(to: string): string | undefined {
   const outbox = path.join(dataDir, 'outbox');
   if (!fs.existsSync(outbox)) return undefined;
-  const file = fs.readdirSync(outbox).filter((name) => name.endsWith(`-${to}.eml`)).sort().pop();
+  const file = fs.readdirSync(outbox).filter((name) => name.endsWith(`-${to}.txt`)).sort().pop();
   if (!file) return undefined;
-  const text = fs.readFileSync(path.join(outbox, file), 'utf8').replace(/=\r?\n/g, '');
-  return /^Has=C5=82o: (\S+)$/m.exec(text)?.[1];
+  const text = fs.readFileSync(path.join(outbox, file), 'utf8');
+  expect(text).toContain(`To: ${to}\nDate: `);
+  expect(text).toContain('Subject: Tavelo: hasło do logowania\n\nDzień dobry Ewa Systemowa,');
+  return /^Hasło: (\S+)$/m.exec(text)?.[1];
 }
 
 /** What the server holds for the user, asked through its API with a login of its own. */
