@@ -1,7 +1,7 @@
 // The settings menu, the three information pages and logging out, in the built app.
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { at, cachedUser as user, currentPage, input } from './helpers';
 
-const user = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
 const green = 'rgb(104, 187, 115)';
 const white = 'rgb(255, 255, 255)';
 
@@ -44,12 +44,6 @@ async function stubServer(page: Page, { changeStatus = 200 } = {}): Promise<Stub
   };
 }
 
-const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-/** Waits for a page transition to end: then exactly one screen is shown. */
-async function settled(page: Page, path: RegExp) {
-  await expect(page).toHaveURL(path);
-  await expect(currentPage(page)).toHaveCount(1);
-}
 const title = (page: Page) => currentPage(page).locator('ion-title');
 const entries = (page: Page) => currentPage(page).locator('ion-list ion-item');
 const dialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
@@ -75,7 +69,7 @@ test.describe('settings menu', () => {
 
   test('lists its entries in order, "Wyloguj się" last while logged in, and the version row', async ({ page }) => {
     await page.goto('/settings');
-    await settled(page, /\/settings$/);
+    await at(page, /\/settings$/);
     await expect(title(page)).toHaveText('Ustawienia');
     await expect(entries(page)).toHaveText([...menu.map(({ label }) => label), 'Wyloguj się']);
     const footer = currentPage(page).locator('ion-footer');
@@ -92,11 +86,11 @@ test.describe('settings menu', () => {
   for (const { label, path } of menu) {
     test(`"${label}" opens ${path}, and the back button comes back`, async ({ page }) => {
       await page.goto('/settings');
-      await settled(page, /\/settings$/);
+      await at(page, /\/settings$/);
       await entries(page).filter({ hasText: label }).click();
-      await settled(page, new RegExp(`${path}$`));
+      await at(page, new RegExp(`${path}$`));
       await currentPage(page).locator('ion-back-button').click();
-      await settled(page, /\/settings$/);
+      await at(page, /\/settings$/);
     });
   }
 
@@ -118,7 +112,7 @@ test.describe('settings menu', () => {
   test('the version row stays at the bottom edge while the list scrolls on a short screen', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 360 });
     await page.goto('/settings');
-    await settled(page, /\/settings$/);
+    await at(page, /\/settings$/);
     const footer = currentPage(page).locator('ion-footer');
     const first = entries(page).first();
     const last = entries(page).last();
@@ -137,7 +131,7 @@ test.describe('settings menu', () => {
 test('logged out, the menu has no "Wyloguj się"', async ({ page }) => {
   await stubServer(page);
   await page.goto('/settings');
-  await settled(page, /\/settings$/);
+  await at(page, /\/settings$/);
   await expect(entries(page)).toHaveText(menu.map(({ label }) => label));
 });
 
@@ -253,13 +247,13 @@ test.describe('information pages', () => {
     await expect(title(page)).toHaveText('Rodo');
     await expect(currentPage(page).getByText('Nie udało się wczytać tekstu.', { exact: false })).toBeVisible();
     await currentPage(page).locator('ion-back-button').click();
-    await settled(page, /\/home$/);
+    await at(page, /\/home$/);
   });
 
   for (const type of ['inne', 'constructor', 'Rodo']) {
     test(`"/info/${type}" shows "Informacje" over an empty page`, async ({ page }) => {
       await page.goto(`/info/${type}`);
-      await settled(page, new RegExp(`/info/${type}$`));
+      await at(page, new RegExp(`/info/${type}$`));
       await expect(title(page)).toHaveText('Informacje');
       await expect(currentPage(page).locator('ion-content')).toHaveText('');
     });
@@ -275,20 +269,20 @@ test.describe('consent links of the registration form', () => {
     test(`"${link}" opens a readable page and comes back to the form as it was`, async ({ page }) => {
       await stubServer(page);
       await page.goto('/register');
-      await settled(page, /\/register$/);
-      await currentPage(page).locator('ion-input#name input').fill('Ala Kowalska');
-      await currentPage(page).locator('ion-input#login input').fill('ala@example.pl');
+      await at(page, /\/register$/);
+      await input(page, 'name').fill('Ala Kowalska');
+      await input(page, 'login').fill('ala@example.pl');
 
       await currentPage(page).getByText(link).click();
-      await settled(page, new RegExp(`${path}$`));
+      await at(page, new RegExp(`${path}$`));
       await expect(title(page)).toHaveText(heading);
       expect(await outline(page)).toHaveLength(8);
       await expect(currentPage(page).locator('.info-text')).toBeInViewport();
 
       await currentPage(page).locator('ion-back-button').click();
-      await settled(page, /\/register$/);
-      await expect(currentPage(page).locator('ion-input#name input')).toHaveValue('Ala Kowalska');
-      await expect(currentPage(page).locator('ion-input#login input')).toHaveValue('ala@example.pl');
+      await at(page, /\/register$/);
+      await expect(input(page, 'name')).toHaveValue('Ala Kowalska');
+      await expect(input(page, 'login')).toHaveValue('ala@example.pl');
       await expect(currentPage(page).locator(`ion-checkbox#${checkbox}`)).not.toHaveClass(/checkbox-checked/);
     });
   }
@@ -300,15 +294,15 @@ const UNSENT = 'Część zmian nie została jeszcze wysłana na serwer';
 async function openSettingsFromHome(page: Page) {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
-  await settled(page, /\/settings$/);
+  await at(page, /\/settings$/);
 }
 
 async function logMeal(page: Page, name: string) {
   await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
-  await settled(page, /\/meal$/);
+  await at(page, /\/meal$/);
   await currentPage(page).getByLabel('Opis posiłku').fill(name);
   await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await settled(page, /\/home$/);
+  await at(page, /\/home$/);
 }
 
 async function tapLogout(page: Page) {
@@ -331,11 +325,11 @@ test.describe('logging out', () => {
 
     await tapLogout(page);
     await dialog(page).getByRole('button', { name: 'Potwierdź' }).click();
-    await settled(page, /\/login$/);
+    await at(page, /\/login$/);
     expect(await sessionKeys(page)).toEqual([]);
     // Logged out in this run too: the settings below no longer offer to log out.
     await page.goBack();
-    await settled(page, /\/settings$/);
+    await at(page, /\/settings$/);
     await expect(entries(page)).toHaveText(menu.map(({ label }) => label));
   });
 
@@ -343,28 +337,28 @@ test.describe('logging out', () => {
     const { changes, setOnline } = await stubServer(page);
     await page.goto('/home');
     // Drawn, so the app follows the network from here on.
-    await settled(page, /\/home$/);
+    await at(page, /\/home$/);
     await setOnline(false);
     await logMeal(page, 'Zupa pomidorowa');
     await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
-    await settled(page, /\/settings$/);
+    await at(page, /\/settings$/);
 
     await tapLogout(page);
     await expect(dialog(page).getByText('telefon jest bez internetu')).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: 'Wyślij i wyloguj' })).toHaveCount(0);
     await dialog(page).getByRole('button', { name: 'Potwierdź' }).click();
-    await settled(page, /\/login$/);
+    await at(page, /\/login$/);
     expect(await sessionKeys(page)).toEqual([]);
     expect(changes).toEqual([]);
 
     await setOnline(true);
-    await currentPage(page).locator('ion-input#login input').fill(user.login);
-    await currentPage(page).locator('ion-input#password input').fill('Hasło1');
+    await input(page, 'login').fill(user.login);
+    await input(page, 'password').fill('Hasło1');
     await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-    await settled(page, /\/home$/);
+    await at(page, /\/home$/);
     await expect.poll(() => changes).toEqual(['POST /diary/diaries Zupa pomidorowa']);
     await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
-    await settled(page, /\/diaries$/);
+    await at(page, /\/diaries$/);
     await expect(currentPage(page).getByTestId('diary-row')).toContainText(['Zupa pomidorowa']);
   });
 
@@ -372,17 +366,17 @@ test.describe('logging out', () => {
     const { changes, setOnline } = await stubServer(page);
     await page.goto('/home');
     // Drawn, so the app follows the network from here on.
-    await settled(page, /\/home$/);
+    await at(page, /\/home$/);
     await setOnline(false);
     await logMeal(page, 'Kanapka');
     await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
-    await settled(page, /\/settings$/);
+    await at(page, /\/settings$/);
     await setOnline(true);
 
     await tapLogout(page);
     await expect(dialog(page).getByText('Możesz je wysłać teraz')).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Wyślij i wyloguj' }).click();
-    await settled(page, /\/login$/);
+    await at(page, /\/login$/);
     expect(changes).toEqual(['POST /diary/diaries Kanapka']);
     expect(await sessionKeys(page)).toEqual([]);
   });
@@ -391,11 +385,11 @@ test.describe('logging out', () => {
     const { changes, setOnline } = await stubServer(page, { changeStatus: 500 });
     await page.goto('/home');
     // Drawn, so the app follows the network from here on.
-    await settled(page, /\/home$/);
+    await at(page, /\/home$/);
     await setOnline(false);
     await logMeal(page, 'Kanapka');
     await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
-    await settled(page, /\/settings$/);
+    await at(page, /\/settings$/);
     await setOnline(true);
 
     await tapLogout(page);
@@ -409,7 +403,7 @@ test.describe('logging out', () => {
     await tapLogout(page);
     await expect(dialog(page).getByText(UNSENT)).toBeVisible();
     await dialog(page).getByRole('button', { name: 'Wyloguj bez wysyłania' }).click();
-    await settled(page, /\/login$/);
+    await at(page, /\/login$/);
     expect(changes).toHaveLength(1);
   });
 });

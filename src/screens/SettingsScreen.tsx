@@ -5,6 +5,7 @@ import { IonContent, IonFooter, IonItem, IonLabel, IonList, IonPage } from '@ion
 import { useState, type MouseEvent } from 'react';
 import { programmeUrl, socialMediaUrl, versionText } from '../config';
 import { ScreenHeader } from '../core/elements';
+import { kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
 import { hasUnsentChanges, logout } from '../server/session';
@@ -14,13 +15,14 @@ import { LogoutDialog } from './LogoutDialog';
 import { openExternalLink } from './openExternalLink';
 import './SettingsScreen.css';
 
-export const settingsEntries = [
-  { label: 'Co czuję', path: '/feelings' },
-  { label: 'Co robię dla siebie', path: '/pleasures' },
-  { label: 'Ruch', path: '/exercises' },
-  { label: 'Picie', path: '/drinks' },
-  { label: 'Moje cele', path: '/goals' },
-  { label: 'Przypomnienia', path: '/reminders' },
+// The menu's own labels, each leading to the list screen of its kind.
+const settingsEntries = [
+  { label: 'Co czuję', path: kinds.feelings.screens.list },
+  { label: 'Co robię dla siebie', path: kinds.pleasures.screens.list },
+  { label: 'Ruch', path: kinds.exercises.screens.list },
+  { label: 'Picie', path: kinds.drinks.screens.list },
+  { label: 'Moje cele', path: kinds.goals.screens.list },
+  { label: 'Przypomnienia', path: kinds.notifications.screens.list },
   { label: 'Pomoc', path: '/info/pomoc' },
 ];
 

@@ -3,8 +3,8 @@
 import { setLoading } from '../core/feedback';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
-import type { AppServices } from '../core/services';
-import { LOGIN, LOGOUT } from '../core/state/actionTypes';
+import { LOGIN, LOGOUT } from '../core/state/application';
+import type { LocalStore } from '../store/LocalStore';
 import type { AppThunk } from '../core/state/store';
 import { parseUser } from './SessionCache';
 
@@ -55,7 +55,7 @@ export const LOGOUT_FAILED = 'Nie udało się wylogować. Spróbuj ponownie.';
 export const NOT_ALL_SENT = 'Nie udało się wysłać wszystkich zmian. Spróbuj ponownie później albo wyloguj się bez wysyłania.';
 
 /** Replays the outgoing queue; true when nothing is left in it. */
-async function sendChanges(localStore: AppServices['localStore']): Promise<boolean> {
+async function sendChanges(localStore: LocalStore): Promise<boolean> {
   // A pass already running may have read the queue before the latest changes: join it, then run
   // one more for what it did not see.
   const joined = localStore.syncInprogress;
