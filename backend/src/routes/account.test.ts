@@ -88,8 +88,8 @@ describe('registration and login', () => {
   });
 
   it('accepts a registration without birth date, voivodeship and sex', async () => {
-    const { birthDate: _b, voivodeship: _v, sex: _s, ...rest } = form;
-    const answer = await t.request('POST', '/application/register', { body: { ...rest, login: 'bare@example.pl', birthDate: '' } });
+    const bare = Object.fromEntries(Object.entries(form).filter(([name]) => !['voivodeship', 'sex'].includes(name)));
+    const answer = await t.request('POST', '/application/register', { body: { ...bare, login: 'bare@example.pl', birthDate: '' } });
     expect(answer.body.success).toBe(true);
   });
 });
