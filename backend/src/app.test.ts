@@ -91,4 +91,24 @@ describe('the token key', () => {
     expect(() => loadTokenKey('short', dataDir)).toThrow(/at least 32/);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
+
+  it.each([
+    ['empty', ''],
+    ['one byte long', 'k'],
+    ['31 bytes long', 'k'.repeat(31)],
+  ])('in the data folder, is refused at start when %s', (_name, key) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-key-'));
+    fs.writeFileSync(path.join(dataDir, 'token.key'), `${key}\n`, { mode: 0o600 });
+    expect(() => loadTokenKey(undefined, dataDir)).toThrow(/token\.key must be at least 32 bytes/);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('is made once: later starts read the same key, and no temporary file is left', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-key-'));
+    const keys = Array.from({ length: 5 }, () => new TextDecoder().decode(loadTokenKey(undefined, dataDir)));
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0].length).toBeGreaterThanOrEqual(32);
+    expect(fs.readdirSync(dataDir)).toEqual(['token.key']);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 });

@@ -12,23 +12,41 @@ export interface Tokens {
 
 const minimumKeyLength = 32;
 
-/** The configured key, or the one kept in the data folder, made at the first start. */
-export function loadTokenKey(configured: string | undefined, dataDir: string): Uint8Array {
-  if (configured !== undefined) {
-    const key = new TextEncoder().encode(configured);
-    if (key.length < minimumKeyLength) {
-      throw new Error(`TAVELO_TOKEN_KEY must be at least ${minimumKeyLength} bytes long`);
-    }
-    return key;
-  }
-  const file = path.join(dataDir, 'token.key');
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+function checkedKey(text: string, source: string): Uint8Array {
+  const key = new TextEncoder().encode(text);
+  if (key.length < minimumKeyLength) throw new Error(`${source} must be at least ${minimumKeyLength} bytes long`);
+  return key;
+}
+
+/**
+ * Writes a new key so that no reader ever sees a part of it: a private temporary file, synced,
+ * then linked into place, which also leaves a key that another start wrote first as it is.
+ */
+function writeNewKey(file: string) {
+  const temporary = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  const handle = fs.openSync(temporary, 'wx', 0o600);
   try {
-    fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+    fs.writeSync(handle, randomBytes(48).toString('base64url'));
+    fs.fsyncSync(handle);
+  } finally {
+    fs.closeSync(handle);
+  }
+  try {
+    fs.linkSync(temporary, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    fs.unlinkSync(temporary);
   }
-  return new TextEncoder().encode(fs.readFileSync(file, 'utf8').trim());
+}
+
+/** The configured key, or the one kept in the data folder, made at the first start. */
+export function loadTokenKey(configured: string | undefined, dataDir: string): Uint8Array {
+  if (configured !== undefined) return checkedKey(configured, 'TAVELO_TOKEN_KEY');
+  const file = path.join(dataDir, 'token.key');
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (!fs.existsSync(file)) writeNewKey(file);
+  return checkedKey(fs.readFileSync(file, 'utf8').trim(), `the token key in ${file}`);
 }
 
 /** How many verified tokens are remembered, so that a phone's every request is not checked anew. */
