@@ -14,13 +14,20 @@ export const voivodeships = [
   'wielkopolskie', 'zachodniopomorskie',
 ] as const;
 
+/** What mail servers take (RFC 5321): a whole address of 254 characters, 64 before "@", 63 in each part of the domain. */
+export function isDeliverable(address: string): boolean {
+  const at = address.lastIndexOf('@');
+  return address.length <= 254 && at <= 64 && address.slice(at + 1).split('.').every((label) => label.length <= 63);
+}
+
 const email = (requiredText: string) =>
   z
     .string({ error: (issue) => (issue.input === undefined ? requiredText : 'Nieprawidłowy typ wartości') })
     .trim()
     .toLowerCase()
     .min(1, { error: requiredText })
-    .pipe(z.email({ error: 'Nieprawidłowy format adresu e-mail' }));
+    .pipe(z.email({ error: 'Nieprawidłowy format adresu e-mail' }))
+    .refine(isDeliverable, { error: 'Adres e-mail jest zbyt długi' });
 
 const consent = z.literal(true, { error: 'Zgoda jest wymagana' });
 
