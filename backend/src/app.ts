@@ -40,7 +40,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   const db = openDatabase(settings.databasePath);
   const tokens = createTokens(loadTokenKey(settings.tokenKey, settings.dataDir), settings.tokenLifetime);
   const users = userStore(db);
-  const records = recordStore(db);
+  const records = recordStore(db, { recordLimit: settings.recordLimit, listAnswerLimit: settings.listAnswerLimit });
   const mailer =
     options.mailer ??
     createMailer({
@@ -92,7 +92,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
       if (userId === undefined || !users.byId(userId)) throw unauthorized();
       userIds.set(request, userId);
     });
-    collectionRoutes(scope, records, writeBatches(db), userOf);
+    collectionRoutes(scope, records, writeBatches(db), userOf, settings.recordLimit);
   });
 
   const appIndex = path.join(settings.staticDir, 'index.html');
@@ -118,6 +118,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     db,
     async close() {
       await app.close();
+      await records.close();
       db.close();
     },
   };
