@@ -9,6 +9,7 @@ import secureJson from 'secure-json-parse';
 import { openDatabase, type Db } from './database';
 import { ClientError, refusal } from './envelope';
 import { createMailer, type Mailer } from './mailer';
+import { registerRateLimits, TooManyRequests } from './rateLimits';
 import { recordStore } from './records';
 import { accountRoutes } from './routes/account';
 import { collectionRoutes } from './routes/collections';
@@ -36,7 +37,12 @@ const requestTexts: Record<string, string> = {
 const unauthorized = () => new ClientError(401, { authorization: 'Brak autoryzacji' });
 
 export function createServer(settings: Settings, options: { mailer?: Mailer } = {}): Server {
-  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: settings.bodyLimit });
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: settings.bodyLimit,
+    // behind a reverse proxy, the client's address is the one the proxy names
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+  });
   const db = openDatabase(settings.databasePath);
   const tokens = createTokens(loadTokenKey(settings.tokenKey, settings.dataDir), settings.tokenLifetime);
   const users = userStore(db);
@@ -62,6 +68,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   });
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
+    if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ClientError) return reply.code(error.status).send(refusal(error.errors));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -80,17 +87,20 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   const userIds = new WeakMap<FastifyRequest, string>();
   const userOf = (request: FastifyRequest) => userIds.get(request) as string;
 
+  registerRateLimits(app);
   app.register(async (scope) => {
-    accountRoutes(scope, users, tokens, mailer);
+    accountRoutes(scope, users, tokens, mailer, settings.rateLimits);
   });
 
   app.register(async (scope) => {
-    // "authorization: JWT:<token>"; a logged-out app sends "JWT:null".
-    scope.addHook('preHandler', async (request) => {
+    // "authorization: JWT:<token>"; a logged-out app sends "JWT:null". Checked before the body is
+    // read; a token of an account whose password changed since is no longer valid.
+    scope.addHook('onRequest', async (request) => {
       const header = request.headers.authorization;
-      const userId = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
-      if (userId === undefined || !users.byId(userId)) throw unauthorized();
-      userIds.set(request, userId);
+      const session = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
+      const user = session && users.byId(session.userId);
+      if (!session || !user || user.session_version !== session.version) throw unauthorized();
+      userIds.set(request, session.userId);
     });
     collectionRoutes(scope, records, writeBatches(db), userOf, settings.recordLimit);
   });

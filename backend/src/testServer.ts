@@ -50,11 +50,23 @@ export function outboxPassword(dataDir: string, login: string): string | undefin
   return /^Hasło: (\S+)$/m.exec(text)?.[1];
 }
 
+/** The password of the newest mail to `login` that is not `seen`, waiting for it to arrive. */
+export async function mailedPassword(dataDir: string, login: string, seen?: string): Promise<string> {
+  for (let waited = 0; waited < 10_000; waited += 20) {
+    const password = outboxPassword(dataDir, login);
+    if (password !== undefined && password !== seen) return password;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no new password mailed to ${login}`);
+}
+
 export async function startTestServer(overrides: Partial<Settings> = {}, options: { mailer?: Mailer; dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-server-'));
   const settings: Settings = {
     ...readSettings({ TAVELO_DATA_DIR: dataDir, TAVELO_STATIC_DIR: path.join(dataDir, 'no-app') }),
     logLevel: 'silent',
+    // tests make many accounts from one address; the limits' own tests set theirs
+    rateLimits: {},
     ...overrides,
   };
   const server = createServer(settings, options);

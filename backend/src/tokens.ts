@@ -4,10 +4,16 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
+/** Whom a token names, and the account's session version when it was issued. */
+export interface Session {
+  userId: string;
+  version: number;
+}
+
 export interface Tokens {
-  issue(userId: string): Promise<string>;
-  /** The user id of a valid token; undefined for an expired, forged or malformed one. */
-  verify(token: string): Promise<string | undefined>;
+  issue(session: Session): Promise<string>;
+  /** The session of a valid token; undefined for an expired, forged or malformed one. */
+  verify(token: string): Promise<Session | undefined>;
 }
 
 const minimumKeyLength = 32;
@@ -54,20 +60,23 @@ const rememberedTokens = 10_000;
 
 export function createTokens(key: Uint8Array, lifetime: string): Tokens {
   // Only tokens whose signature was checked are remembered, each until its own expiry.
-  const verified = new Map<string, { userId: string; expiresAt: number }>();
+  const verified = new Map<string, Session & { expiresAt: number }>();
   return {
-    issue: (userId) =>
-      new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuedAt().setExpirationTime(lifetime).sign(key),
+    issue: ({ userId, version }) =>
+      new SignJWT({ ver: version }).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuedAt().setExpirationTime(lifetime).sign(key),
     async verify(token) {
       const known = verified.get(token);
-      if (known && known.expiresAt > Date.now()) return known.userId;
+      if (known && known.expiresAt > Date.now()) return { userId: known.userId, version: known.version };
       verified.delete(token);
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] });
         if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return undefined;
+        // tokens made before sessions had versions belong to the first
+        const version = payload.ver === undefined ? 0 : payload.ver;
+        if (typeof version !== 'number') return undefined;
         if (verified.size >= rememberedTokens) verified.clear();
-        verified.set(token, { userId: payload.sub, expiresAt: payload.exp * 1000 });
-        return payload.sub;
+        verified.set(token, { userId: payload.sub, version, expiresAt: payload.exp * 1000 });
+        return { userId: payload.sub, version };
       } catch {
         return undefined;
       }
