@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import secureJson from 'secure-json-parse';
 import { openDatabase, type Db } from './database';
 import { ClientError, refusal } from './envelope';
+import { clientErrorHandler, frameworkErrors, registerSecurityHeaders, servableFile } from './hardening';
 import { createMailer, type Mailer } from './mailer';
 import { registerRateLimits, TooManyRequests } from './rateLimits';
 import { recordStore } from './records';
@@ -42,6 +43,8 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     bodyLimit: settings.bodyLimit,
     // behind a reverse proxy, the client's address is the one the proxy names
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    clientErrorHandler,
+    frameworkErrors,
   });
   const db = openDatabase(settings.databasePath);
   const tokens = createTokens(loadTokenKey(settings.tokenKey, settings.dataDir), settings.tokenLifetime);
@@ -78,6 +81,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     return reply.code(500).send(refusal({ server: 'Błąd systemu' }));
   });
 
+  registerSecurityHeaders(app, isApiPath);
   app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -108,14 +112,15 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   const appIndex = path.join(settings.staticDir, 'index.html');
   const servesApp = fs.existsSync(appIndex);
   if (servesApp) {
-    app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
+    const servable = servableFile(settings.staticDir);
+    app.register(fastifyStatic, { root: settings.staticDir, wildcard: true, dotfiles: 'ignore', allowedPath: servable });
   } else {
     app.log.info(`no built app in ${settings.staticDir}: serving the API only`);
   }
 
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0];
-    const isAppRoute = !isApiPath(route) && !/\.[^/]*$/.test(route);
+    const isAppRoute = !isApiPath(route) && !/\.[^/]*$/.test(route) && !route.includes('/.');
     if (servesApp && isAppRoute && (request.method === 'GET' || request.method === 'HEAD')) {
       // The app's own routes ("/home", "/diaries/...") all load its one page; a missing file does not.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
