@@ -1,6 +1,8 @@
 // The server as a whole: the built app beside the API, CORS for the phone's origins, and the
 // token key kept across restarts.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -147,6 +149,29 @@ describe('answers under abuse', () => {
     // the body is announced but never sent: only a check made before reading it can answer
     const answer = await exchange(t, 'POST /dictionary/drinks HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 900000\r\nAuthorization: JWT:null\r\n\r\n');
     expect(answer.startsWith('HTTP/1.1 401 ')).toBe(true);
+  });
+});
+
+describe('HTTPS', () => {
+  it('is spoken by the server itself when given a certificate and key', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-tls-'));
+    const [certFile, keyFile] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile], { stdio: 'ignore' });
+    const t = await startTestServer({ tls: { certFile, keyFile } });
+    const { port } = t.server.app.server.address() as net.AddressInfo;
+    const answer = await new Promise<{ status?: number; text: string }>((resolve, reject) => {
+      https
+        .get({ host: '127.0.0.1', port, path: '/dictionary/drinks', ca: fs.readFileSync(certFile) }, (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode, text }));
+        })
+        .on('error', reject);
+    });
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.text).success).toBe(false);
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -38,14 +38,18 @@ const requestTexts: Record<string, string> = {
 const unauthorized = () => new ClientError(401, { authorization: 'Brak autoryzacji' });
 
 export function createServer(settings: Settings, options: { mailer?: Mailer } = {}): Server {
+  // With a certificate and key, the server speaks HTTPS itself; otherwise plain HTTP, for loopback
+  // or behind a reverse proxy that ends TLS.
+  const https = settings.tls && { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) };
   const app = Fastify({
+    ...(https && { https }),
     logger: { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
     // behind a reverse proxy, the client's address is the one the proxy names
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     clientErrorHandler,
     frameworkErrors,
-  });
+  }) as unknown as FastifyInstance;
   const db = openDatabase(settings.databasePath);
   const tokens = createTokens(loadTokenKey(settings.tokenKey, settings.dataDir), settings.tokenLifetime);
   const users = userStore(db);
