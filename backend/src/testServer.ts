@@ -1,7 +1,10 @@
 // For the server's tests: a server on loopback with its data in a temporary folder, and plain HTTP.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createServer, type Server } from './app';
 import type { Mailer } from './mailer';
 import { readSettings, type Settings } from './settings';
@@ -121,4 +124,55 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  base: string;
+  /** What the process wrote to stderr so far. */
+  errors(): string;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+}
+
+const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A free port on loopback, for a server started as its own process. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The server as the operator starts it (`npm start`), in a process of its own. */
+export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawn(path.join(packageDir, 'node_modules', '.bin', 'tsx'), [path.join(packageDir, 'src', 'main.ts')], {
+    env: { ...process.env, TAVELO_HOST: '127.0.0.1', TAVELO_PORT: String(port), TAVELO_LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, base: `http://127.0.0.1:${port}`, errors: () => errors, exited };
+}
+
+/** Waits until the spawned server answers; false when it ended first. */
+export async function answering(server: ServerProcess, within = 15_000): Promise<boolean> {
+  let ended = false;
+  void server.exited.then(() => (ended = true));
+  for (let waited = 0; waited < within && !ended; waited += 50) {
+    try {
+      await fetch(`${server.base}/dictionary/drinks`);
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  return false;
 }
