@@ -2,9 +2,10 @@
 // reach a route: always the envelope, never an echo of what was sent.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import { refusal } from './envelope';
 
 /**
@@ -31,11 +32,24 @@ const contentSecurityPolicy = {
   },
 };
 
+/** Helmet's headers, taken once: with these options they are the same for every answer. */
+function securityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = value),
+    removeHeader: () => {},
+  };
+  helmet({ contentSecurityPolicy, frameguard: { action: 'deny' } })({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, isApiPath: (url: string) => boolean) {
-  app.register(helmet, { contentSecurityPolicy, frameguard: { action: 'deny' } });
+  const headers = securityHeaders();
   // A list or a user record left in a shared browser's cache or a proxy would outlive the session.
-  app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(request.url) ? apiHeaders : headers);
+    done();
   });
 }
 
