@@ -12,9 +12,6 @@ describe('settings', () => {
     ['TAVELO_TOKEN_LIFETIME', 'abc'],
     ['TAVELO_TOKEN_LIFETIME', '0s'],
     ['TAVELO_TOKEN_LIFETIME', '1h ago'],
-    ['TAVELO_TOKEN_KEY', 'short'],
-    ['TAVELO_SMTP_URL', 'mail.example.pl'],
-    ['TAVELO_SMTP_URL', 'http://mail.example.pl'],
     ['TAVELO_MAIL_FROM', 'Tavelo'],
     ['TAVELO_CORS_ORIGINS', 'example.pl'],
     ['TAVELO_BODY_LIMIT', '1e6'],
@@ -28,6 +25,15 @@ describe('settings', () => {
     ['TAVELO_RESET_ACCOUNT_LIMIT', '0/1h'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name}="${value.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"`));
+  });
+
+  it.each([
+    ['TAVELO_TOKEN_KEY', 'short-secret'],
+    ['TAVELO_SMTP_URL', 'mail.example.pl:secret'],
+    ['TAVELO_SMTP_URL', 'http://user:secret@mail.example.pl'],
+  ])('refuses %s=%s, naming it without repeating the secret', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name}: `));
+    expect(() => readSettings({ [name]: value })).not.toThrow(/secret/);
   });
 
   it('names every wrong setting at once', () => {

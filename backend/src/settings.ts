@@ -78,13 +78,14 @@ class Reader {
     return value === undefined || value === '' ? undefined : value;
   }
 
-  read<T>(name: string, fallback: T, check: (text: string) => T): T {
+  /** A secret's value (a key, a mail server's password) is never repeated in the message. */
+  read<T>(name: string, fallback: T, check: (text: string) => T, secret = false): T {
     const text = this.text(name);
     if (text === undefined) return fallback;
     try {
       return check(text);
     } catch (error) {
-      this.problems.push(`${name}="${text}": ${(error as Error).message}`);
+      this.problems.push(`${secret ? name : `${name}="${text}"`}: ${(error as Error).message}`);
       return fallback;
     }
   }
@@ -193,9 +194,9 @@ export function readSettings(env: Env = process.env): Settings {
     port: read.read('TAVELO_PORT', 8100, whole(0, 65535)),
     dataDir,
     databasePath: path.resolve(read.text('TAVELO_DB_PATH') ?? path.join(dataDir, 'tavelo.sqlite')),
-    tokenKey: read.read('TAVELO_TOKEN_KEY', undefined, tokenKey),
+    tokenKey: read.read('TAVELO_TOKEN_KEY', undefined, tokenKey, true),
     tokenLifetime: read.read('TAVELO_TOKEN_LIFETIME', '30d', lifetime),
-    smtpUrl: read.read('TAVELO_SMTP_URL', undefined, smtpUrl),
+    smtpUrl: read.read('TAVELO_SMTP_URL', undefined, smtpUrl, true),
     mailFrom: read.read('TAVELO_MAIL_FROM', 'Tavelo <no-reply@localhost>', mailFrom),
     corsOrigins: env.TAVELO_CORS_ORIGINS === undefined ? phoneOrigins : read.read('TAVELO_CORS_ORIGINS', [], origins),
     staticDir: path.resolve(read.text('TAVELO_STATIC_DIR') ?? path.join(packageDir, '..', 'dist')),
