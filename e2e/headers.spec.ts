@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { currentPage, input } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -57,14 +58,11 @@ async function registered(): Promise<string> {
   return /^Has=C5=82o: (\S+)$/m.exec(text)?.[1] as string;
 }
 
-const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const input = (page: Page, id: string) => screen(page).locator(`ion-input#${id} input`);
-
 async function addMeal(page: Page, text: string) {
-  await screen(page).getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
+  await currentPage(page).getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
   await expect(page).toHaveURL(/\/meal$/);
-  await screen(page).getByLabel('Opis posiłku').fill(text);
-  await screen(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await currentPage(page).getByLabel('Opis posiłku').fill(text);
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('Dodano wpis do dziennika').first()).toBeVisible();
 }
@@ -86,7 +84,7 @@ test('the app works under its Content-Security-Policy, online and offline', asyn
   expect(first?.headers()['content-security-policy']).toContain("script-src 'self'");
   await input(page, 'login').fill(login);
   await input(page, 'password').fill(password);
-  await screen(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await addMeal(page, 'Owsianka');
   await page.evaluate(async () => {

@@ -9,7 +9,7 @@ import secureJson from 'secure-json-parse';
 import { openDatabase, type Db } from './database';
 import { ClientError, refusal } from './envelope';
 import { clientErrorHandler, frameworkErrors, registerSecurityHeaders, servableFile } from './hardening';
-import { createMailer, type Mailer } from './mailer';
+import { createMailer, outboxFolder, type Mailer } from './mailer';
 import { registerRateLimits, TooManyRequests } from './rateLimits';
 import { recordStore } from './records';
 import { accountRoutes } from './routes/account';
@@ -22,6 +22,8 @@ import { writeBatches } from './writeBatch';
 export interface Server {
   app: FastifyInstance;
   db: Db;
+  /** Whether the built app is served at "/" (else only the API). */
+  servesApp: boolean;
   close(): Promise<void>;
 }
 
@@ -59,7 +61,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,
-      outboxDir: path.join(settings.dataDir, 'outbox'),
+      outboxDir: outboxFolder(settings.dataDir),
       log: (text) => app.log.info(text),
     });
 
@@ -135,6 +137,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   return {
     app,
     db,
+    servesApp,
     async close() {
       await app.close();
       await records.close();

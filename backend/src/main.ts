@@ -1,6 +1,8 @@
 // Starts the server with the settings of the environment.
+import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from './app';
 import { readSettings, type Settings } from './settings';
+import { startNotice } from './startNotice';
 
 /** A wrong setting or token key stops the server with a message that names it, not a stack trace. */
 function startOrExit(): { settings: Settings; server: Server } {
@@ -26,6 +28,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await server.app.listen({ host: settings.host, port: settings.port });
+  console.log(startNotice(settings, (server.app.server.address() as AddressInfo).port, server.servesApp));
 } catch (error) {
   server.app.log.error({ err: error }, 'could not start');
   process.exit(1);

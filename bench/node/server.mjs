@@ -66,8 +66,9 @@ async function account(base, dataDir, login) {
     name: 'Bench', login, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true,
   });
   const outbox = join(dataDir, 'outbox');
-  const mail = readdirSync(outbox).find((file) => file.endsWith(`-${login}.eml`));
-  const password = /^Has=C5=82o: (\S+)$/m.exec(readFileSync(join(outbox, mail), 'utf8').replace(/=\r?\n/g, ''))[1];
+  // the mail as plain text, beside the one as sent
+  const mail = readFileSync(join(outbox, readdirSync(outbox).find((name) => name.endsWith(`-${login}.txt`))), 'utf8');
+  const password = /^Hasło: (\S+)$/m.exec(mail)[1];
   return (await call(base, 'POST', '/application/login', { login, password })).token;
 }
 
