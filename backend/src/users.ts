@@ -59,10 +59,12 @@ export function userStore(db: Db) {
     setPendingPassword(id: string, hash: string) {
       setPending.run(hash, id);
     },
-    /** The new password was used: it replaces the old one, and earlier sessions end. */
+    /**
+     * The new password was used: it replaces the old one, and earlier sessions end. Undefined when
+     * a later reset replaced it meanwhile: that one alone may be used now.
+     */
     usePendingPassword(id: string, hash: string): UserRow | undefined {
-      usePending.run(id, hash);
-      return byId.get(id);
+      return usePending.run(id, hash).changes === 1 ? byId.get(id) : undefined;
     },
     /** Undoes a registration whose e-mail could not be sent; the account has no records yet. */
     remove(id: string) {

@@ -117,6 +117,17 @@ describe('password reset', () => {
     expect((await login(fresh)).body.success).toBe(true);
   });
 
+  it('takes only the newest of two reset passwords', async () => {
+    const old = await t.register('twice@example.pl');
+    await t.request('PUT', '/application/resetPassword', { body: { login: 'twice@example.pl' } });
+    const first = await mailedPassword(t.settings.dataDir, 'twice@example.pl', old);
+    await t.request('PUT', '/application/resetPassword', { body: { login: 'twice@example.pl' } });
+    const second = await mailedPassword(t.settings.dataDir, 'twice@example.pl', first);
+    const withFirst = await t.request('POST', '/application/login', { body: { login: 'twice@example.pl', password: first } });
+    expect(withFirst.status).toBe(422);
+    expect((await t.request('POST', '/application/login', { body: { login: 'twice@example.pl', password: second } })).status).toBe(200);
+  });
+
   it('answers an address without an account as one with, and mails it nothing', async () => {
     const answer = await t.request('PUT', '/application/resetPassword', { body: { login: 'ghost@example.pl' } });
     expect(answer).toMatchObject({ status: 200, body: { success: true } });
