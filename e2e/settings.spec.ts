@@ -297,6 +297,21 @@ async function openSettingsFromHome(page: Page) {
   await at(page, /\/settings$/);
 }
 
+/**
+ * Opens the home screen, then takes the phone offline. One move between screens comes first, while
+ * online: the tests block the service worker that keeps the app's files for use offline, and
+ * without it Ionic could not load the code of its page transitions once offline.
+ */
+async function homeThenOffline(page: Page, setOnline: StubServer['setOnline']) {
+  await page.goto('/home');
+  await at(page, /\/home$/);
+  await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
+  await at(page, /\/settings$/);
+  await currentPage(page).locator('ion-back-button').click();
+  await at(page, /\/home$/);
+  await setOnline(false);
+}
+
 async function logMeal(page: Page, name: string) {
   await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
   await at(page, /\/meal$/);
@@ -335,10 +350,7 @@ test.describe('logging out', () => {
 
   test('offline with an unsent meal: told it stays; then logging in again as the same account finds it and sends it', async ({ page }) => {
     const { changes, setOnline } = await stubServer(page);
-    await page.goto('/home');
-    // Drawn, so the app follows the network from here on.
-    await at(page, /\/home$/);
-    await setOnline(false);
+    await homeThenOffline(page, setOnline);
     await logMeal(page, 'Zupa pomidorowa');
     await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
     await at(page, /\/settings$/);
@@ -364,10 +376,7 @@ test.describe('logging out', () => {
 
   test('online with an unsent meal: "Wyślij i wyloguj" sends it, then logs out', async ({ page }) => {
     const { changes, setOnline } = await stubServer(page);
-    await page.goto('/home');
-    // Drawn, so the app follows the network from here on.
-    await at(page, /\/home$/);
-    await setOnline(false);
+    await homeThenOffline(page, setOnline);
     await logMeal(page, 'Kanapka');
     await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
     await at(page, /\/settings$/);
@@ -383,10 +392,7 @@ test.describe('logging out', () => {
 
   test('online with an unsent meal the server will not take: still logged in, told so, the meal kept', async ({ page }) => {
     const { changes, setOnline } = await stubServer(page, { changeStatus: 500 });
-    await page.goto('/home');
-    // Drawn, so the app follows the network from here on.
-    await at(page, /\/home$/);
-    await setOnline(false);
+    await homeThenOffline(page, setOnline);
     await logMeal(page, 'Kanapka');
     await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
     await at(page, /\/settings$/);
