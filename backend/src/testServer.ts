@@ -1,13 +1,63 @@
 // For the server's tests: a server on loopback with its data in a temporary folder, and plain HTTP.
+// The "postgres" test project runs the same tests on PostgreSQL: each server then gets a database
+// of its own on the run's cluster.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { createServer, type Server } from './app';
 import type { Mailer } from './mailer';
+import { createDatabase } from './postgresCluster';
 import { readSettings, type Settings } from './settings';
+import type { Engine } from './storage/storage';
+import { loadTokenKey } from './tokens';
+
+/** The engine this test run's servers keep their data in. */
+export const testEngine: Engine = process.env.TAVELO_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Settings of a new, empty storage of the run's engine: on PostgreSQL a database and the token key it needs. */
+export async function freshStorage(): Promise<Pick<Settings, 'databaseUrl' | 'tokenKey'>> {
+  if (testEngine === 'sqlite') return {};
+  return { databaseUrl: await createDatabase(inject('postgresUrl')), tokenKey: randomBytes(32).toString('hex') };
+}
+
+/** The environment of a process (a server, an operator command) on the same storage as `settings`. */
+export function storageEnv(settings: Pick<Settings, 'dataDir' | 'databaseUrl' | 'tokenKey'>): Record<string, string> {
+  return {
+    TAVELO_DATA_DIR: settings.dataDir,
+    ...(settings.databaseUrl !== undefined && { TAVELO_DATABASE_URL: settings.databaseUrl }),
+    ...(settings.tokenKey !== undefined && { TAVELO_TOKEN_KEY: settings.tokenKey }),
+  };
+}
+
+/**
+ * Rows of a query straight to the database of `settings`, apart from the server's own code: SQL
+ * that both engines read, with `?` for each parameter.
+ */
+export async function databaseRows<T>(settings: Pick<Settings, 'databasePath' | 'databaseUrl'>, sql: string, params: unknown[] = []): Promise<T[]> {
+  if (settings.databaseUrl === undefined) {
+    const db = new Database(settings.databasePath, { readonly: true });
+    try {
+      return db.prepare(sql).all(...params) as T[];
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: settings.databaseUrl });
+  await client.connect();
+  try {
+    let n = 0;
+    return (await client.query(sql.replace(/\?/g, () => `$${(n += 1)}`), params)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
 
 export interface Answer {
   status: number;
@@ -19,6 +69,8 @@ export interface Answer {
 export interface TestServer {
   server: Server;
   settings: Settings;
+  /** The key that signs this server's session tokens. */
+  tokenKey: Uint8Array;
   base: string;
   request(method: string, route: string, options?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> }): Promise<Answer>;
   /** Registers an account and gives the password that the outbox received for it. */
@@ -63,16 +115,24 @@ export async function mailedPassword(dataDir: string, login: string, seen?: stri
   throw new Error(`no new password mailed to ${login}`);
 }
 
+/** Overrides that start a server on the database of an earlier one (its data folder is given apart). */
+export function sameDatabase(settings: Settings): Partial<Settings> {
+  return { databaseUrl: settings.databaseUrl, tokenKey: settings.tokenKey };
+}
+
+/** A server on a new storage, unless the overrides name a database (`sameDatabase`). */
 export async function startTestServer(overrides: Partial<Settings> = {}, options: { mailer?: Mailer; dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-server-'));
+  const storage = 'databaseUrl' in overrides ? {} : await freshStorage();
   const settings: Settings = {
     ...readSettings({ TAVELO_DATA_DIR: dataDir, TAVELO_STATIC_DIR: path.join(dataDir, 'no-app') }),
     logLevel: 'silent',
     // tests make many accounts from one address; the limits' own tests set theirs
     rateLimits: {},
+    ...storage,
     ...overrides,
   };
-  const server = createServer(settings, options);
+  const server = await createServer(settings, options);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address() as { port: number };
   const base = `http://127.0.0.1:${address.port}`;
@@ -111,6 +171,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
   return {
     server,
     settings,
+    tokenKey: loadTokenKey(settings.tokenKey, dataDir),
     base,
     request,
     register,
