@@ -72,12 +72,36 @@ export interface TestServer {
   /** The key that signs this server's session tokens. */
   tokenKey: Uint8Array;
   base: string;
-  request(method: string, route: string, options?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  request(method: string, route: string, options?: RequestOptions): Promise<Answer>;
   /** Registers an account and gives the password that the outbox received for it. */
   register(login: string): Promise<string>;
   /** Registers and logs in; the token and the user's id. */
   account(login: string): Promise<{ token: string; userId: string }>;
   close(): Promise<void>;
+}
+
+type RequestOptions = { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> };
+
+/** A request to the server at `base`, with the session token as the app sends it. */
+export async function requestAt(base: string, method: string, route: string, { body, raw, token, headers = {} }: RequestOptions = {}): Promise<Answer> {
+  const sent = raw ?? (body === undefined ? undefined : JSON.stringify(body));
+  const response = await fetch(base + route, {
+    method,
+    headers: {
+      ...(sent !== undefined && { 'content-type': 'application/json' }),
+      ...(token !== undefined && { authorization: `JWT:${token}` }),
+      ...headers,
+    },
+    body: sent,
+  });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: the test sees the text
+  }
+  return { status: response.status, headers: response.headers, body: parsed };
 }
 
 /** The text of a quoted-printable mail body. */
@@ -137,26 +161,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
   const address = server.app.server.address() as { port: number };
   const base = `http://127.0.0.1:${address.port}`;
 
-  const request: TestServer['request'] = async (method, route, { body, raw, token, headers = {} } = {}) => {
-    const sent = raw ?? (body === undefined ? undefined : JSON.stringify(body));
-    const response = await fetch(base + route, {
-      method,
-      headers: {
-        ...(sent !== undefined && { 'content-type': 'application/json' }),
-        ...(token !== undefined && { authorization: `JWT:${token}` }),
-        ...headers,
-      },
-      body: sent,
-    });
-    const text = await response.text();
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // not JSON: the test sees the text
-    }
-    return { status: response.status, headers: response.headers, body: parsed };
-  };
+  const request: TestServer['request'] = (method, route, options) => requestAt(base, method, route, options);
 
   const register = async (login: string) => {
     const answer = await request('POST', '/application/register', {
