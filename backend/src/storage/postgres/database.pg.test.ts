@@ -5,7 +5,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { createDatabase } from '../../postgresCluster';
 import { migrationsFor } from '../migrations';
 import { defaultQuotas } from '../storage';
-import { openPostgresStorage } from './database';
+import { openMigrated, openPostgresStorage } from './database';
 
 const log = () => {};
 const open = (url: string) => openPostgresStorage({ url, poolSize: 2 }, defaultQuotas, log);
@@ -49,6 +49,15 @@ describe('the PostgreSQL schema', () => {
     await storage.close();
     expect(await rows(url, 'SELECT owner, kind, live, bytes::integer FROM record_counts')).toEqual([{ owner: 'u1', kind: 'drinks', live: 1, bytes: 15 }]);
     expect(await rows(url, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(versions);
+  });
+
+  it('commits durably also on a database whose default does not', async () => {
+    const url = await createDatabase(inject('postgresUrl'));
+    const name = new URL(url).pathname.slice(1);
+    await rows(url, `ALTER DATABASE ${name} SET synchronous_commit = off`);
+    const pool = await openMigrated({ url, poolSize: 1 }, log);
+    expect((await pool.query('SHOW synchronous_commit')).rows).toEqual([{ synchronous_commit: 'on' }]);
+    await pool.end();
   });
 
   it('stops the start with a message that does not repeat the address', async () => {

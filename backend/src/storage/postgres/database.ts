@@ -45,25 +45,38 @@ export interface PostgresSettings {
   poolSize: number;
 }
 
-export function openPool({ url, poolSize }: PostgresSettings, log: (text: string) => void): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+export function openPool({ url, poolSize }: PostgresSettings, log: (text: string) => void, options: Partial<pg.PoolConfig> = {}): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, ...options });
   // A connection lost while idle (the database restarted) is replaced at its next use; its error
   // must not end the process.
   pool.on('error', (error) => log(`a database connection was lost: ${error.message}`));
-  // A change is confirmed to the phone, which then drops it from its queue: its commit must be
-  // durable, also on a database whose default is not.
-  pool.on('connect', (client) => {
-    client.query("SELECT set_config('synchronous_commit', 'on', false) WHERE current_setting('synchronous_commit') = 'off'").catch(() => {});
-  });
   return pool;
 }
 
-export async function openPostgresStorage(settings: PostgresSettings, quotas: Quotas, log: (text: string) => void): Promise<Storage> {
+/**
+ * A pool on the database, migrated. A change is confirmed to the phone, which then drops it from
+ * its queue: its commit must be durable, so on a database whose default does not wait for that,
+ * this server's sessions do.
+ */
+export async function openMigrated(settings: PostgresSettings, log: (text: string) => void): Promise<pg.Pool> {
   const pool = openPool(settings, log);
   try {
     await migrate(pool);
+    const { rows } = await pool.query<{ setting: string }>("SELECT current_setting('synchronous_commit') AS setting");
+    if (rows[0].setting !== 'off') return pool;
   } catch (error) {
     await pool.end();
+    throw error;
+  }
+  await pool.end();
+  return openPool(settings, log, { options: '-c synchronous_commit=on' });
+}
+
+export async function openPostgresStorage(settings: PostgresSettings, quotas: Quotas, log: (text: string) => void): Promise<Storage> {
+  let pool: pg.Pool;
+  try {
+    pool = await openMigrated(settings, log);
+  } catch (error) {
     // the address may hold a password: it is never repeated
     throw new Error(`the database of TAVELO_DATABASE_URL could not be opened: ${(error as Error).message}`);
   }

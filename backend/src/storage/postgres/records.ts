@@ -1,6 +1,7 @@
 // The records in PostgreSQL. Each write is one call of its function (003-record-functions), and
 // each list answer is built whole by the database as one text, so this process only passes it on.
-// Lists are not cached here: another process may have changed them a moment ago.
+// Lists are not cached here: another process may have changed them a moment ago. The requests of
+// every answer are prepared once on each connection (named).
 import type pg from 'pg';
 import { newServerId } from '../../ids';
 import { heldMembers, type Quotas, type RecordStore } from '../storage';
@@ -32,33 +33,36 @@ const listQuery = `
 export function recordStore(pool: pg.Pool, quotas: Quotas): RecordStore {
   return {
     async list(kind, owner, limit) {
-      const { rows } = await pool.query<{ documents: string }>(listQuery, [kind, owner, limit, quotas.listAnswerLimit, frame]);
+      const { rows } = await pool.query<{ documents: string }>({ name: 'list', text: listQuery, values: [kind, owner, limit, quotas.listAnswerLimit, frame] });
       return Buffer.from(`${head}${rows[0].documents}${tail}`);
     },
 
     async create(kind, owner, clientId, createdAt, body) {
-      const { rows } = await pool.query<{ outcome: string; document: string }>(
-        'SELECT outcome, document FROM tavelo_create_record($1, $2, $3, $4, $5, $6, $7, $8)',
-        [newServerId(), kind, owner, clientId ?? null, createdAt, JSON.stringify(body), quotas.recordLimit, heldMembers],
-      );
+      const { rows } = await pool.query<{ outcome: string; document: string }>({
+        name: 'create',
+        text: 'SELECT outcome, document FROM tavelo_create_record($1, $2, $3, $4, $5, $6, $7, $8)',
+        values: [newServerId(), kind, owner, clientId ?? null, createdAt, JSON.stringify(body), quotas.recordLimit, heldMembers],
+      });
       const [{ outcome, document }] = rows;
       return outcome === 'full' ? 'full' : { document, created: outcome === 'created' };
     },
 
     async update(kind, owner, id, body) {
-      const { rows } = await pool.query<{ outcome: 'done' | 'not-found' | 'predefined'; document: string }>(
-        'SELECT outcome, document FROM tavelo_update_record($1, $2, $3, $4, $5)',
-        [kind, owner, id, JSON.stringify(body), heldMembers],
-      );
+      const { rows } = await pool.query<{ outcome: 'done' | 'not-found' | 'predefined'; document: string }>({
+        name: 'update',
+        text: 'SELECT outcome, document FROM tavelo_update_record($1, $2, $3, $4, $5)',
+        values: [kind, owner, id, JSON.stringify(body), heldMembers],
+      });
       const [{ outcome, document }] = rows;
       return outcome === 'done' ? { document } : outcome;
     },
 
     async remove(kind, owner, id) {
-      const { rows } = await pool.query<{ outcome: 'done' | 'not-found' | 'predefined' }>(
-        'SELECT tavelo_remove_record($1, $2, $3) AS outcome',
-        [kind, owner, id],
-      );
+      const { rows } = await pool.query<{ outcome: 'done' | 'not-found' | 'predefined' }>({
+        name: 'remove',
+        text: 'SELECT tavelo_remove_record($1, $2, $3) AS outcome',
+        values: [kind, owner, id],
+      });
       return rows[0].outcome;
     },
 

@@ -6,7 +6,7 @@ import type { UserRow, UserStore } from '../storage';
 const columns = 'id, login, password_hash, pending_password_hash, session_version, profile, created_at';
 
 export function userStore(pool: pg.Pool): UserStore {
-  const one = async (text: string, values: unknown[]) => (await pool.query<UserRow>(text, values)).rows[0];
+  const one = async (name: string, text: string, values: unknown[]) => (await pool.query<UserRow>({ name, text, values })).rows[0];
   return {
     async create(login, passwordHash, profile) {
       const id = newServerId();
@@ -20,13 +20,15 @@ export function userStore(pool: pg.Pool): UserStore {
         throw error;
       }
     },
-    byLogin: (login) => one(`SELECT ${columns} FROM users WHERE login = $1`, [login]),
-    byId: (id) => one(`SELECT ${columns} FROM users WHERE id = $1`, [id]),
+    byLogin: (login) => one('user-by-login', `SELECT ${columns} FROM users WHERE login = $1`, [login]),
+    // asked for by every request, to check its session
+    byId: (id) => one('user-by-id', `SELECT ${columns} FROM users WHERE id = $1`, [id]),
     async setPendingPassword(id, hash) {
       await pool.query('UPDATE users SET pending_password_hash = $2 WHERE id = $1', [id, hash]);
     },
     usePendingPassword: (id, hash) =>
       one(
+        'use-pending-password',
         `UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL, session_version = session_version + 1
          WHERE id = $1 AND pending_password_hash = $2 RETURNING ${columns}`,
         [id, hash],
