@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { inject } from 'vitest';
@@ -202,6 +203,7 @@ export interface ServerProcess {
 }
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 
 /** A free port on loopback, for a server started as its own process. */
 export function freePort(): Promise<number> {
@@ -218,7 +220,9 @@ export function freePort(): Promise<number> {
 /** The server as the operator starts it (`npm start`), in a process of its own. */
 export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(path.join(packageDir, 'node_modules', '.bin', 'tsx'), [path.join(packageDir, 'src', 'main.ts')], {
+  // Node itself with tsx's loader, not the tsx command, which would run the server in a child of
+  // its own: a SIGKILL would then end the command and leave the server running.
+  const child = spawn(process.execPath, ['--import', pathToFileURL(require.resolve('tsx')).href, path.join(packageDir, 'src', 'main.ts')], {
     env: { ...process.env, TAVELO_HOST: '127.0.0.1', TAVELO_PORT: String(port), TAVELO_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
