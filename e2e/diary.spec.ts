@@ -1,7 +1,7 @@
 // Meals in the diary, in the built app: logging one from the home screen, finding it on the diary
 // day screen, editing and deleting it, the form's messages, and the day the diary keeps.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { at, currentPage, useCachedLogin } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { at, currentPage, openDialog, pickDate, useCachedLogin } from './helpers';
 
 // A fixed local clock, so that the times shown are known; it keeps running from there.
 const NOW = new Date('2026-03-05T14:30:00+01:00');
@@ -17,7 +17,6 @@ test.beforeEach(async ({ page }) => {
 
 /** Waits for a page transition to end: then exactly one screen is shown. */
 const rows = (page: Page) => currentPage(page).getByTestId('diary-row');
-const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
 const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
 
 async function openMealFromHome(page: Page) {
@@ -35,17 +34,6 @@ async function openDiaryFromHome(page: Page) {
 
 const description = (page: Page) => currentPage(page).locator('ion-textarea textarea');
 const scale = (page: Page, label: string) => currentPage(page).getByRole('radiogroup', { name: label });
-
-/** Turns the wheels of the open date picker to the given parts, then takes the value. */
-async function pickDate(page: Page, field: Locator, parts: { day?: number; hour?: number }) {
-  await field.click();
-  const wheel = (label: string) => openDialog(page).locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`);
-  if (parts.day !== undefined) await wheel('Select a day').filter({ hasText: new RegExp(`^${parts.day}$`) }).click();
-  if (parts.hour !== undefined) await wheel('Select an hour').filter({ hasText: new RegExp(`^0?${parts.hour}$`) }).click();
-  // The wheel reports its value once it has settled.
-  await page.waitForTimeout(400);
-  await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
-}
 
 async function addMeal(page: Page, name: string, options: { mood?: number; day?: number } = {}) {
   await openMealFromHome(page);

@@ -23,6 +23,14 @@ export interface KindSlice {
   itemScope?: string;
 }
 
+/** A success notice: a fixed text, or one that names the record. */
+export type Notice = string | ((name: string) => string);
+
+/** The text of a notice for the record of this name. */
+export function noticeText(notice: Notice, name: string | undefined): string {
+  return typeof notice === 'string' ? notice : notice(name ?? '');
+}
+
 export interface KindFacts {
   /** The local collection (for the diary, the prefix of its day collections) and the server's. */
   collection: string;
@@ -35,7 +43,7 @@ export interface KindFacts {
   screens: { list: string; item?: string; details?: string };
   titles: { list: string; add?: string; edit?: string; details?: string };
   /** The success notices after adding, updating and deleting a record. */
-  notices: { added: string; updated: string; deleted: string };
+  notices: { added: Notice; updated: Notice; deleted: string };
   /** The list screen holds the date and time that a logged entry gets (`selectedDate`). */
   chosenTime: boolean;
   /** The list screen hands the tapped item on to the next screen (`selectedFeeling`). */
@@ -101,7 +109,11 @@ export const kinds = {
     diaryType: 'feeling',
     screens: { list: '/pleasures', item: '/pleasure' },
     titles: { list: 'Co zrobię dla siebie?', add: 'Dodaj nową czynność', edit: 'Edytuj czynność' },
-    notices: { added: 'Czynność została dodana', updated: 'Czynność została zaktualizowana', deleted: 'Czynność została usunięta' },
+    notices: {
+      added: (name: string) => `Czynność „${name}” została dodana`,
+      updated: (name: string) => `Czynność „${name}” została zaktualizowana`,
+      deleted: 'Czynność została usunięta',
+    },
     chosenTime: true,
     chosenFeeling: false,
   },
