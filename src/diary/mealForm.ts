@@ -1,6 +1,7 @@
 // The meal form's values, their rules and messages, and the values a new meal starts from.
 import { isValid } from 'date-fns';
 import { z } from 'zod';
+import { DESCRIPTION_MAX_LENGTH, limitedText } from '../core/textLimits';
 
 const DATE_MESSAGE = 'Podaj datę i godzinę';
 const NAME_MESSAGE = 'Opis jest wymagany';
@@ -11,7 +12,7 @@ export const mealSchema = z.looseObject({
   // Loose: fields of a stored meal's content that this screen does not show are kept as they are.
   document: z.looseObject({
     // Spaces alone are a description too.
-    name: z.string({ error: NAME_MESSAGE }).min(1, NAME_MESSAGE),
+    name: limitedText(DESCRIPTION_MAX_LENGTH, z.string({ error: NAME_MESSAGE }).min(1, NAME_MESSAGE)),
     fullfilment: z.number(),
     mood: z.number(),
   }),

@@ -2,6 +2,7 @@
 // they are tried; the form shows the message of the first one broken.
 import { z } from 'zod';
 import type { SelectOption } from '../core/elements/SelectField';
+import { atMost, NAME_MAX_LENGTH } from '../core/textLimits';
 
 /**
  * Any common e-mail syntax, Polish letters included (the registration form lower-cases them, so they
@@ -30,18 +31,20 @@ function textField(...rules: ((text: string) => true | string)[]) {
 
 const ticked = z.boolean().refine((value) => value, 'Zgoda jest wymagana');
 
+const withinLimit = atMost(NAME_MAX_LENGTH);
+
 export const loginSchema = z.object({
-  login: textField(required('Podaj login do zalogowania')),
-  password: textField(required('Podaj hasło do zalogowania')),
+  login: textField(required('Podaj login do zalogowania'), withinLimit),
+  password: textField(required('Podaj hasło do zalogowania'), withinLimit),
 });
 
 export const resetPasswordSchema = z.object({
-  login: textField(emailForm('Nieprawidlowy format e-mail'), required('Podaj e-mail do zresetowania hasła')),
+  login: textField(emailForm('Nieprawidlowy format e-mail'), required('Podaj e-mail do zresetowania hasła'), withinLimit),
 });
 
 export const registerSchema = z.object({
-  name: textField(required('Podaj imię')),
-  login: textField(emailForm('Nieprawidlowy format e-mail'), required('Podaj e-mail')),
+  name: textField(required('Podaj imię'), withinLimit),
+  login: textField(emailForm('Nieprawidlowy format e-mail'), required('Podaj e-mail'), withinLimit),
   birthDate: z.string(),
   voivodeship: z.string(),
   sex: z.string(),
