@@ -27,8 +27,7 @@ function recordingNavigator() {
 }
 
 function setup(selected = new Date(2014, 2, 5, 12, 0)) {
-  const api = { post: vi.fn(), put: vi.fn(), delete: vi.fn() };
-  const localStore = new LocalStore({ api, databaseName: `diary-test-${++databaseCount}` });
+  const localStore = new LocalStore({ databaseName: `diary-test-${++databaseCount}` });
   const store = makeStore({ services: { localStore } as unknown as AppServices, startedAt: selected });
   const { navigator, calls } = recordingNavigator();
   const said: string[] = [];

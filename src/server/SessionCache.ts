@@ -3,7 +3,7 @@
 // The typed password itself is never stored.
 import type { User } from '../core/records';
 import type { KeyValueStorage, SecureStorage } from '../platform';
-import { hashPassword, verifyPassword } from './passwordHash';
+import { hashPassword, passwordHashingAvailable, verifyPassword } from './passwordHash';
 
 export const TOKEN_KEY = 'token';
 export const LOGGED_USER_KEY = 'loggedUser';
@@ -50,17 +50,40 @@ export class SessionCache {
     return parseUser(await this.getLoggedUserText());
   }
 
-  /** Writes all three entries after a successful online login. */
-  async saveLogin({ token, user, password }: LoginRecord): Promise<void> {
+  /** The token with the user it was issued to, or null unless both are cached. */
+  async getSession(): Promise<{ token: string; user: User } | null> {
+    const token = await this.getToken();
+    const user = await this.getLoggedUser();
+    return token && user ? { token, user } : null;
+  }
+
+  /**
+   * Writes all three entries after a successful online login. Where the password hash cannot be
+   * made (no Web Crypto, as on a plain-http address), the token and the user are still stored and
+   * only the offline login is lost: `offlineLogin` tells which.
+   */
+  async saveLogin({ token, user, password }: LoginRecord): Promise<{ offlineLogin: boolean }> {
     const withoutPassword = { ...user };
     delete withoutPassword.password;
-    const passwordHash = await hashPassword(password, this.iterations);
-    // The user record goes last and the previous one first: an interrupted write then leaves no
-    // record, never a new token or hash beside another user's record.
+    let passwordHash: string | undefined;
+    try {
+      passwordHash = await hashPassword(password, this.iterations);
+    } catch (error) {
+      console.error('The offline login cannot be prepared on this device', error);
+    }
+    // The user record goes last and the previous record and hash first: an interrupted write then
+    // leaves no record, never a new token or hash beside another user's record.
     await this.keyValueStorage.remove(LOGGED_USER_KEY);
+    await this.keyValueStorage.remove(PASSWORD_HASH_KEY);
     await this.tokenStorage.set(TOKEN_KEY, token);
-    await this.keyValueStorage.set(PASSWORD_HASH_KEY, passwordHash);
+    if (passwordHash !== undefined) await this.keyValueStorage.set(PASSWORD_HASH_KEY, passwordHash);
     await this.keyValueStorage.set(LOGGED_USER_KEY, JSON.stringify(withoutPassword));
+    return { offlineLogin: passwordHash !== undefined };
+  }
+
+  /** False where passwords cannot be hashed, so no offline login can be checked. */
+  offlineLoginAvailable(): boolean {
+    return passwordHashingAvailable();
   }
 
   /**
