@@ -71,6 +71,10 @@ function sameContent(stored: StoredDocument | undefined, incoming: StoredDocumen
   return stored !== undefined && JSON.stringify({ ...stored, _rev: undefined }) === JSON.stringify({ ...incoming, _rev: undefined });
 }
 
+function queueLength(db: StoreDatabase): Promise<number> {
+  return db.collectionRows(SYNC_COLLECTION).count();
+}
+
 function unixSeconds(): string {
   return String(Math.floor(Date.now() / 1000));
 }
@@ -210,8 +214,9 @@ export class LocalStore {
     collection: string,
     id: string,
   ): Promise<{ success: true; document: T } | undefined> {
+    const { db } = this;
     try {
-      const row = await this.db.documents.get([collection, id]);
+      const row = await db.documents.get([collection, id]);
       if (row) return { success: true, document: row.doc as T };
       this.log(`no document ${id} in ${collection}`);
     } catch (error) {
@@ -248,6 +253,8 @@ export class LocalStore {
    * transaction.
    */
   async create(collection: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
+    // Taken once: another account opened meanwhile must not receive the rest of this write.
+    const { db } = this;
     try {
       if (record.createdAt == null) record.createdAt = unixSeconds();
       const id = newLocalId();
@@ -255,9 +262,9 @@ export class LocalStore {
       const doc = { ...storedForm(record), _id: id, _rev: rev };
       const form = queue && { ...storedForm(record), id };
       this.noteWrite(collection, queue !== undefined);
-      await this.db.transaction('rw', this.db.documents, async () => {
-        await this.db.documents.add({ collection, id, doc });
-        if (queue && form) await enqueue(this.db, { route: queue.route, type: 'post', form, diaryDb: queue.diaryDb });
+      await db.transaction('rw', db.documents, async () => {
+        await db.documents.add({ collection, id, doc });
+        if (queue && form) await enqueue(db, { route: queue.route, type: 'post', form, diaryDb: queue.diaryDb });
       });
       return { ok: true, id, rev };
     } catch {
@@ -276,21 +283,22 @@ export class LocalStore {
     record: StoredDocument,
     queue?: QueueTarget,
   ): Promise<WriteResult | { success: false } | undefined> {
+    const { db } = this;
     try {
       this.noteWrite(collection, queue !== undefined);
-      return await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-        const stored = await this.db.documents.get([collection, id]);
+      return await db.transaction('rw', db.documents, db.serverIds, async () => {
+        const stored = await db.documents.get([collection, id]);
         if (!stored) return { success: false as const };
         record._rev = stored.doc._rev;
         record._id = id;
         const rev = nextRevision(stored.doc._rev);
         const doc = { ...storedForm(record), _id: id, _rev: rev };
-        await this.db.documents.put({ collection, id, doc });
+        await db.documents.put({ collection, id, doc });
         if (queue) {
-          const serverId = await serverIdOf(this.db, collection, id);
+          const serverId = await serverIdOf(db, collection, id);
           if (serverId) {
             const form = { ...doc, _id: serverId, id: serverId };
-            await enqueue(this.db, { route: withRoute(queue.route, serverId), type: 'put', form, diaryDb: queue.diaryDb });
+            await enqueue(db, { route: withRoute(queue.route, serverId), type: 'put', form, diaryDb: queue.diaryDb });
           }
         }
         return { ok: true as const, id, rev };
@@ -309,15 +317,16 @@ export class LocalStore {
   async remove(collection: string, document: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
     const { _id: id, _rev: rev } = document ?? {};
     if (typeof id !== 'string' || typeof rev !== 'string') return undefined;
+    const { db } = this;
     try {
       this.noteWrite(collection, queue !== undefined);
-      await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-        const stored = await this.db.documents.get([collection, id]);
+      await db.transaction('rw', db.documents, db.serverIds, async () => {
+        const stored = await db.documents.get([collection, id]);
         if (!stored || stored.doc._rev !== rev) throw new StaleRevision();
-        await this.db.documents.delete([collection, id]);
+        await db.documents.delete([collection, id]);
         if (queue) {
-          const serverId = await serverIdOf(this.db, collection, id);
-          if (serverId) await enqueue(this.db, { route: withRoute(queue.route, serverId), type: 'delete', diaryDb: queue.diaryDb });
+          const serverId = await serverIdOf(db, collection, id);
+          if (serverId) await enqueue(db, { route: withRoute(queue.route, serverId), type: 'delete', diaryDb: queue.diaryDb });
         }
       });
       return { ok: true, id, rev: nextRevision(rev) };
@@ -340,30 +349,31 @@ export class LocalStore {
     record: StoredDocument,
     queue?: QueueTarget,
   ): Promise<WriteResult | { success: false } | undefined> {
+    const { db } = this;
     try {
       this.noteWrite(from, queue !== undefined);
       this.noteWrite(to, queue !== undefined);
-      return await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-        const stored = await this.db.documents.get([from, id]);
+      return await db.transaction('rw', db.documents, db.serverIds, async () => {
+        const stored = await db.documents.get([from, id]);
         if (!stored) return { success: false as const };
         record._rev = stored.doc._rev;
         record._id = id;
         const rev = nextRevision(stored.doc._rev);
         const doc = { ...storedForm(record), _id: id, _rev: rev };
-        await this.db.documents.delete([from, id]);
-        await this.db.documents.put({ collection: to, id, doc });
-        const learnt = await this.db.serverIds.get([from, id]);
+        await db.documents.delete([from, id]);
+        await db.documents.put({ collection: to, id, doc });
+        const learnt = await db.serverIds.get([from, id]);
         if (learnt) {
-          await this.db.serverIds.delete([from, id]);
-          await this.db.serverIds.put({ ...learnt, collection: to });
+          await db.serverIds.delete([from, id]);
+          await db.serverIds.put({ ...learnt, collection: to });
         }
         if (queue) {
-          const serverId = await serverIdOf(this.db, to, id);
+          const serverId = await serverIdOf(db, to, id);
           if (serverId) {
             const form = { ...doc, _id: serverId, id: serverId };
-            await enqueue(this.db, { route: withRoute(queue.route, serverId), type: 'put', form, diaryDb: to });
+            await enqueue(db, { route: withRoute(queue.route, serverId), type: 'put', form, diaryDb: to });
           } else {
-            await this.db
+            await db
               .collectionRows(SYNC_COLLECTION)
               .filter((row) => row.doc.diaryDb === from && (row.doc as SyncQueueEntry).form?.id === id)
               .modify((row) => {
@@ -408,16 +418,19 @@ export class LocalStore {
   }
 
   private async replaceNow(contents: Map<string, StoredDocument[]>, mark: number | undefined): Promise<string[]> {
+    // The records open when the replacement starts are the ones it may replace; a switch to
+    // another account afterwards is caught by the mark.
+    const { db } = this;
     try {
-      return await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-        if (mark !== undefined && (await this.queueLength()) > 0) return [];
+      return await db.transaction('rw', db.documents, db.serverIds, async () => {
+        if (mark !== undefined && (await queueLength(db)) > 0) return [];
         const replaced = [...contents.keys()].filter((collection) => mark === undefined || !this.changedSince(collection, mark));
         const rows: DocumentRow[] = [];
         const gone: [string, string][] = [];
         for (const collection of replaced) {
           // A pull mostly brings back what the phone already holds: only documents that changed are
           // written, and the unchanged keep their revision, so lists loaded before stay usable.
-          const stored = new Map((await this.db.collectionRows(collection).toArray()).map((row) => [row.id, row]));
+          const stored = new Map((await db.collectionRows(collection).toArray()).map((row) => [row.id, row]));
           const incoming = new Map<string, StoredDocument>();
           for (const document of contents.get(collection)!) {
             const doc = storedForm(document);
@@ -429,13 +442,13 @@ export class LocalStore {
             if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
           }
           // The browser deletes a whole key range in one request but single keys one by one.
-          if (unchanged.size === 0) await this.db.collectionRows(collection).delete();
+          if (unchanged.size === 0) await db.collectionRows(collection).delete();
           else for (const id of stored.keys()) if (!incoming.has(id)) gone.push([collection, id]);
           // The records made here are gone with their local ids; so are their learnt server ids.
-          await this.db.collectionServerIds(collection).delete();
+          await db.collectionServerIds(collection).delete();
         }
-        await this.db.documents.bulkDelete(gone);
-        await this.db.documents.bulkPut(rows);
+        await db.documents.bulkDelete(gone);
+        await db.documents.bulkPut(rows);
         return replaced;
       });
     } catch {
@@ -450,10 +463,11 @@ export class LocalStore {
     form?: StoredDocument,
     diaryDb?: string,
   ): Promise<{ success: boolean; document: string } | undefined> {
+    const { db } = this;
     try {
       this.noteWrite(SYNC_COLLECTION, false);
       const entry = { route, type, form: form && storedForm(form), diaryDb };
-      const id = await this.db.transaction('rw', this.db.documents, () => enqueue(this.db, entry));
+      const id = await db.transaction('rw', db.documents, () => enqueue(db, entry));
       return { success: true, document: id };
     } catch (error) {
       this.log(`queueing ${type} ${route} failed`, error);
@@ -464,7 +478,7 @@ export class LocalStore {
   /** True when the queue is empty; undefined when it cannot be read. */
   async isSynced(): Promise<boolean | undefined> {
     try {
-      return (await this.queueLength()) === 0;
+      return (await queueLength(this.db)) === 0;
     } catch (error) {
       this.log('reading the queue failed', error);
       return undefined;
@@ -502,10 +516,6 @@ export class LocalStore {
   async refusedChanges(): Promise<RefusedChange[] | undefined> {
     const rows = await this.getList<RefusedChange>(REFUSED_COLLECTION);
     return rows?.map((row) => row.doc).sort((a, b) => a.refusedAt.localeCompare(b.refusedAt));
-  }
-
-  private queueLength(): Promise<number> {
-    return this.db.collectionRows(SYNC_COLLECTION).count();
   }
 
   private noteWrite(collection: string, queued: boolean): void {
