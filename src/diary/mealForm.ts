@@ -2,6 +2,7 @@
 import { isValid } from 'date-fns';
 import { z } from 'zod';
 import { DESCRIPTION_MAX_LENGTH, limitedText } from '../core/textLimits';
+import { FULLFILMENT } from '../core/fixedTexts';
 
 const DATE_MESSAGE = 'Podaj datę i godzinę';
 const NAME_MESSAGE = 'Opis jest wymagany';
@@ -13,7 +14,7 @@ export const mealSchema = z.looseObject({
   document: z.looseObject({
     // Spaces alone are a description too.
     name: limitedText(DESCRIPTION_MAX_LENGTH, z.string({ error: NAME_MESSAGE }).min(1, NAME_MESSAGE)),
-    fullfilment: z.number(),
+    [FULLFILMENT]: z.number(),
     mood: z.number(),
   }),
 });
@@ -22,5 +23,5 @@ export type MealForm = z.infer<typeof mealSchema>;
 
 /** A new meal: now, no description, the middle of both scales. */
 export function initialMealValues(): MealForm {
-  return { date: new Date().toISOString(), type: 'meal', document: { name: '', fullfilment: 3, mood: 3 } };
+  return { date: new Date().toISOString(), type: 'meal', document: { name: '', [FULLFILMENT]: 3, mood: 3 } };
 }

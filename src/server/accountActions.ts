@@ -2,8 +2,9 @@
 // (and the offline check against the session cache), registration and password reset.
 import { setLoading } from '../core/feedback';
 import type { Navigator } from '../core/navigator';
+import { FAILURE_TEXT } from '../core/fixedTexts';
 import { notices, showServerErrors } from '../core/notices';
-import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/actionTypes';
+import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/application';
 import type { AppThunk } from '../core/state/store';
 import type { User } from '../core/records';
 
@@ -29,7 +30,6 @@ export interface RegisterForm {
 
 const NO_NETWORK = 'Brak połączenia z internetem';
 export const NO_OFFLINE_LOGIN = 'Logowanie bez internetu jest niedostępne na tym urządzeniu';
-const FAILURE_TEXT = 'Wystąpił bląd';
 
 /** Lower case by Polish rules, so "Ł" and "Ż" lower too. */
 export function lowerEmail(text: string): string {

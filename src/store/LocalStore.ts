@@ -1,7 +1,7 @@
 // The one door to the phone's document collections (IndexedDB through Dexie) and to the outgoing
 // change queue kept among them. Each account has a database of its own, so one account never sees
-// or sends another's records. No operation throws: a failure gives no result, or a result
-// without `ok`, and the caller shows its own notice.
+// or sends another's records. No operation throws: a write gives a `WriteResult` or, when it
+// failed or found nothing to change, no result, and the caller shows its own notice.
 import Dexie from 'dexie';
 import type { StoredDocument } from '../core/records';
 import { StoreDatabase, type DocumentRow, type Durability } from './database';
@@ -23,6 +23,7 @@ export type { QueueTarget, RefusedChange, SyncQueueEntry } from './syncQueue';
 export type { SyncAnswer, SyncApi, SyncReply, SyncReport } from './queueReplay';
 export { REFUSED_COLLECTION } from './syncQueue';
 
+/** What `create`, `update` and `remove` give for a change that is stored. */
 export interface WriteResult {
   ok: true;
   id: string;
@@ -276,19 +277,18 @@ export class LocalStore {
    * Replaces the stored document as a whole by the record, after writing `_id` and the revision read
    * into the caller's record. With `queue`, a "put" to the record's server id commits with it; a
    * record the server does not know yet queues nothing, as its pending "post" sends the stored form.
+   * No result when there is no such document.
    */
-  async update(
-    collection: string,
-    id: string,
-    record: StoredDocument,
-    queue?: QueueTarget,
-  ): Promise<WriteResult | { success: false } | undefined> {
+  async update(collection: string, id: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
     const { db } = this;
     try {
       this.noteWrite(collection, queue !== undefined);
       return await db.transaction('rw', db.documents, db.serverIds, async () => {
         const stored = await db.documents.get([collection, id]);
-        if (!stored) return { success: false as const };
+        if (!stored) {
+          this.log(`no document ${id} in ${collection} to update`);
+          return undefined;
+        }
         record._rev = stored.doc._rev;
         record._id = id;
         const rev = nextRevision(stored.doc._rev);
@@ -340,22 +340,19 @@ export class LocalStore {
    * replacing it by the record as `update` does; it keeps its id. The removal, the write and the
    * queue entry commit together: a server record's "put" names the new day; a record the server
    * does not know yet has its pending "post" pointed at the new day, so it sends the record there.
-   * `{ success: false }` when no such document is in `from`.
+   * No result when there is no such document in `from`.
    */
-  async move(
-    from: string,
-    to: string,
-    id: string,
-    record: StoredDocument,
-    queue?: QueueTarget,
-  ): Promise<WriteResult | { success: false } | undefined> {
+  async move(from: string, to: string, id: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
     const { db } = this;
     try {
       this.noteWrite(from, queue !== undefined);
       this.noteWrite(to, queue !== undefined);
       return await db.transaction('rw', db.documents, db.serverIds, async () => {
         const stored = await db.documents.get([from, id]);
-        if (!stored) return { success: false as const };
+        if (!stored) {
+          this.log(`no document ${id} in ${from} to move`);
+          return undefined;
+        }
         record._rev = stored.doc._rev;
         record._id = id;
         const rev = nextRevision(stored.doc._rev);
@@ -453,25 +450,6 @@ export class LocalStore {
       });
     } catch {
       return [];
-    }
-  }
-
-  /** Queues a change for the server. */
-  async addToSync(
-    route: string,
-    type: string,
-    form?: StoredDocument,
-    diaryDb?: string,
-  ): Promise<{ success: boolean; document: string } | undefined> {
-    const { db } = this;
-    try {
-      this.noteWrite(SYNC_COLLECTION, false);
-      const entry = { route, type, form: form && storedForm(form), diaryDb };
-      const id = await db.transaction('rw', db.documents, () => enqueue(db, entry));
-      return { success: true, document: id };
-    } catch (error) {
-      this.log(`queueing ${type} ${route} failed`, error);
-      return undefined;
     }
   }
 

@@ -5,6 +5,7 @@ import { LocalStore, type SyncAnswer, type SyncApi, type SyncReply } from './Loc
 import type { StoreDatabase } from './database';
 import { CONCURRENT_REQUESTS } from './queueReplay';
 import type { StoredDocument } from '../core/records';
+import { queueEntry } from './testQueue';
 
 interface Call {
   type: 'post' | 'put' | 'delete';
@@ -78,34 +79,34 @@ describe('replay cases', () => {
   }[] = [
     {
       name: 'a "delete" whose route ends in a local id leaves without a request',
-      given: (store) => store.addToSync('/dictionary/drinks/local-1', 'delete'),
+      given: (store) => queueEntry(store, '/dictionary/drinks/local-1', 'delete'),
       sent: [],
       left: [],
     },
     {
       name: 'a "delete" without an id segment leaves without a request',
-      given: (store) => store.addToSync('/dictionary/drinks', 'delete'),
+      given: (store) => queueEntry(store, '/dictionary/drinks', 'delete'),
       sent: [],
       left: [],
     },
     {
       name: 'a "put" without a server id is not sent and stays',
-      given: (store) => store.addToSync('/dictionary/drinks/local-1', 'put', { name: 'x' }),
+      given: (store) => queueEntry(store, '/dictionary/drinks/local-1', 'put', { name: 'x' }),
       sent: [],
       left: ['put /dictionary/drinks/local-1'],
     },
     {
       name: 'a confirmed "put" and "delete" leave',
       given: async (store) => {
-        await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { _id: S1, id: S1 });
-        await store.addToSync(`/dictionary/goals/${S2}`, 'delete');
+        await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { _id: S1, id: S1 });
+        await queueEntry(store, `/dictionary/goals/${S2}`, 'delete');
       },
       sent: [`put /dictionary/drinks/${S1}`, `delete /dictionary/goals/${S2}`],
       left: [],
     },
     {
       name: 'a "post" without form id sends the form as queued',
-      given: (store) => store.addToSync('/dictionary/goals', 'post', { name: 'G' }),
+      given: (store) => queueEntry(store, '/dictionary/goals', 'post', { name: 'G' }),
       sent: ['post /dictionary/goals'],
       left: [],
     },
@@ -121,9 +122,9 @@ describe('replay cases', () => {
     {
       name: 'an answer without success, a failed request or a thrown one keeps the entry',
       given: async (store) => {
-        await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
-        await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { id: S2 });
-        await store.addToSync(`/dictionary/drinks/${S3}`, 'put', { id: S3 });
+        await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
+        await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { id: S2 });
+        await queueEntry(store, `/dictionary/drinks/${S3}`, 'put', { id: S3 });
       },
       respond: (call) => {
         if (call.path.endsWith(S1)) return { success: false, errors: { name: 'zła nazwa' } };
@@ -175,8 +176,8 @@ describe('replay cases', () => {
     await replay(store);
     expect(store.syncInprogress).toBe(false);
 
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
-    await store.addToSync(`/dictionary/drinks/${S2}`, 'delete');
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
+    await queueEntry(store, `/dictionary/drinks/${S2}`, 'delete');
     const first = replay(store);
     const second = replay(store);
     expect(store.syncInprogress).toBe(true);
@@ -190,10 +191,10 @@ describe('replay cases', () => {
       await wait(5);
       return { success: true };
     });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
     const pass = replay(store);
     await wait(1);
-    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { id: S2 });
+    await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { id: S2 });
     await pass;
     expect(server.calls.map((call) => call.path)).toEqual([`/dictionary/drinks/${S1}`]);
     expect(await store.isSynced()).toBe(false);
@@ -216,7 +217,7 @@ describe('order', () => {
     });
     const records = Array.from({ length: 8 }, (_, i) => `5e1f0c2a9b3d4e5f6a7b8c9${i}`);
     for (let change = 1; change <= 3; change += 1) {
-      for (const id of records) await store.addToSync(`/dictionary/drinks/${id}`, 'put', { id, change });
+      for (const id of records) await queueEntry(store, `/dictionary/drinks/${id}`, 'put', { id, change });
     }
     await replay(store);
 
@@ -231,9 +232,9 @@ describe('order', () => {
 
   it('keeps queue order even when the phone clock went back between two changes', async () => {
     const { server, store } = setUp();
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
     vi.useFakeTimers({ now: new Date('2001-01-01T00:00:00.000Z'), toFake: ['Date'] });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
     vi.useRealTimers();
     await replay(store);
     expect(server.calls.map((call) => (call.body as { change: number }).change)).toEqual([1, 2]);
@@ -241,10 +242,10 @@ describe('order', () => {
 
   it('holds back only the later changes of a refused record', async () => {
     const { server, store } = setUp((call) => ({ success: !(call.path.endsWith(S1) && (call.body as { change: number }).change === 1) }));
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
-    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { change: 1 });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
-    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { change: 2 });
     await replay(store);
     expect(server.calls.map((call) => `${call.path.slice(-2)}:${(call.body as { change: number }).change}`).sort()).toEqual([
       '91:1',
@@ -256,9 +257,9 @@ describe('order', () => {
 
   it('sends nothing for a record after its "delete"', async () => {
     const { server, store } = setUp();
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'delete');
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'delete');
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
     await replay(store);
     expect(server.calls.map((call) => call.type)).toEqual(['put', 'delete']);
     expect(await store.isSynced()).toBe(true);
@@ -266,8 +267,8 @@ describe('order', () => {
 
   it('does not send a record\'s next change until the confirmed one has left the queue', async () => {
     const { server, store } = setUp();
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
     const { db } = store as unknown as { db: StoreDatabase };
     db.documents.hook('deleting', () => {
       throw new Error('disk full');
@@ -286,7 +287,7 @@ describe('order', () => {
       return new Promise<never>(() => {});
     });
     const ids = Array.from({ length: 10 }, (_, i) => `5e1f0c2a9b3d4e5f6a7b8c${String(i + 10)}`);
-    for (const id of ids) await first.store.addToSync(`/dictionary/drinks/${id}`, 'put', { id });
+    for (const id of ids) await queueEntry(first.store, `/dictionary/drinks/${id}`, 'put', { id });
     void replay(first.store);
     await wait(50);
     const confirmed = first.server.calls.slice(0, 3).map((call) => call.path);
@@ -441,8 +442,8 @@ describe('changes the server refuses for good', () => {
     async (status) => {
       const errors = { name: 'Nazwa jest za długa' };
       const { server, store } = setUp((call) => (change(call) === 1 ? { status, success: false, errors } : { success: true }));
-      await store.addToSync(route, 'put', { id: S1, change: 1 });
-      await store.addToSync(route, 'put', { id: S1, change: 2 });
+      await queueEntry(store, route, 'put', { id: S1, change: 1 });
+      await queueEntry(store, route, 'put', { id: S1, change: 2 });
 
       const report = await replay(store);
 
@@ -458,7 +459,7 @@ describe('changes the server refuses for good', () => {
 
   it.each([0, 400, 408, 429, 500, 503])('%i keeps the change queued for the next pass', async (status) => {
     const { store } = setUp(() => (status === 0 ? undefined : { status, success: false }));
-    await store.addToSync(route, 'put', { id: S1, change: 1 });
+    await queueEntry(store, route, 'put', { id: S1, change: 1 });
     expect((await replay(store)).refused).toEqual([]);
     expect(await queueRoutes(store)).toEqual([`put ${route}`]);
     expect(await store.refusedChanges()).toEqual([]);
@@ -470,7 +471,7 @@ describe('changes the server refuses for good', () => {
       route: '/diary/diaries',
       diaryDb: 'diaries5-3-2014',
     });
-    await store.addToSync(route, 'delete');
+    await queueEntry(store, route, 'delete');
 
     await replay(store);
 
@@ -488,7 +489,7 @@ describe('an answer 401', () => {
       return { status: 401, success: false };
     });
     const ids = Array.from({ length: 40 }, (_, i) => (i + 1).toString(16).padStart(24, '0'));
-    for (const id of ids) await store.addToSync(`/dictionary/drinks/${id}`, 'put', { id });
+    for (const id of ids) await queueEntry(store, `/dictionary/drinks/${id}`, 'put', { id });
 
     const report = await replay(store);
 

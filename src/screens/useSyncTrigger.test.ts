@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppServices } from '../app/services';
+import { makeStore } from '../app/store';
 import { notices } from '../core/notices';
-import type { AppServices } from '../core/services';
-import { initialApplication } from '../core/state/reducers';
-import { makeStore } from '../core/state/store';
-import type { SyncReport } from './LocalStore';
+import { initialApplication } from '../core/state/application';
+import type { SyncReport } from '../store/LocalStore';
 import { checkSync, refusedChangeText } from './useSyncTrigger';
 
 const user = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', login: 'ala' };
@@ -104,6 +104,7 @@ describe('refusedChangeText', () => {
   it.each([
     ['/diary/diaries/5e1f0c2a9b3d4e5f6a7b8c91', 'Serwer odrzucił zmianę wpisu w dzienniku'],
     ['/dictionary/drinks', 'Serwer odrzucił zmianę napoju'],
+    ['/dictionary/pleasures/5e1f0c2a9b3d4e5f6a7b8c91', 'Serwer odrzucił zmianę czynności'],
     ['/notification/notifications', 'Serwer odrzucił zmianę przypomnienia'],
     ['/somewhere/else', 'Serwer odrzucił zmianę'],
   ])('%s', (route, text) => {

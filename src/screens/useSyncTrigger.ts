@@ -4,28 +4,20 @@
 // token the session holds, and only while that account's records are open.
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
+import { kinds } from '../core/kinds';
 import { notices } from '../core/notices';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { AppThunk } from '../core/state/store';
-import type { RefusedChange, SyncReport } from './LocalStore';
-import { getCollectionFromRoute } from './syncRoutes';
+import type { RefusedChange, SyncReport } from '../store/LocalStore';
+import { getCollectionFromRoute } from '../store/syncRoutes';
 
 export const HOME_PATH = '/home';
 
-/** What a refused change was a change of, by its server collection. */
-const kindOfChange: Record<string, string> = {
-  diaries: 'wpisu w dzienniku',
-  drinks: 'napoju',
-  exercises: 'aktywności',
-  feelings: 'uczucia',
-  pleasures: 'przyjemności',
-  goals: 'celu',
-  notifications: 'przypomnienia',
-};
-
+/** The warning for a change the server refused for good, naming its kind by the change's route. */
 export function refusedChangeText(change: Pick<RefusedChange, 'route'>): string {
-  const kind = kindOfChange[getCollectionFromRoute(change.route) ?? ''];
-  return kind ? `Serwer odrzucił zmianę ${kind}` : 'Serwer odrzucił zmianę';
+  const collection = getCollectionFromRoute(change.route);
+  const kind = Object.values(kinds).find((facts) => getCollectionFromRoute(facts.route) === collection);
+  return kind?.notices.refused ?? 'Serwer odrzucił zmianę';
 }
 
 function tellRefused(report: SyncReport): void {
