@@ -125,6 +125,7 @@ describe('where passwords cannot be hashed (no Web Crypto, as on a plain-http ad
     await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
     expect(t.navigator.push).toHaveBeenCalledWith('/home');
     expect(await t.sessionCache.getSession()).toEqual({ token: 'tok', user: { _id: user._id, login: user.login } });
+    expect(await t.sessionCache.offlineCredential()).toBe(false);
     expect(t.platform.keyValueStorage.values.has('loggedUserPasswordHash')).toBe(false);
   });
 
