@@ -95,6 +95,66 @@ test('editing a meal returns to the diary with the list re-sorted', async ({ pag
   await expect(rows(page)).toHaveText([/14:30.*Owsianka/, /12:30.*Zupa pomidorowa/]);
 });
 
+test('a meal given yesterday\'s date moves there, and the diary then shows yesterday', async ({ page }) => {
+  await addMeal(page, 'Kolacja');
+  await openDiaryFromHome(page);
+  await rows(page).first().locator('.diary-row__content').click();
+  await at(page, /\/meal\/[^/]+$/);
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Godzina' }), { day: 4 });
+  await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
+
+  await at(page, /\/diaries$/);
+  await expect(notice(page, 'Dziennik został zaktualizowany')).toBeVisible();
+  const dayField = currentPage(page).locator('ion-input#selectedDate input');
+  await expect(dayField).toHaveValue('04/03/2026');
+  await expect(rows(page)).toHaveText([/14:30.*Kolacja/]);
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Dzień' }), { day: 5 });
+  await expect(dayField).toHaveValue('05/03/2026');
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('a save that fails keeps what the user typed', async ({ page }) => {
+  await addMeal(page, 'Obiad');
+  await openDiaryFromHome(page);
+  await rows(page).first().locator('.diary-row__content').click();
+  await at(page, /\/meal\/[^/]+$/);
+  await description(page).fill('Obiad z deserem');
+  // The entry is gone from the phone before the save, as when it was removed elsewhere meanwhile.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavelo');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          const documents = tx.objectStore('documents');
+          documents.openCursor().onsuccess = (event) => {
+            const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+            if (!cursor) return;
+            if (cursor.value.doc?.type === 'meal') cursor.delete();
+            cursor.continue();
+          };
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
+
+  await expect(notice(page, 'Wystąpił bląd')).toBeVisible();
+  await expect(page).toHaveURL(/\/meal\/[^/]+$/);
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Edytuj posiłek');
+  await expect(description(page)).toHaveValue('Obiad z deserem');
+});
+
+test('a description over 2000 characters shows its message and stores nothing', async ({ page }) => {
+  await openMealFromHome(page);
+  await description(page).fill('a'.repeat(2001));
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await expect(currentPage(page).getByText('Tekst może mieć najwyżej 2000 znaków')).toBeVisible();
+  await expect(page).toHaveURL(/\/meal$/);
+});
+
 test('deleting asks first: "Anuluj" keeps the entry, "Potwierdź" removes exactly that one', async ({ page }) => {
   await addMeal(page, 'Owsianka');
   await addMeal(page, 'Zupa');

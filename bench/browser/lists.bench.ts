@@ -3,14 +3,14 @@ import type { AppServices } from '../../src/app/services';
 import { makeStore } from '../../src/app/store';
 import { getDrinks } from '../../src/lists/listActions';
 import { LocalStore } from '../../src/store/LocalStore';
-import { dropDatabases, noServer, serverId, timed, uniqueName } from './fixtures';
+import { dropDatabases, serverId, timed, uniqueName } from './fixtures';
 
 const COUNT = 500;
 
 export const cases = {
   async 'lists.load500'() {
     const databaseName = uniqueName('lists');
-    const localStore = new LocalStore({ api: noServer, databaseName });
+    const localStore = new LocalStore({ databaseName });
     // As a server pull leaves them: server ids, creation times in Unix seconds.
     const items = Array.from({ length: COUNT }, (_, i) => ({ _id: serverId(i + 1), name: `Napój numer ${i}`, createdAt: String(1394006400 + i) }));
     await localStore.bulk('drinks', items);

@@ -2,15 +2,13 @@
 // edited item are the loaded record, so every other field it has is kept as it is.
 import { z } from 'zod';
 import type { PersonalList } from '../core/kinds';
+import { NAME_MAX_LENGTH, limitedText } from '../core/textLimits';
 import { itemForms } from './listScreens';
-
-const NAME_LIMIT = 200;
-const LIMIT_MESSAGE = `Tekst może mieć najwyżej ${NAME_LIMIT} znaków`;
 
 function itemSchema(kind: PersonalList) {
   const { required } = itemForms[kind];
   // Blanks alone are a name too, saved as typed.
-  return z.looseObject({ name: z.string({ error: required }).min(1, required).max(NAME_LIMIT, LIMIT_MESSAGE) });
+  return z.looseObject({ name: limitedText(NAME_MAX_LENGTH, z.string({ error: required }).min(1, required)) });
 }
 
 export type ItemForm = z.infer<ReturnType<typeof itemSchema>>;

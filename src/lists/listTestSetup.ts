@@ -16,8 +16,7 @@ export const SERVER_ID = '5e8f8f8f8f8f8f8f8f8f8f8f';
 let databases = 0;
 
 export function setup() {
-  const api = { post: vi.fn(), put: vi.fn(), delete: vi.fn() };
-  const localStore = new LocalStore({ api, databaseName: `lists-test-${++databases}`, log: () => {} });
+  const localStore = new LocalStore({ databaseName: `lists-test-${++databases}`, log: () => {} });
   const store = makeStore({ services: { localStore } as unknown as AppServices });
   const calls: string[] = [];
   const navigator: Navigator = {
