@@ -2,6 +2,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { at, cachedUser as user, currentPage, input } from './helpers';
 
+const otherUser = { _id: 'b'.repeat(24), login: 'bartek@example.pl' };
+
 const green = 'rgb(104, 187, 115)';
 const white = 'rgb(255, 255, 255)';
 
@@ -18,6 +20,8 @@ async function cachedLogin(page: Page) {
 interface StubServer {
   /** The changes sent, as "METHOD path name". */
   changes: string[];
+  /** Who sent each change: "name authorization". */
+  senders: string[];
   /** Takes the phone off the network and back; a stubbed route would answer even while offline. */
   setOnline(online: boolean): Promise<void>;
 }
@@ -25,18 +29,25 @@ interface StubServer {
 /** The server: every list empty, every change confirmed (or answered `changeStatus`), a login accepted for the same account. */
 async function stubServer(page: Page, { changeStatus = 200 } = {}): Promise<StubServer> {
   const changes: string[] = [];
+  const senders: string[] = [];
   let online = true;
   await page.route(/\/(diary|dictionary|notification|application)\//, (route) => {
     if (!online) return route.abort('internetdisconnected');
     const request: Request = route.request();
     const { pathname } = new URL(request.url());
-    if (pathname === '/application/login') return route.fulfill({ json: { success: true, token: 'token-2', user } });
+    if (pathname === '/application/login') {
+      const account = request.postDataJSON().login === otherUser.login ? otherUser : user;
+      return route.fulfill({ json: { success: true, token: `token-${account.login}`, user: account } });
+    }
     if (request.method() === 'GET') return route.fulfill({ json: { success: true, documents: [] } });
-    changes.push(`${request.method()} ${pathname} ${request.postDataJSON()?.document?.name ?? ''}`.trim());
+    const name = request.postDataJSON()?.document?.name ?? '';
+    changes.push(`${request.method()} ${pathname} ${name}`.trim());
+    senders.push(`${name} ${request.headers().authorization}`);
     return route.fulfill({ status: changeStatus, json: changeStatus === 200 ? { success: true } : { success: false } });
   });
   return {
     changes,
+    senders,
     async setOnline(value) {
       online = value;
       await page.context().setOffline(!value);
@@ -320,6 +331,27 @@ async function logMeal(page: Page, name: string) {
   await at(page, /\/home$/);
 }
 
+async function logInAs(page: Page, login: string) {
+  await input(page, 'login').fill(login);
+  await input(page, 'password').fill('Hasło1');
+  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await at(page, /\/home$/);
+}
+
+async function logOutFromHome(page: Page) {
+  await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
+  await at(page, /\/settings$/);
+  await tapLogout(page);
+  await dialog(page).getByRole('button', { name: 'Potwierdź' }).click();
+  await at(page, /\/login$/);
+}
+
+async function diaryRows(page: Page) {
+  await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await at(page, /\/diaries$/);
+  return currentPage(page).getByTestId('diary-row');
+}
+
 async function tapLogout(page: Page) {
   await entries(page).filter({ hasText: 'Wyloguj się' }).click();
   await expect(dialog(page).getByText(QUESTION)).toBeVisible();
@@ -364,14 +396,29 @@ test.describe('logging out', () => {
     expect(changes).toEqual([]);
 
     await setOnline(true);
-    await input(page, 'login').fill(user.login);
-    await input(page, 'password').fill('Hasło1');
-    await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-    await at(page, /\/home$/);
+    await logInAs(page, user.login);
     await expect.poll(() => changes).toEqual(['POST /diary/diaries Zupa pomidorowa']);
-    await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
-    await at(page, /\/diaries$/);
-    await expect(currentPage(page).getByTestId('diary-row')).toContainText(['Zupa pomidorowa']);
+    await expect(await diaryRows(page)).toContainText(['Zupa pomidorowa']);
+  });
+
+  test('a shared phone: after logging out, the next account sees none of the entries, and the first finds them again', async ({ page }) => {
+    const { senders, setOnline } = await stubServer(page);
+    await homeThenOffline(page, setOnline);
+    await logMeal(page, 'Zupa Anny');
+    await logOutFromHome(page);
+    await setOnline(true);
+
+    await logInAs(page, otherUser.login);
+    await expect(await diaryRows(page)).toHaveCount(0);
+    await currentPage(page).locator('ion-back-button').click();
+    await at(page, /\/home$/);
+    await logOutFromHome(page);
+    expect(senders).toEqual([]);
+
+    await logInAs(page, user.login);
+    // Sent with her own token, once she is back.
+    await expect.poll(() => senders).toEqual([`Zupa Anny JWT:token-${user.login}`]);
+    await expect(await diaryRows(page)).toContainText(['Zupa Anny']);
   });
 
   test('online with an unsent meal: "Wyślij i wyloguj" sends it, then logs out', async ({ page }) => {

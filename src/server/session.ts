@@ -3,25 +3,30 @@
 import { setLoading } from '../core/feedback';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
+import type { User } from '../core/records';
 import { LOGIN, LOGOUT } from '../core/state/application';
-import type { LocalStore } from '../store/LocalStore';
+import type { AppServices } from '../core/state/store';
+import { tellRefused } from './refusedChanges';
 import type { AppThunk } from '../core/state/store';
 import { parseUser } from './SessionCache';
 
-/** Logs in from the session cache when it holds both a token and a user record. */
+/**
+ * Logs in from the session cache when it holds both a token and a user record, with that user's
+ * records open; without a cached login, only the records made for no account are open.
+ */
 export function restoreSession(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { sessionCache }) => {
+  return async (dispatch, _getState, { sessionCache, localStore }) => {
+    let user: User | null = null;
     try {
       const token = await sessionCache.getToken();
       const userText = await sessionCache.getLoggedUserText();
-      if (!token || !userText) return;
       // A damaged record leaves the application logged out rather than stopping start-up.
-      const user = parseUser(userText);
-      if (!user) return;
-      dispatch({ type: LOGIN, user, isLogged: true, userJustRegistered: true });
+      if (token && userText) user = parseUser(userText);
     } catch (error) {
       console.error('Restoring the session failed', error);
     }
+    if (!(await localStore.openAccount(user?._id))) return;
+    if (user) dispatch({ type: LOGIN, user, isLogged: true, userJustRegistered: true });
   };
 }
 
@@ -54,13 +59,15 @@ export function hasUnsentChanges(): AppThunk<Promise<boolean>> {
 export const LOGOUT_FAILED = 'Nie udało się wylogować. Spróbuj ponownie.';
 export const NOT_ALL_SENT = 'Nie udało się wysłać wszystkich zmian. Spróbuj ponownie później albo wyloguj się bez wysyłania.';
 
-/** Replays the outgoing queue; true when nothing is left in it. */
-async function sendChanges(localStore: LocalStore): Promise<boolean> {
-  // A pass already running may have read the queue before the latest changes: join it, then run
-  // one more for what it did not see.
-  const joined = localStore.syncInprogress;
-  await localStore.sync();
-  if (joined) await localStore.sync();
+/** Replays the open account's queue under that account's token; true when nothing is left in it. */
+async function sendChanges({ api, localStore, sessionCache }: AppServices): Promise<boolean> {
+  const session = await sessionCache.getSession().catch(() => null);
+  const account = session?.user._id;
+  if (!session || typeof account !== 'string' || account !== localStore.account) return false;
+  // A pass already running may have read the queue before the latest changes: let it end, then
+  // run one more for what it did not see.
+  await localStore.syncIdle();
+  tellRefused(await localStore.sync({ account, api: api.withToken(session.token) }));
   return (await localStore.isSynced()) === true;
 }
 
@@ -71,10 +78,11 @@ async function sendChanges(localStore: LocalStore): Promise<boolean> {
  * told so. Gives true when the user was logged out.
  */
 export function logout(navigator: Navigator, { sendFirst = false } = {}): AppThunk<Promise<boolean>> {
-  return async (dispatch, _getState, { localStore, sessionCache }) => {
+  return async (dispatch, _getState, services) => {
+    const { localStore, sessionCache } = services;
     if (sendFirst) {
       dispatch(setLoading(true));
-      const sent = await sendChanges(localStore);
+      const sent = await sendChanges(services);
       dispatch(setLoading(false));
       // An answer 401 while sending has ended the session already: what is left goes with it.
       if (!sent && (await sessionCache.getToken().catch(() => null))) {
@@ -90,6 +98,9 @@ export function logout(navigator: Navigator, { sendFirst = false } = {}): AppThu
       notices.error(LOGOUT_FAILED);
       return false;
     }
+    // The account's records close with its session (they stay on the phone for its next login);
+    // until someone logs in, only the records kept for no account are open.
+    await localStore.openAccount(undefined);
     dispatch({ type: LOGOUT });
     if (navigator.currentPath() !== '/login') navigator.push('/login');
     return true;
