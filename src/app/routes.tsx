@@ -12,6 +12,12 @@ import { RegisterScreen } from '../server/RegisterScreen';
 import { ResetPasswordScreen } from '../server/ResetPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { AddRegistryScreen } from '../diary/AddRegistryScreen';
+import { GoalDetailsScreen } from '../lists/GoalDetailsScreen';
+import { GoalFormScreen } from '../lists/GoalFormScreen';
+import { GoalListScreen } from '../lists/GoalListScreen';
+import { ReminderDetailsScreen } from '../reminders/ReminderDetailsScreen';
+import { ReminderFormScreen } from '../reminders/ReminderFormScreen';
+import { ReminderListScreen } from '../reminders/ReminderListScreen';
 
 const placeholder = (title: string) => <PlaceholderScreen title={title} />;
 
@@ -57,13 +63,13 @@ export const appRoutes = [
   ...listRoutes(kinds.feelings),
   ...listRoutes(kinds.pleasures),
   route('/settings', placeholder('Ustawienia')),
-  route(goals.screens.list, placeholder(goals.titles.list)),
-  route(`${goals.screens.details}/:id/*`, placeholder(goals.titles.details)),
-  route(goals.screens.item, placeholder(goals.titles.add)),
-  route(`${goals.screens.item}/:id/*`, placeholder(goals.titles.edit)),
-  route(reminders.screens.list, placeholder(reminders.titles.list)),
-  route(`${reminders.screens.item}/:id/*`, placeholder(reminders.titles.edit)),
-  route(`${reminders.screens.item}/*`, placeholder(reminders.titles.add)),
-  route(`${reminders.screens.details}/:id/*`, placeholder(reminders.titles.details)),
+  route(goals.screens.list, <GoalListScreen />),
+  route(`${goals.screens.details}/:id/*`, <GoalDetailsScreen />),
+  route(goals.screens.item, <GoalFormScreen />),
+  route(`${goals.screens.item}/:id/*`, <GoalFormScreen />),
+  route(reminders.screens.list, <ReminderListScreen />),
+  route(`${reminders.screens.item}/:id/*`, <ReminderFormScreen />),
+  route(`${reminders.screens.item}/*`, <ReminderFormScreen />),
+  route(`${reminders.screens.details}/:id/*`, <ReminderDetailsScreen />),
   route('/info/:type', placeholder('Informacje')),
 ];

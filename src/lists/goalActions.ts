@@ -21,14 +21,15 @@ export function getGoals(): AppThunk<Promise<void>> {
   };
 }
 
-/** A goal that is not found leaves the loaded one as it was. */
-export function getGoal(id: string): AppThunk<Promise<void>> {
+/** Resolves whether it was found; a goal that is not found leaves the loaded one as it was. */
+export function getGoal(id: string): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { localStore }) => {
     // The read is quick: the overlay only flashes, the screen does not wait behind it.
     dispatch(setLoading(true));
     dispatch(setLoading(false));
     const found = await localStore.get<Goal>(collection, id);
     if (found) dispatch({ type: GET_GOAL, goal: found.document });
+    return found !== undefined;
   };
 }
 

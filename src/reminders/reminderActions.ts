@@ -41,14 +41,15 @@ export function clearReminders(): AppThunk {
   };
 }
 
-/** A reminder that is not found leaves the loaded one as it was. */
-export function getReminder(id: string): AppThunk<Promise<void>> {
+/** Resolves whether it was found; a reminder that is not found leaves the loaded one as it was. */
+export function getReminder(id: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState, { localStore }) => {
     // The read is quick: the overlay only flashes, the screen does not wait behind it.
     dispatch(setLoading(true));
     dispatch(setLoading(false));
     const found = await localStore.get<Reminder>(collection, id);
     if (found) dispatch({ type: SET_REMINDER_REMINDER, reminder: withFromAdmin(found.document, getState().application.user) });
+    return found !== undefined;
   };
 }
 
