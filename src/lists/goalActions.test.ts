@@ -2,6 +2,7 @@
 // and queues for the server, its notices, reload and navigation, and the goal form's rules.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFormControl } from 'react-hook-form';
+import { kindNamed } from '../../backend/src/kinds';
 import { makeStore } from '../app/store';
 import type { AppServices } from '../app/services';
 import { appFormProps, bindField } from '../core/elements';
@@ -199,5 +200,10 @@ describe('goal form rules', () => {
     { name: 'a stored goal without description', values: { name: 'Cel', _id: SERVER_ID, predefined: false } },
   ])('accepts $name', async ({ values }) => {
     expect((await submit(values as GoalForm)).passed).toEqual(values);
+  });
+
+  it('lets through only what the server takes: the longest name and description', async () => {
+    const { passed } = await submit({ name: 'a'.repeat(200), description: 'b'.repeat(2000) });
+    expect(kindNamed('goals').schema.safeParse(passed).error).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ process.env.TZ = 'Europe/Warsaw';
 
 import { describe, expect, it } from 'vitest';
 import { createFormControl } from 'react-hook-form';
+import { kindNamed } from '../../backend/src/kinds';
 import { appFormProps, bindField } from '../core/elements';
 import {
   initialReminderValues,
@@ -14,6 +15,7 @@ import {
   TOO_MANY_OCCURRENCES,
   type ReminderForm,
 } from './reminderForm';
+import { occurrences } from './occurrences';
 
 const fields = ['title', 'description', 'startDate', 'endDate', 'intervalType', 'intervalPeriod'] as const;
 type Messages = Partial<Record<(typeof fields)[number], string>>;
@@ -91,6 +93,17 @@ describe('reminder form rules', () => {
     expect(messages).toEqual({});
     expect(passed).not.toBeNull();
     check?.(passed!);
+  });
+});
+
+describe('what the form lets through, the server takes', () => {
+  it.each([
+    { name: 'a series at the cap', values: hourlyFor(MAX_OCCURRENCES) },
+    { name: 'the longest title and description', values: { ...once(), title: 'a'.repeat(200), description: 'b'.repeat(2000) } },
+  ])('$name', async ({ values }) => {
+    const { passed } = await submit(values);
+    const record = { ...passed, customIds: occurrences(passed!)?.times };
+    expect(kindNamed('notifications').schema.safeParse(record).error).toBeUndefined();
   });
 });
 
