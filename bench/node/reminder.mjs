@@ -17,7 +17,8 @@ import { chromiumPath, median } from '../common.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const distDir = join(root, 'dist-bench-reminder');
-const port = Number(process.env.BENCH_REMINDER_PORT ?? 4404);
+// Beside the stub of bench/run.mjs, so that runs with their own BENCH_PORT do not collide.
+const port = Number(process.env.BENCH_REMINDER_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 4);
 const runs = Number(process.env.BENCH_REMINDER_RUNS ?? 7);
 
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
