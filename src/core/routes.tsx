@@ -10,6 +10,7 @@ import { RegisterScreen } from '../server/RegisterScreen';
 import { ResetPasswordScreen } from '../server/ResetPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { AddRegistryScreen } from '../diary/AddRegistryScreen';
+import { SummaryPage } from '../summary/SummaryPage';
 
 const placeholder = (title: string) => <PlaceholderScreen title={title} />;
 
@@ -49,4 +50,5 @@ export const appRoutes = [
   <Route key="/reminder" path="/reminder/*" element={placeholder('Dodaj nowe przypomnienie')} />,
   <Route key="/reminderDetails/:id" path="/reminderDetails/:id/*" element={placeholder('Przypomnienie')} />,
   <Route key="/info/:type" path="/info/:type" element={placeholder('Informacje')} />,
+  <Route key="/summary" path="/summary" element={<SummaryPage />} />,
 ];
