@@ -42,7 +42,7 @@ export function DayChart({ spec, days, alternative }: DayChartProps) {
         </h2>
         <p className="summary-chart__note">{spec.note}</p>
       </figcaption>
-      <div ref={holder} className="summary-chart__plot" aria-hidden="true" />
+      <div ref={holder} className="summary-chart__plot" data-days={days.length} aria-hidden="true" />
       <p className="summary-chart__key" aria-hidden="true">
         {spec.series.map((series) => (
           <span key={series.label}>
