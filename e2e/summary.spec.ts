@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 test.use({ timezoneId: 'Europe/Warsaw' });
 
 // The evening of 31 March 2026: the last 30 days are 2 to 31 March, with the clocks going forward
-// in the night to 29 March... 30 March (Sunday 29 March has 23 hours).
+// early on Sunday 29 March, a day of 23 hours.
 const NOW = new Date('2026-03-31T20:00:00+02:00');
 
 interface Seed {
