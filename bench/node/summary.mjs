@@ -1,9 +1,9 @@
 // The summary screen in the built app, over 30 days of 10 diary entries each, brought in by the
 // server pull: the time from the tap on its icon in the diary to the charts drawn (the screen's
 // chunk loaded for the first time, the last 7 days shown), and from the tap on "30 dni" to the
-// month's charts drawn. Each run in a fresh browser context. Also the script that "/home" loads
-// before it is drawn, and the size of the summary's own chunk.
-/* global window, document, performance, requestAnimationFrame, indexedDB, localStorage */
+// month's charts drawn. Each run in a fresh browser context. Also the scripts that "/home" loads
+// before it is first drawn, and the size of the summary's own chunk.
+/* global window, document, performance, requestAnimationFrame, indexedDB, localStorage, MutationObserver */
 import console from 'node:console';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -48,7 +48,7 @@ function month() {
 const diary = JSON.stringify({ success: true, documents: month() });
 const empty = JSON.stringify({ success: true, documents: [] });
 
-function serve(scripts) {
+function serve() {
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', `http://localhost:${port}`);
     if (/^\/(diary|dictionary|notification)\//.test(pathname) && request.method === 'GET') {
@@ -61,7 +61,6 @@ function serve(scripts) {
     }
     let file = join(distDir, pathname);
     if (!file.startsWith(distDir) || !existsSync(file) || !statSync(file).isFile()) file = join(distDir, 'index.html');
-    if (file.endsWith('.js')) scripts.push(file);
     response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     return response.end(readFileSync(file));
   });
@@ -114,6 +113,24 @@ function clockFrom([selector, text, days]) {
   });
 }
 
+/** Notes the moment the home screen is first drawn. */
+function watchHome() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.home')) return;
+    window.benchHomeDrawnAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The app's scripts whose loading began before the home screen was first drawn. */
+function scriptsBeforeHome() {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime < window.benchHomeDrawnAt && new URL(entry.name).pathname.endsWith('.js'))
+    .map((entry) => new URL(entry.name).pathname);
+}
+
 function size(files) {
   const unique = [...new Set(files)];
   const bytes = unique.map((file) => readFileSync(file));
@@ -121,8 +138,7 @@ function size(files) {
 }
 
 await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-const scripts = [];
-const server = await serve(scripts);
+const server = await serve();
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 try {
@@ -137,7 +153,7 @@ try {
       localStorage.setItem('CapacitorStorage.token', 'bench-token');
       localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'bench' }));
     });
-    scripts.length = 0;
+    await page.addInitScript(watchHome);
     await page.goto(`http://127.0.0.1:${port}/home`);
     await page.waitForSelector('.home');
     // The pull has filed every entry under its day before the summary is opened.
@@ -145,7 +161,7 @@ try {
       if (tries > 200) throw new Error('the pull did not store the month');
       await page.waitForTimeout(50);
     }
-    if (run === 0) homeScript = size(scripts);
+    if (run === 0) homeScript = size((await page.evaluate(scriptsBeforeHome)).map((path) => join(distDir, path)));
 
     await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
     await page.waitForURL(/\/diaries$/);

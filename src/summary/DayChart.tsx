@@ -1,6 +1,6 @@
 // One day-by-day chart: its caption, the picture (uPlot on a canvas, hidden from screen readers),
 // its key, and the text alternative that screen readers read in its place.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { DayFigures } from './aggregate';
@@ -16,7 +16,8 @@ interface DayChartProps {
 export function DayChart({ spec, days, alternative }: DayChartProps) {
   const holder = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the browser paints, so the plot never shows empty for a frame.
+  useLayoutEffect(() => {
     const element = holder.current!;
     const width = () => element.clientWidth;
     // Marks the picture as drawn, for whoever waits for it (the benchmark, the browser tests).

@@ -12,7 +12,6 @@ interface Forms {
 }
 
 const pluralRules = new Intl.PluralRules('pl-PL');
-const decimals = new Intl.NumberFormat('pl-PL', { maximumFractionDigits: 1 });
 
 /** "1 posiłek", "3 posiłki", "5 posiłków". */
 export function counted(count: number, forms: Forms): string {
@@ -23,7 +22,8 @@ export function counted(count: number, forms: Forms): string {
 export const mealForms = { one: 'posiłek', few: 'posiłki', many: 'posiłków' };
 export const timesForms = { one: 'raz', few: 'razy', many: 'razy' };
 
-export const decimal = (value: number) => decimals.format(value);
+/** "3,5": one decimal at most, with a comma. By hand: the first Intl.NumberFormat made costs ~20 ms. */
+export const decimal = (value: number) => String(Math.round(value * 10) / 10).replace('.', ',');
 
 /** "5 marca". */
 export const dayText = (day: Date) => format(day, 'd MMMM', { locale: pl });
