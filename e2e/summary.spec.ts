@@ -3,6 +3,7 @@
 // hands over; an empty period; the ways in from the diary.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { at, currentPage, useCachedLogin } from './helpers';
 
 test.use({ timezoneId: 'Europe/Warsaw' });
 
@@ -42,13 +43,13 @@ function serverCopy(seed: Seed, index: number) {
   return { _id: index.toString(16).padStart(24, '0'), type: seed.type, date: new Date(seed.at).toISOString(), document, createdAt: new Date(seed.at).toISOString() };
 }
 
-/** Logged in, online, and the server answering the pull with the given diary. */
+test.beforeEach(async ({ page }) => {
+  await useCachedLogin(page);
+});
+
+/** Online, and the server answering the pull with the given diary. */
 async function start(page: Page, diary: Seed[], now = NOW) {
   await page.clock.install({ time: now });
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.token', 'token-1');
-    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'anna@example.pl' }));
-  });
   await page.route(/\/(diary|dictionary|notification|application)\//, (route) => {
     const documents = new URL(route.request().url()).pathname === '/diary/diaries' ? diary.map(serverCopy) : [];
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, documents }) });
@@ -81,14 +82,11 @@ function storedEntries(page: Page) {
   });
 }
 
-const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
 async function openSummary(page: Page) {
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
-  await expect(page).toHaveURL(/\/diaries$/);
+  await at(page, /\/diaries$/);
   await currentPage(page).getByRole('button', { name: 'Podsumowanie' }).click();
-  await expect(page).toHaveURL(/\/summary$/);
-  await expect(currentPage(page)).toHaveCount(1);
+  await at(page, /\/summary$/);
   await expect(currentPage(page).locator('ion-title')).toHaveText('Podsumowanie');
 }
 

@@ -7,6 +7,6 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './core/theme.css';
-import { startApp } from './core/startup';
+import { startApp } from './app/startup';
 
 void startApp(document.getElementById('root')!);

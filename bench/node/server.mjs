@@ -64,8 +64,8 @@ async function account(base, dataDir) {
     name: 'Bench', login, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true,
   });
   const outbox = join(dataDir, 'outbox');
-  const mail = readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8');
-  const password = /^Has=C5=82o: (\S+)$/m.exec(mail)[1];
+  const mail = readFileSync(join(outbox, readdirSync(outbox).find((name) => name.endsWith('.txt'))), 'utf8');
+  const password = /^Hasło: (\S+)$/m.exec(mail)[1];
   return (await call(base, 'POST', '/application/login', { login, password })).token;
 }
 

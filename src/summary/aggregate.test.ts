@@ -4,9 +4,9 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { describe, expect, it } from 'vitest';
-import type { AppServices } from '../core/services';
+import type { AppServices } from '../app/services';
 import type { DiaryEntry } from '../core/records';
-import { makeStore } from '../core/state/store';
+import { makeStore } from '../app/store';
 import { LocalStore } from '../store/LocalStore';
 import { diaryCollectionName } from '../store/diaryCollectionName';
 import { summarize, type DiaryDay } from './aggregate';

@@ -2,7 +2,9 @@
 // came from the stomach (meals) and from the head (feelings), satiety and mood after meals, drinks
 // and activities, and the pleasures chosen most often. Entries count for the day whose collection
 // holds them, as the diary files them; entries of an unknown kind count for nothing.
+import type { DiaryEntryKind } from '../core/kinds';
 import type { DiaryEntry } from '../core/records';
+import { entryKind } from './kindNames';
 
 export interface DiaryDay {
   /** The day's local midnight. */
@@ -35,7 +37,12 @@ export interface PeriodSummary {
   entries: number;
 }
 
-const counted = { meal: 'meals', feeling: 'feelings', drink: 'drinks', exercise: 'exercises' } as const;
+const counted: Record<DiaryEntryKind, 'meals' | 'feelings' | 'drinks' | 'exercises'> = {
+  meal: 'meals',
+  feeling: 'feelings',
+  drink: 'drinks',
+  exercise: 'exercises',
+};
 
 /** A rating as the meal screen writes it: a whole number 1 to 5; anything else is no rating. */
 export function rating(value: unknown): number | undefined {
@@ -66,8 +73,9 @@ export function summarize(diaryDays: DiaryDay[]): PeriodSummary {
     const satiety = new Average();
     const mood = new Average();
     for (const entry of entries) {
-      const key = Object.hasOwn(counted, String(entry.type)) ? counted[entry.type as keyof typeof counted] : undefined;
-      if (!key) continue;
+      const kind = entryKind(entry.type);
+      if (!kind) continue;
+      const key = counted[kind];
       figures[key] += 1;
       totals[key] += 1;
       const content = entry.document ?? {};

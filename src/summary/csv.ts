@@ -4,7 +4,7 @@
 import { format } from 'date-fns';
 import { readDate } from '../core/readDate';
 import { rating, type DiaryDay } from './aggregate';
-import { kindNames } from './kindNames';
+import { entryKind, kindNames } from './kindNames';
 
 const HEADER = ['Data', 'Godzina', 'Rodzaj', 'Nazwa', 'Przyjemność', 'Nasycenie', 'Samopoczucie'];
 const BOM = [0xef, 0xbb, 0xbf];
@@ -19,17 +19,17 @@ function csvRows(days: DiaryDay[]): string[][] {
   const rows = [HEADER];
   for (const { day, entries } of days) {
     for (const entry of entries) {
-      if (!Object.hasOwn(kindNames, String(entry.type))) continue;
-      const kind = kindNames[entry.type as keyof typeof kindNames];
+      const kind = entryKind(entry.type);
+      if (!kind) continue;
       const content = entry.document ?? {};
       const time = readDate(entry.date);
-      const isMeal = entry.type === 'meal';
+      const isMeal = kind === 'meal';
       rows.push([
         format(day, 'yyyy-MM-dd'),
         time ? format(time, 'HH:mm') : '',
-        kind,
+        kindNames[kind],
         typeof content.name === 'string' ? content.name : '',
-        entry.type === 'feeling' && typeof content.pleasure === 'string' ? content.pleasure : '',
+        kind === 'feeling' && typeof content.pleasure === 'string' ? content.pleasure : '',
         isMeal ? String(rating(content.fullfilment) ?? '') : '',
         isMeal ? String(rating(content.mood) ?? '') : '',
       ]);

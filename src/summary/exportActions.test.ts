@@ -2,9 +2,9 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../core/services';
+import type { AppServices } from '../app/services';
 import { notices } from '../core/notices';
-import { makeStore } from '../core/state/store';
+import { makeStore } from '../app/store';
 import { fakePlatform } from '../platform/fakes';
 import type { ShareOutcome } from '../platform/fileSharing';
 import { shareDiaryCsv } from './exportActions';

@@ -4,8 +4,8 @@
 import { useEffect } from 'react';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { LoadingOverlay } from './LoadingOverlay';
-import { NoticeArea } from './NoticeArea';
+import { LoadingOverlay } from '../core/LoadingOverlay';
+import { NoticeArea } from '../core/NoticeArea';
 import { appRoutes } from './routes';
 import { testRoutes } from './testRoutes';
 import { loadSummaryContent } from '../summary/SummaryPage';
