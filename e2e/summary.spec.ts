@@ -133,6 +133,13 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
   await expect(currentPage(page).getByTestId('summary-period')).toHaveText('25.03.2026 – 31.03.2026');
   await expect(alternative(page, 'hunger').locator('p')).toHaveText('Głód z brzucha (posiłki): 1, głód z głowy (uczucia): 1.');
   await expect(chart(page, 'pleasures').locator('li')).toHaveText(['Spacer1 raz']);
+
+  // A chosen range starts as the last seven days, its first and last day in the fields.
+  await choose(page, 'Zakres');
+  await expect(currentPage(page).locator('ion-input#summaryFrom input')).toHaveValue('25/03/2026');
+  await expect(currentPage(page).locator('ion-input#summaryTo input')).toHaveValue('31/03/2026');
+  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('25.03.2026 – 31.03.2026');
+  await expect(alternative(page, 'activity').locator('li')).toHaveText(['31 marca: picie 1, ruch 1']);
 });
 
 test('the CSV export holds one row per entry of the period, as the diary files them', async ({ page }) => {
