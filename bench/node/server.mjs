@@ -1,6 +1,9 @@
-// Load on the programme's server from this second process on loopback: "post" of new diary
-// entries, and the list of 2000 entries that a server pull asks for. Starts the server on a free
-// port with a temporary data folder; 50 connections for a bounded time per case.
+// Load on the programme's server from this second process on loopback, with its limits on: "post"
+// of new diary entries from four accounts, the list of 2000 entries that a server pull asks for,
+// and fairness: another account's small list while one account reads its largest allowed list in
+// a loop (server.fairness p99_ms), also when each of its reads follows a write and so is built
+// anew (p99_rebuilt_ms). Starts the server on a free port with a temporary data folder; 50
+// connections for a bounded time per case.
 /* global fetch */
 import { spawn } from 'node:child_process';
 import console from 'node:console';
@@ -58,13 +61,13 @@ async function call(base, method, path, body, token) {
 }
 
 /** An account, logged in with the password that the outbox received. */
-async function account(base, dataDir) {
-  const login = 'bench@example.pl';
+async function account(base, dataDir, login) {
   await call(base, 'POST', '/application/register', {
     name: 'Bench', login, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true,
   });
   const outbox = join(dataDir, 'outbox');
-  const mail = readFileSync(join(outbox, readdirSync(outbox).find((name) => name.endsWith('.txt'))), 'utf8');
+  // the mail as plain text, beside the one as sent
+  const mail = readFileSync(join(outbox, readdirSync(outbox).find((name) => name.endsWith(`-${login}.txt`))), 'utf8');
   const password = /^Hasło: (\S+)$/m.exec(mail)[1];
   return (await call(base, 'POST', '/application/login', { login, password })).token;
 }
@@ -96,28 +99,34 @@ function report(name, result, extra = '') {
   return failed === 0;
 }
 
+/** The biggest list one account may have: reminders of 10,000 occurrences each, past the answer's bound. */
+async function largestList(base, token) {
+  const customIds = Array.from({ length: 10_000 }, (_, i) => 1772697600000 + i * 3_600_000);
+  for (let i = 0; i < 64; i += 8) {
+    await Promise.all(Array.from({ length: 8 }, (_, k) => call(base, 'POST', '/notification/notifications', {
+      title: `Przypomnienie ${i + k}`, description: 'd'.repeat(2000), startDate: '2026-03-05T08:00:00.000Z', customIds,
+    }, token)));
+  }
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
 const { child, base } = await startServer(dataDir, await freePort());
 let ok = false;
 try {
-  const token = await account(base, dataDir);
-  const headers = { 'content-type': 'application/json', authorization: `JWT:${token}` };
-
+  // Posts from four accounts, as from four phones: one account alone would pass its quota of records.
+  const posters = [];
+  for (let i = 0; i < 4; i += 1) posters.push({ 'content-type': 'application/json', authorization: `JWT:${await account(base, dataDir, `bench${i}@example.pl`)}` });
+  let turn = 0;
   const posts = await load({
     url: `${base}/diary/diaries`,
     method: 'POST',
-    headers,
-    setupClient: (client) => client.setBody(JSON.stringify(entry())),
-    requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify(entry()) }) }],
+    headers: posters[0],
+    requests: [{ setupRequest: (request) => ({ ...request, headers: posters[(turn += 1) % posters.length], body: JSON.stringify(entry()) }) }],
   });
   const postsOk = report('server.post', posts);
 
-  // The list case reads 2000 entries; the posts above made many more, so a second account holds exactly 2000.
-  const listLogin = 'list@example.pl';
-  await call(base, 'POST', '/application/register', { name: 'List', login: listLogin, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true });
-  const mail = readdirSync(join(dataDir, 'outbox')).find((file) => file.endsWith(`${listLogin}.eml`));
-  const password = /^Has=C5=82o: (\S+)$/m.exec(readFileSync(join(dataDir, 'outbox', mail), 'utf8'))[1];
-  const listToken = (await call(base, 'POST', '/application/login', { login: listLogin, password })).token;
+  // The list case reads 2000 entries; the posts above made many more, so another account holds exactly 2000.
+  const listToken = await account(base, dataDir, 'list@example.pl');
   for (let i = 0; i < 2000; i += 100) {
     await Promise.all(Array.from({ length: 100 }, () => call(base, 'POST', '/diary/diaries', entry(), listToken)));
   }
@@ -128,7 +137,41 @@ try {
   // Reading 50 answers of 350 kB at once is more than one client thread keeps up with.
   const lists = await load({ url: `${base}/diary/diaries?limit=2000`, headers: { authorization: `JWT:${listToken}` }, workers: 4 });
   const listsOk = report('server.list', lists, ` records=${JSON.parse(answer).documents.length} answer_kb=${Math.round(answer.length / 1024)} cold_ms=${coldMs.toFixed(1)}`);
-  ok = postsOk && listsOk;
+
+  // Fairness: the small list of one account, asked for one at a time, while another reads its
+  // largest list over 8 connections (their answers are read in worker threads of this process).
+  const bigToken = await account(base, dataDir, 'big@example.pl');
+  const smallToken = await account(base, dataDir, 'small@example.pl');
+  await largestList(base, bigToken);
+  await call(base, 'POST', '/dictionary/drinks', { name: 'Woda' }, smallToken);
+  const bigList = `${base}/notification/notifications?limit=2000`;
+  const bigKb = Math.round((await (await fetch(bigList, { headers: { authorization: `JWT:${bigToken}` } })).arrayBuffer()).byteLength / 1024);
+  const small = () => load({ url: `${base}/dictionary/drinks?limit=2000`, headers: { authorization: `JWT:${smallToken}` }, connections: 1 });
+  const [reads, smallWhileRead] = await Promise.all([
+    load({ url: bigList, headers: { authorization: `JWT:${bigToken}` }, connections: 8, workers: 2 }),
+    small(),
+  ]);
+  // Each read of the big list now follows a write to it, so it is built anew every time.
+  const bigHeaders = { 'content-type': 'application/json', authorization: `JWT:${bigToken}` };
+  const [rebuilt, smallWhileRebuilt] = await Promise.all([
+    load({
+      url: bigList,
+      headers: bigHeaders,
+      connections: 8,
+      workers: 2,
+      requests: [
+        { method: 'POST', path: '/notification/notifications', body: JSON.stringify({ title: 'Nowe', description: 'd', startDate: '2026-03-05T08:00:00.000Z' }) },
+        { method: 'GET', path: '/notification/notifications?limit=2000' },
+      ],
+    }),
+    small(),
+  ]);
+  const fairOk = report(
+    'server.fairness',
+    smallWhileRead,
+    ` p99_rebuilt_ms=${smallWhileRebuilt.latency.p99} big_kb=${bigKb} big_rps=${Math.round(reads.requests.average)} big_rebuilt_rps=${Math.round(rebuilt.requests.average)}`,
+  ) && smallWhileRebuilt.non2xx + smallWhileRebuilt.errors === 0 && reads.non2xx + rebuilt.non2xx === 0;
+  ok = postsOk && listsOk && fairOk;
 } finally {
   child.kill('SIGTERM');
   await sleep(300);
