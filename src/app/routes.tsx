@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { PlaceholderScreen } from '../core/PlaceholderScreen';
-import { diaryEntryKinds, kinds, type Kind, type PersonalList } from '../core/kinds';
+import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
 import { DiaryScreen } from '../diary/DiaryScreen';
 import { MealScreen } from '../diary/MealScreen';
 import { LoginScreen } from '../server/LoginScreen';
@@ -12,6 +12,8 @@ import { RegisterScreen } from '../server/RegisterScreen';
 import { ResetPasswordScreen } from '../server/ResetPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { AddRegistryScreen } from '../diary/AddRegistryScreen';
+import { ItemFormScreen } from '../lists/ItemFormScreen';
+import { ListScreen } from '../lists/ListScreen';
 import { SummaryPage } from '../summary/SummaryPage';
 
 const placeholder = (title: string) => <PlaceholderScreen title={title} />;
@@ -22,21 +24,15 @@ const route = (path: string, element: ReactElement) => {
   return <Route key={key} path={path} element={element} />;
 };
 
-interface ListScreens {
-  /** The list screen, also at "<list>/:id" for the diary entry that it edits. */
-  list?: ReactElement;
-  /** The item form, at "<item>" for a new item and at "<item>/:id" for that item. */
-  form?: ReactElement;
-}
-
-/** The four routes of a personal list; a screen not handed in shows its title only. */
-function listRoutes(kind: Kind<PersonalList>, screens: ListScreens = {}) {
-  const { screens: paths, titles } = kind;
+/** The four routes of a personal list: its list screen, also at "<list>/:id" for the diary entry
+ * that it edits, and its item form, at "<item>" for a new item and at "<item>/:id" for that item. */
+function listRoutes(kind: PersonalList) {
+  const { list, item } = kinds[kind].screens;
   return [
-    route(`${paths.list}/:id`, screens.list ?? placeholder(titles.list)),
-    route(paths.list, screens.list ?? placeholder(titles.list)),
-    route(`${paths.item}/:id`, screens.form ?? placeholder(titles.edit)),
-    route(paths.item, screens.form ?? placeholder(titles.add)),
+    route(`${list}/:id`, <ListScreen kind={kind} />),
+    route(list, <ListScreen kind={kind} />),
+    route(`${item}/:id`, <ItemFormScreen kind={kind} />),
+    route(item, <ItemFormScreen kind={kind} />),
   ];
 }
 
@@ -49,14 +45,14 @@ export const appRoutes = [
   route('/', <Navigate to="/home" replace />),
   route('/reset-password', <ResetPasswordScreen />),
   route('/register', <RegisterScreen />),
-  ...listRoutes(kinds.drinks),
+  ...listRoutes('drinks'),
   route(`${diaries.screens.list}/*`, <DiaryScreen />),
   route('/add-registry', <AddRegistryScreen />),
-  ...listRoutes(kinds.exercises),
+  ...listRoutes('exercises'),
   route(`${meal}/:id`, <MealScreen />),
   route(meal, <MealScreen />),
-  ...listRoutes(kinds.feelings),
-  ...listRoutes(kinds.pleasures),
+  ...listRoutes('feelings'),
+  ...listRoutes('pleasures'),
   route('/settings', placeholder('Ustawienia')),
   route(goals.screens.list, placeholder(goals.titles.list)),
   route(`${goals.screens.details}/:id/*`, placeholder(goals.titles.details)),

@@ -91,7 +91,7 @@ describe('the days of a period as the diary files them', () => {
   let made = 0;
   async function summaryOf(dates: string[], now: Date, kind: 'week' | 'month' = 'week') {
     made += 1;
-    const localStore = new LocalStore({ api: { post: async () => undefined, put: async () => undefined, delete: async () => undefined }, databaseName: `summary-${made}` });
+    const localStore = new LocalStore({ databaseName: `summary-${made}` });
     for (const date of dates) await localStore.create(diaryCollectionName(date), { type: 'drink', date, document: { name: 'Woda' } });
     const store = makeStore({ services: { localStore } as unknown as AppServices });
     const period = periodDays({ kind, from: '', to: '' }, now);

@@ -16,7 +16,9 @@ export function ScreenHeader({ title, end }: ScreenHeaderProps) {
         <IonButtons slot="start">
           <IonBackButton defaultHref="/home" text="" aria-label="Wstecz" />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="app-title">{title}</span>
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
