@@ -3,7 +3,6 @@
 // below it. There is no catch-all: a path that matches nothing shows no screen.
 import type { ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { PlaceholderScreen } from '../core/PlaceholderScreen';
 import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
 import { DiaryScreen } from '../diary/DiaryScreen';
 import { MealScreen } from '../diary/MealScreen';
@@ -11,12 +10,18 @@ import { LoginScreen } from '../server/LoginScreen';
 import { RegisterScreen } from '../server/RegisterScreen';
 import { ResetPasswordScreen } from '../server/ResetPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
+import { InfoScreen } from '../screens/InfoScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { AddRegistryScreen } from '../diary/AddRegistryScreen';
 import { ItemFormScreen } from '../lists/ItemFormScreen';
 import { ListScreen } from '../lists/ListScreen';
+import { GoalDetailsScreen } from '../lists/GoalDetailsScreen';
+import { GoalFormScreen } from '../lists/GoalFormScreen';
+import { GoalListScreen } from '../lists/GoalListScreen';
+import { ReminderDetailsScreen } from '../reminders/ReminderDetailsScreen';
+import { ReminderFormScreen } from '../reminders/ReminderFormScreen';
+import { ReminderListScreen } from '../reminders/ReminderListScreen';
 import { SummaryPage } from '../summary/SummaryPage';
-
-const placeholder = (title: string) => <PlaceholderScreen title={title} />;
 
 /** `path` ends in "/*" where the route also matches longer paths; the key is the path without it. */
 const route = (path: string, element: ReactElement) => {
@@ -53,15 +58,15 @@ export const appRoutes = [
   route(meal, <MealScreen />),
   ...listRoutes('feelings'),
   ...listRoutes('pleasures'),
-  route('/settings', placeholder('Ustawienia')),
-  route(goals.screens.list, placeholder(goals.titles.list)),
-  route(`${goals.screens.details}/:id/*`, placeholder(goals.titles.details)),
-  route(goals.screens.item, placeholder(goals.titles.add)),
-  route(`${goals.screens.item}/:id/*`, placeholder(goals.titles.edit)),
-  route(reminders.screens.list, placeholder(reminders.titles.list)),
-  route(`${reminders.screens.item}/:id/*`, placeholder(reminders.titles.edit)),
-  route(`${reminders.screens.item}/*`, placeholder(reminders.titles.add)),
-  route(`${reminders.screens.details}/:id/*`, placeholder(reminders.titles.details)),
-  route('/info/:type', placeholder('Informacje')),
+  route('/settings', <SettingsScreen />),
+  route(goals.screens.list, <GoalListScreen />),
+  route(`${goals.screens.details}/:id/*`, <GoalDetailsScreen />),
+  route(goals.screens.item, <GoalFormScreen />),
+  route(`${goals.screens.item}/:id/*`, <GoalFormScreen />),
+  route(reminders.screens.list, <ReminderListScreen />),
+  route(`${reminders.screens.item}/:id/*`, <ReminderFormScreen />),
+  route(`${reminders.screens.item}/*`, <ReminderFormScreen />),
+  route(`${reminders.screens.details}/:id/*`, <ReminderDetailsScreen />),
+  route('/info/:type', <InfoScreen />),
   route('/summary', <SummaryPage />),
 ];
