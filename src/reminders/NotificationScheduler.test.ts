@@ -214,3 +214,29 @@ describe('requests made while the window finishes its work', () => {
     expect(service.pendingIds()).toEqual([T0 + 2 * HOUR]);
   });
 });
+
+describe('changeAccount', () => {
+  it("removes the account before's notifications, shown and to come, and arms the open account's", async () => {
+    const reminders = [reminder('Woda Ali', [T0 + HOUR, T0 + 2 * HOUR])];
+    const { service, scheduler } = setup({ reminders });
+    await scheduler.topUp();
+    // one of them has been shown and waits in the tray
+    service.held.set(T0 + HOUR, { ...service.held.get(T0 + HOUR)!, delivered: true });
+
+    reminders.splice(0, 1, reminder('Spacer Ewy', [T0 + 3 * HOUR]));
+    await scheduler.changeAccount();
+
+    expect([...service.held.values()].map(({ id, title }) => ({ id, title }))).toEqual([{ id: T0 + 3 * HOUR, title: 'Spacer Ewy' }]);
+  });
+
+  it('with no records open afterwards, leaves nothing armed', async () => {
+    const reminders = [reminder('Woda Ali', [T0 + HOUR])];
+    const { service, scheduler } = setup({ reminders });
+    await scheduler.topUp();
+
+    reminders.length = 0;
+    await scheduler.changeAccount();
+
+    expect(service.held.size).toBe(0);
+  });
+});

@@ -97,6 +97,17 @@ export class NotificationScheduler {
     await this.checkIncomingReminders(reminders);
   }
 
+  /**
+   * Another account's records are open, or none: the notifications of the account before, shown or
+   * still to come, are removed, so that the next person on the phone is never shown them, and those
+   * of the open records are armed.
+   */
+  async changeAccount(): Promise<void> {
+    const held = await this.getAllNotifications().catch(() => []);
+    this.removeNotifications(held.map((notification) => notification.id));
+    await this.topUp();
+  }
+
   /** Resolves when every request handed to the service so far has been carried out. */
   idle(): Promise<void> {
     return this.window.idle();

@@ -7,6 +7,7 @@ import { notices, showServerErrors } from '../core/notices';
 import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/application';
 import type { AppThunk } from '../core/state/store';
 import type { User } from '../core/records';
+import { switchAccount } from './session';
 
 export interface LoginForm {
   login: string;
@@ -41,8 +42,8 @@ export function lowerEmail(text: string): string {
  * they were rather than see the records of the account open before.
  */
 function enter(user: User, navigator: Navigator): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { localStore }) => {
-    if (!(await localStore.openAccount(user._id))) {
+  return async (dispatch, _getState, services) => {
+    if (!(await switchAccount(services, user._id))) {
       notices.error(FAILURE_TEXT);
       return;
     }

@@ -8,6 +8,7 @@ import { fakePlatform } from '../platform/fakes';
 import { MemoryStorage } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { LocalStore } from '../store/LocalStore';
+import { NotificationScheduler } from '../reminders/NotificationScheduler';
 import { ApiClient } from './ApiClient';
 import { SessionCache } from './SessionCache';
 import { expireSession, hasUnsentChanges, logout, LOGOUT_FAILED, NOT_ALL_SENT, restoreSession } from './session';
@@ -23,7 +24,8 @@ function setUp({ secure = false } = {}) {
   if (secure) platform.secureStorage = new MemoryStorage();
   const sessionCache = new SessionCache(platform, { iterations: 1 });
   const localStore = new LocalStore({ databaseName: `session-test-${++databases}` });
-  const store = makeStore({ services: { platform, sessionCache, localStore } as unknown as AppServices });
+  const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
+  const store = makeStore({ services: { platform, sessionCache, localStore, notifications } as unknown as AppServices });
   const navigator: Navigator & { paths: string[] } = {
     paths: [],
     push(path) {
@@ -139,7 +141,8 @@ describe('logout', () => {
     const sessionCache = new SessionCache(platform, { iterations: 1 });
     const api = new ApiClient({ http: platform.http, baseUrl: '', sessionCache });
     const localStore = new LocalStore({ databaseName: `logout-test-${++databases}`, log: () => {} });
-    const store = makeStore({ services: { platform, sessionCache, api, localStore } as unknown as AppServices });
+    const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
+    const store = makeStore({ services: { platform, sessionCache, api, localStore, notifications } as unknown as AppServices });
     api.onUnauthorized = () => store.dispatch(expireSession());
     const navigator: Navigator & { paths: string[] } = {
       paths: [],
@@ -180,6 +183,20 @@ describe('logout', () => {
     await localStore.openAccount(user._id);
     expect(await localStore.getList('diaries5-3-2026')).toHaveLength(1);
     expect(await store.dispatch(hasUnsentChanges())).toBe(true);
+  });
+
+  it("takes the account's notifications off the phone, those shown and those to come", async () => {
+    const { platform, store, navigator } = await loggedInWithQueuedMeal(() => ok);
+    const soon = Date.now() + 3_600_000;
+    await platform.notifications.schedule([
+      { id: soon - 7_200_000, title: 'Pokazane', text: '', at: new Date(soon - 7_200_000) },
+      { id: soon, title: 'Woda', text: '', at: new Date(soon) },
+    ]);
+    platform.notifications.held.get(soon - 7_200_000)!.delivered = true;
+
+    await store.dispatch(logout(navigator));
+
+    expect(platform.notifications.held.size).toBe(0);
   });
 
   const refused = 'Serwer odrzucił zmianę wpisu w dzienniku';

@@ -51,6 +51,19 @@ export function expireSession(): AppThunk<Promise<void>> {
   };
 }
 
+/**
+ * Opens the records of `account` (undefined: those kept for no account) when a user logs in or out.
+ * On a change of account, the notifications of the one before go and those of the opened one are
+ * armed: a phone passed to someone else never shows them another's reminders. False when the
+ * records could not be opened.
+ */
+export async function switchAccount({ localStore, notifications }: AppServices, account: string | undefined): Promise<boolean> {
+  const before = localStore.account;
+  if (!(await localStore.openAccount(account))) return false;
+  if (account !== before) await notifications.changeAccount();
+  return true;
+}
+
 /** True when changes wait to be sent; a queue that cannot be read counts as holding some. */
 export function hasUnsentChanges(): AppThunk<Promise<boolean>> {
   return async (_dispatch, _getState, { localStore }) => (await localStore.isSynced()) !== true;
@@ -79,7 +92,7 @@ async function sendChanges({ api, localStore, sessionCache }: AppServices): Prom
  */
 export function logout(navigator: Navigator, { sendFirst = false } = {}): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, services) => {
-    const { localStore, sessionCache } = services;
+    const { sessionCache } = services;
     if (sendFirst) {
       dispatch(setLoading(true));
       const sent = await sendChanges(services);
@@ -100,7 +113,7 @@ export function logout(navigator: Navigator, { sendFirst = false } = {}): AppThu
     }
     // The account's records close with its session (they stay on the phone for its next login);
     // until someone logs in, only the records kept for no account are open.
-    await localStore.openAccount(undefined);
+    await switchAccount(services, undefined);
     dispatch({ type: LOGOUT });
     if (navigator.currentPath() !== '/login') navigator.push('/login');
     return true;
