@@ -9,7 +9,8 @@ import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
 import { armHomeClock, cachedLogin, serveBuiltApp, shownPage, storedEntries } from '../offlineApp.mjs';
 
-const port = Number(process.env.BENCH_DRINK_PORT ?? 4404);
+// Beside the stub of bench/run.mjs, so that runs with their own BENCH_PORT do not collide.
+const port = Number(process.env.BENCH_DRINK_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 3);
 const runs = Number(process.env.BENCH_DRINK_RUNS ?? 10);
 const confirmButton = 'ion-modal.show-modal .app-dialog__buttons ion-button:last-child';
 

@@ -8,7 +8,8 @@ import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
 import { armHomeClock, cachedLogin, serveBuiltApp, shownPage, storedEntries } from '../offlineApp.mjs';
 
-const port = Number(process.env.BENCH_MEAL_PORT ?? 4403);
+// Beside the stub of bench/run.mjs, so that runs with their own BENCH_PORT do not collide.
+const port = Number(process.env.BENCH_MEAL_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 1);
 const runs = Number(process.env.BENCH_MEAL_RUNS ?? 10);
 
 const server = await serveBuiltApp('dist-bench-meal', port);

@@ -4,40 +4,16 @@
 // so nothing is synchronised meanwhile) and drives Chromium through the form, each run in a fresh
 // browser context. The browser's notifications are replaced by a stand-in that shows nothing, so
 // the web plugin keeps its notifications in memory as a fake service would.
-/* global window, document, performance, requestAnimationFrame, location, indexedDB, localStorage */
+/* global window, document, performance, requestAnimationFrame, location, indexedDB */
 import console from 'node:console';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join } from 'node:path';
 import process from 'node:process';
-import { fileURLToPath, URL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { chromiumPath, median } from '../common.mjs';
+import { cachedLogin, serveBuiltApp } from '../offlineApp.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const distDir = join(root, 'dist-bench-reminder');
-const port = Number(process.env.BENCH_REMINDER_PORT ?? 4404);
+// Beside the stub of bench/run.mjs, so that runs with their own BENCH_PORT do not collide.
+const port = Number(process.env.BENCH_REMINDER_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 4);
 const runs = Number(process.env.BENCH_REMINDER_RUNS ?? 7);
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-const serverRoutes = /^\/(diary|dictionary|notification|application)\//;
-
-// The app's files, with index.html for every route; the programme's server routes are unavailable.
-function serve() {
-  const server = createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? '/', `http://localhost:${port}`);
-    if (serverRoutes.test(pathname)) {
-      response.writeHead(503);
-      return response.end();
-    }
-    let file = join(distDir, pathname);
-    if (!file.startsWith(distDir) || !existsSync(file) || !statSync(file).isFile()) file = join(distDir, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    return response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
 
 // A browser notification that is granted and shows nothing.
 function silentNotifications() {
@@ -74,10 +50,7 @@ async function saveOnce(browser) {
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.token', 'bench-token');
-      localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'bench' }));
-    });
+    await cachedLogin(page);
     await page.addInitScript(silentNotifications);
     await page.goto(`http://127.0.0.1:${port}/reminders`);
     const current = page.locator(shown);
@@ -131,8 +104,7 @@ async function saveOnce(browser) {
   }
 }
 
-await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-const server = await serve();
+const server = await serveBuiltApp('dist-bench-reminder', port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {
   const samples = [];

@@ -3,40 +3,16 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeStore } from '../app/store';
-import type { AppServices } from '../app/services';
+import { actionTestSetup } from '../app/testActions';
 import type { DiaryEntry } from '../core/records';
-import type { Navigator } from '../core/navigator';
-import { notices } from '../core/notices';
-import { LocalStore } from '../store/LocalStore';
 import { addToDiary, deleteDiary, editDiary, getDiaries, orderDay, setSelectedDate } from './diaryActions';
 import { formatTimeOfDay } from './formatTimeOfDay';
 
 const SERVER_ID = '5e8f8f8f8f8f8f8f8f8f8f8f';
-let databaseCount = 0;
-
-function recordingNavigator() {
-  const calls: string[] = [];
-  const navigator: Navigator = {
-    push: (path) => void calls.push(`push ${path}`),
-    replace: (path) => void calls.push(`replace ${path}`),
-    goBack: () => void calls.push('back'),
-    currentPath: () => '/meal',
-  };
-  return { navigator, calls };
-}
-
 function setup(selected = new Date(2014, 2, 5, 12, 0)) {
-  const localStore = new LocalStore({ databaseName: `diary-test-${++databaseCount}` });
-  const store = makeStore({ services: { localStore } as unknown as AppServices, startedAt: selected });
-  const { navigator, calls } = recordingNavigator();
-  const said: string[] = [];
-  vi.spyOn(notices, 'success').mockImplementation((text) => void said.push(`success ${text}`));
-  vi.spyOn(notices, 'error').mockImplementation((text) => void said.push(`error ${text}`));
-  const day = async (name: string) => ((await localStore.getList(name)) ?? []).map((row) => row.doc as DiaryEntry);
-  const queue = async () => day('sync');
-  const listed = () => store.getState().diaryReducer.diaries;
-  return { localStore, store, navigator, calls, said, day, queue, listed };
+  const t = actionTestSetup({ name: 'diary-test', currentPath: '/meal', startedAt: selected });
+  const day = (name: string) => t.docs<DiaryEntry>(name);
+  return { ...t, day, queue: () => day('sync'), listed: () => t.store.getState().diaryReducer.diaries };
 }
 
 type Setup = ReturnType<typeof setup>;

@@ -3,35 +3,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFormControl } from 'react-hook-form';
 import { kindNamed } from '../../backend/src/kinds';
-import { makeStore } from '../app/store';
-import type { AppServices } from '../app/services';
+import { actionTestSetup } from '../app/testActions';
 import { appFormProps, bindField } from '../core/elements';
-import type { Navigator } from '../core/navigator';
-import { notices } from '../core/notices';
 import type { Goal } from '../core/records';
-import { LocalStore } from '../store/LocalStore';
 import { addGoalToDatabase, deleteGoal, editGoal, getGoal, getGoals } from './goalActions';
 import { goalSchema, initialGoalValues, type GoalForm } from './goalForm';
 
 const SERVER_ID = '5e8f8f8f8f8f8f8f8f8f8f8f';
-let databaseCount = 0;
 
 function setup() {
-  const localStore = new LocalStore({ databaseName: `goals-test-${++databaseCount}`, log: () => {} });
-  const store = makeStore({ services: { localStore } as unknown as AppServices });
-  const calls: string[] = [];
-  const navigator: Navigator = {
-    push: (path) => void calls.push(`push ${path}`),
-    replace: (path) => void calls.push(`replace ${path}`),
-    goBack: () => void calls.push('back'),
-    currentPath: () => '/add-goal',
-  };
-  const said: string[] = [];
-  vi.spyOn(notices, 'success').mockImplementation((text) => void said.push(`success ${text}`));
-  vi.spyOn(notices, 'error').mockImplementation((text) => void said.push(`error ${text}`));
-  const docs = async (collection: string) => ((await localStore.getList(collection)) ?? []).map((row) => row.doc as Goal);
-  const listed = () => store.getState().goals.goals;
-  return { localStore, store, navigator, calls, said, docs, listed };
+  const t = actionTestSetup({ name: 'goals-test', currentPath: '/add-goal' });
+  return { ...t, docs: (collection: string) => t.docs<Goal>(collection), listed: () => t.store.getState().goals.goals };
 }
 
 type Setup = ReturnType<typeof setup>;

@@ -4,14 +4,10 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeStore } from '../app/store';
-import type { AppServices } from '../app/services';
-import type { Navigator } from '../core/navigator';
-import { notices } from '../core/notices';
+import { actionTestSetup } from '../app/testActions';
 import type { Reminder } from '../core/records';
 import { initialApplication } from '../core/state/application';
 import { FakeNotifications } from '../platform/notificationsFake';
-import { LocalStore } from '../store/LocalStore';
 import { NotificationScheduler } from './NotificationScheduler';
 import { addReminder, deleteReminder, editReminder, getReminder, getReminders } from './reminderActions';
 import { initialReminderValues, type ReminderForm } from './reminderForm';
@@ -22,34 +18,24 @@ const SERVER_ID = '5e8f8f8f8f8f8f8f8f8f8f8f';
 const HOUR = 3_600_000;
 const T0 = new Date(2031, 2, 1, 8).getTime();
 const iso = (ms: number) => new Date(ms).toISOString();
-let databaseCount = 0;
 
 function setup() {
-  const localStore = new LocalStore({ databaseName: `reminders-test-${++databaseCount}`, log: () => {} });
   const service = new FakeNotifications();
-  const notifications = new NotificationScheduler({ notifications: service, localStore, now: () => T0 - 24 * HOUR });
-  const store = makeStore({
-    services: { localStore, notifications } as unknown as AppServices,
+  const t = actionTestSetup({
+    name: 'reminders-test',
+    currentPath: '/reminder',
+    services: (localStore) => ({ notifications: new NotificationScheduler({ notifications: service, localStore, now: () => T0 - 24 * HOUR }) }),
     preloadedState: { application: { ...initialApplication, isLogged: true, user: { _id: USER } } },
   });
-  const calls: string[] = [];
-  const navigator: Navigator = {
-    push: (path) => void calls.push(`push ${path}`),
-    replace: (path) => void calls.push(`replace ${path}`),
-    goBack: () => void calls.push('back'),
-    currentPath: () => '/reminder',
-  };
-  const said: string[] = [];
-  vi.spyOn(notices, 'success').mockImplementation((text) => void said.push(`success ${text}`));
-  vi.spyOn(notices, 'error').mockImplementation((text) => void said.push(`error ${text}`));
-  const docs = async (collection: string) => ((await localStore.getList(collection)) ?? []).map((row) => row.doc as Reminder);
+  const { store, services: { notifications } } = t;
+  const docs = (collection: string) => t.docs<Reminder>(collection);
   /** The notifications the service holds, settled, as id -> title. */
   const pending = async () => {
     await notifications.idle();
     return Object.fromEntries([...service.held.values()].filter((n) => !n.delivered).map((n) => [n.id, n.title]));
   };
   const listed = () => store.getState().reminderReducer.reminders;
-  return { localStore, service, notifications, store, navigator, calls, said, docs, pending, listed };
+  return { ...t, service, notifications, docs, pending, listed };
 }
 
 type Setup = ReturnType<typeof setup>;
