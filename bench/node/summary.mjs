@@ -17,7 +17,8 @@ import { chromiumPath, median } from '../common.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const distDir = join(root, process.env.BENCH_DIST ? `${process.env.BENCH_DIST}-app-summary` : 'dist-bench-summary');
-const port = Number(process.env.BENCH_SUMMARY_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 2);
+// Beside the stub of bench/run.mjs and the other built-app flows, so that no two share a port.
+const port = Number(process.env.BENCH_SUMMARY_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 5);
 const runs = Number(process.env.BENCH_SUMMARY_RUNS ?? 10);
 const DAYS = 30;
 const PER_DAY = 10;

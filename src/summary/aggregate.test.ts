@@ -4,10 +4,8 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { describe, expect, it } from 'vitest';
-import type { AppServices } from '../app/services';
+import { actionTestSetup } from '../app/testActions';
 import type { DiaryEntry } from '../core/records';
-import { makeStore } from '../app/store';
-import { LocalStore } from '../store/LocalStore';
 import { diaryCollectionName } from '../store/diaryCollectionName';
 import { summarize, type DiaryDay } from './aggregate';
 import { periodDays } from './period';
@@ -88,12 +86,9 @@ describe('summarize', () => {
 });
 
 describe('the days of a period as the diary files them', () => {
-  let made = 0;
   async function summaryOf(dates: string[], now: Date, kind: 'week' | 'month' = 'week') {
-    made += 1;
-    const localStore = new LocalStore({ databaseName: `summary-${made}` });
+    const { localStore, store } = actionTestSetup({ name: 'summary' });
     for (const date of dates) await localStore.create(diaryCollectionName(date), { type: 'drink', date, document: { name: 'Woda' } });
-    const store = makeStore({ services: { localStore } as unknown as AppServices });
     const period = periodDays({ kind, from: '', to: '' }, now);
     if (!('days' in period)) throw new Error(period.error);
     const days = (await store.dispatch(readDiaryDays(period.days))) as DiaryDay[];

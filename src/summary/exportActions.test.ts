@@ -1,10 +1,8 @@
 // Handing the CSV over: the file it hands to the phone, and what the user is told for each outcome.
 process.env.TZ = 'Europe/Warsaw';
 
-import { describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../app/services';
-import { notices } from '../core/notices';
-import { makeStore } from '../app/store';
+import { describe, expect, it } from 'vitest';
+import { actionTestSetup } from '../app/testActions';
 import { fakePlatform } from '../platform/fakes';
 import type { ShareOutcome } from '../platform/fileSharing';
 import { shareDiaryCsv } from './exportActions';
@@ -23,10 +21,7 @@ describe('shareDiaryCsv', () => {
   ])('after %s tells %j', async (outcome, told) => {
     const platform = fakePlatform();
     platform.fileSharing.outcome = outcome;
-    const said: string[] = [];
-    vi.spyOn(notices, 'success').mockImplementation((text) => void said.push(`success ${text}`));
-    vi.spyOn(notices, 'error').mockImplementation((text) => void said.push(`error ${text}`));
-    const store = makeStore({ services: { platform } as unknown as AppServices });
+    const { store, said } = actionTestSetup({ name: 'export', services: () => ({ platform }) });
 
     await store.dispatch(shareDiaryCsv(days));
 
