@@ -1,6 +1,6 @@
 // The built app served by the programme's server with its security headers: it starts, logs in and
 // saves a meal under the Content-Security-Policy, online, then again offline from its web shell,
-// and the browser reports no violation of the policy.
+// where the summary also draws its charts and exports, and the browser reports no violation.
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -97,6 +97,18 @@ test('the app works under its Content-Security-Policy, online and offline', asyn
   await expect(page.getByRole('button', { name: 'Dzienniczek' })).toBeVisible();
   await addMeal(page, 'Jabłko');
   await page.screenshot({ path: test.info().outputPath('offline-home.png') });
+
+  // The summary draws its charts and hands over its CSV offline, under the same policy.
+  await currentPage(page).getByRole('button', { name: 'Dzienniczek' }).click();
+  await expect(page).toHaveURL(/\/diaries$/);
+  await currentPage(page).getByRole('button', { name: 'Podsumowanie' }).click();
+  await expect(page).toHaveURL(/\/summary$/);
+  const hunger = currentPage(page).getByTestId('chart-hunger');
+  await expect(hunger.locator('[data-drawn="true"]')).toHaveCount(1);
+  await expect(hunger.getByTestId('text-alternative').locator('p')).toHaveText('Głód z brzucha (posiłki): 2, głód z głowy (uczucia): 0.');
+  const download = page.waitForEvent('download');
+  await currentPage(page).getByRole('button', { name: 'Udostępnij plik CSV' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^tavelo-dzienniczek-.*\.csv$/);
 
   expect(violations).toEqual([]);
 });

@@ -15,11 +15,16 @@ export async function at(page: Page, path: RegExp) {
 export const input = (page: Page, id: string) => currentPage(page).locator(`ion-input#${id} input`);
 
 /** A move inside the app, as the router makes it, without loading the page again. */
-export async function openInApp(page: Page, path: string) {
+export async function goInApp(page: Page, path: string) {
   await page.evaluate((to) => {
     history.pushState({}, '', to);
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
+}
+
+/** The same move, then waits until the app shows that path alone. */
+export async function openInApp(page: Page, path: string) {
+  await goInApp(page, path);
   await at(page, new RegExp(`${path}$`));
 }
 

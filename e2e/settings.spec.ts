@@ -70,6 +70,7 @@ const menu = [
   { label: 'Moje cele', path: '/goals' },
   { label: 'Przypomnienia', path: '/reminders' },
   { label: 'Pomoc', path: '/info/pomoc' },
+  { label: 'Podsumowanie', path: '/summary' },
 ];
 
 test.describe('settings menu', () => {
@@ -104,6 +105,16 @@ test.describe('settings menu', () => {
       await at(page, /\/settings$/);
     });
   }
+
+  test('"Podsumowanie" opens the summary of the last seven days', async ({ page }) => {
+    await page.goto('/settings');
+    await at(page, /\/settings$/);
+    await entries(page).filter({ hasText: 'Podsumowanie' }).click();
+    await at(page, /\/summary$/);
+    await expect(title(page)).toHaveText('Podsumowanie');
+    await expect(currentPage(page).locator('ion-segment-button.segment-button-checked')).toHaveText('7 dni');
+    await expect(currentPage(page).getByTestId('summary-empty')).toHaveText('W tym okresie nie ma żadnych wpisów w dzienniczku.');
+  });
 
   const outsideLinks = [
     { name: 'Strona programu Tavelo', url: /^https:\/\/tavelo\.pl\/?$/ },

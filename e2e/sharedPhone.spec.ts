@@ -1,7 +1,7 @@
 // One phone shared by two participants, and sessions that end while changes are under way, against
 // a server stubbed at the network level that knows which token belongs to which account.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { at, currentPage, input, openInApp, useCachedLogin } from './helpers';
+import { at, currentPage, input, goInApp, openInApp, useCachedLogin } from './helpers';
 
 const anna = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
 const basia = { _id: 'b'.repeat(24), login: 'basia@example.pl' };
@@ -120,7 +120,9 @@ test('a 401 during a replay ends the pass with one notice, and later answers lea
     refusalDelays: [0, 2500, 2500, 2500, 2500, 2500],
   });
   await queueFortyEdits(page);
-  await openInApp(page, '/home');
+  // The first refusal comes at once, so the home screen may have given way to the login before a
+  // check could see it.
+  await goInApp(page, '/home');
 
   await at(page, /\/login$/);
   await logIn(page, anna.login);

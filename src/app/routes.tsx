@@ -21,6 +21,7 @@ import { GoalListScreen } from '../lists/GoalListScreen';
 import { ReminderDetailsScreen } from '../reminders/ReminderDetailsScreen';
 import { ReminderFormScreen } from '../reminders/ReminderFormScreen';
 import { ReminderListScreen } from '../reminders/ReminderListScreen';
+import { SummaryPage } from '../summary/SummaryPage';
 
 /** `path` ends in "/*" where the route also matches longer paths; the key is the path without it. */
 const route = (path: string, element: ReactElement) => {
@@ -67,4 +68,5 @@ export const appRoutes = [
   route(`${reminders.screens.item}/*`, <ReminderFormScreen />),
   route(`${reminders.screens.details}/:id/*`, <ReminderDetailsScreen />),
   route('/info/:type', <InfoScreen />),
+  route('/summary', <SummaryPage />),
 ];

@@ -12,7 +12,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { statsChart, trashOutline } from 'ionicons/icons';
 import { ConfirmDialog, DateField, FloatingAddButton, ScreenHeader } from '../core/elements';
 import type { DiaryEntry } from '../core/records';
 import { useNavigator } from '../core/useNavigator';
@@ -61,7 +61,14 @@ export function DiaryScreen() {
 
   return (
     <IonPage>
-      <ScreenHeader title="Dzienniczek" />
+      <ScreenHeader
+        title="Dzienniczek"
+        end={
+          <IonButton aria-label="Podsumowanie" onClick={() => navigator.push('/summary')}>
+            <IonIcon slot="icon-only" icon={statsChart} />
+          </IonButton>
+        }
+      />
       <IonContent>
         <DateField
           id="selectedDate"

@@ -1,4 +1,5 @@
 // In-memory stand-ins for the phone's services, for unit tests. Each records what it was asked.
+import type { FileSharing, SharedFile, ShareOutcome } from './fileSharing';
 import type { HttpRequest, HttpResponse } from './http';
 import type { Platform } from './index';
 import { FakeNotifications } from './notificationsFake';
@@ -46,11 +47,21 @@ export class FakeHttp {
   }
 }
 
+export class FakeFileSharing implements FileSharing {
+  readonly shared: { file: SharedFile; title: string }[] = [];
+  constructor(public outcome: ShareOutcome = 'shared') {}
+  async share(file: SharedFile, title: string) {
+    this.shared.push({ file, title });
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   network: FakeNetwork;
   keyValueStorage: MemoryStorage;
   secureStorage: MemoryStorage | null;
   http: FakeHttp;
+  fileSharing: FakeFileSharing;
   notifications: FakeNotifications;
   /** Calls every listener given to appLifecycle.onResume, as a return to the foreground does. */
   resume: () => void;
@@ -70,6 +81,7 @@ export function fakePlatform(): FakePlatform {
     backButton: { register: (priority, handler) => void backHandlers.push({ priority, handler }) },
     externalLinks: { open: async (url) => void opened.push(url) },
     http: new FakeHttp(),
+    fileSharing: new FakeFileSharing(),
     notifications: new FakeNotifications(),
     appLifecycle: { onResume: (listener) => void resumeListeners.push(listener) },
     offlineShell: { register: async () => {} },

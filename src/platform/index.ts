@@ -3,6 +3,7 @@
 import type { AppLifecycle } from './appLifecycle';
 import type { BackButton } from './backButton';
 import type { ExternalLinks } from './externalLinks';
+import type { FileSharing } from './fileSharing';
 import type { Http } from './http';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { Network } from './network';
@@ -13,6 +14,7 @@ import type { SecureStorage } from './secureStorage';
 import { capacitorAppLifecycle } from './appLifecycle';
 import { ionicBackButton } from './backButton';
 import { capacitorExternalLinks } from './externalLinks';
+import { capacitorFileSharing } from './fileSharing';
 import { fetchHttp } from './fetchHttp';
 import { capacitorKeyValueStorage } from './keyValueStorage';
 import { capacitorNetwork } from './network';
@@ -29,6 +31,7 @@ export interface Platform {
   orientation: Orientation;
   backButton: BackButton;
   externalLinks: ExternalLinks;
+  fileSharing: FileSharing;
   http: Http;
   notifications: Notifications;
   appLifecycle: AppLifecycle;
@@ -43,6 +46,7 @@ export function capacitorPlatform(): Platform {
     orientation: capacitorOrientation,
     backButton: ionicBackButton,
     externalLinks: capacitorExternalLinks,
+    fileSharing: capacitorFileSharing,
     http: fetchHttp,
     notifications: capacitorNotifications(),
     appLifecycle: capacitorAppLifecycle,
@@ -54,6 +58,7 @@ export type {
   AppLifecycle,
   BackButton,
   ExternalLinks,
+  FileSharing,
   Http,
   KeyValueStorage,
   Network,

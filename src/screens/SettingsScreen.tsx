@@ -1,6 +1,6 @@
-// The settings menu at "/settings": the user's lists, goals, reminders and the help page, and,
-// while logged in, logging out. A row fixed at the bottom shows the version with links to the
-// programme's page and to the maker's social-media page.
+// The settings menu at "/settings": the user's lists, goals, reminders, the help page and the
+// summary of the diary, and, while logged in, logging out. A row fixed at the bottom shows the
+// version with links to the programme's page and to the maker's social-media page.
 import { IonContent, IonFooter, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
 import { programmeUrl, socialMediaUrl, versionText } from '../config';
@@ -15,7 +15,7 @@ import { LogoutDialog } from './LogoutDialog';
 import { openExternalLink } from './openExternalLink';
 import './SettingsScreen.css';
 
-// The menu's own labels, each leading to the list screen of its kind.
+// The menu's own labels, each leading to the list screen of its kind or to a page of its own.
 const settingsEntries = [
   { label: 'Co czuję', path: kinds.feelings.screens.list },
   { label: 'Co robię dla siebie', path: kinds.pleasures.screens.list },
@@ -24,6 +24,7 @@ const settingsEntries = [
   { label: 'Moje cele', path: kinds.goals.screens.list },
   { label: 'Przypomnienia', path: kinds.notifications.screens.list },
   { label: 'Pomoc', path: '/info/pomoc' },
+  { label: 'Podsumowanie', path: '/summary' },
 ];
 
 export function SettingsScreen() {

@@ -76,6 +76,8 @@ describe('offline login', () => {
   async function cachedThenOffline() {
     const t = setUp(() => ({ status: 200, body: loginOk }));
     await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
+    // The password hash is stored after the login resolves: copied before, the offline login would find none.
+    await t.sessionCache.offlineCredential();
     t.navigator.push.mockClear();
     const offline = setUp(() => ({ status: 0, body: '' }), { online: false });
     for (const [key, value] of t.platform.keyValueStorage.values) await offline.platform.keyValueStorage.set(key, value);

@@ -308,6 +308,21 @@ describe('bulk', () => {
   });
 });
 
+describe('getCollections', () => {
+  it('gives the documents of each named collection, an empty list for one never used, nothing else', async () => {
+    const { store } = makeStore();
+    await store.bulk('diaries5-3-2014', [{ _id: 'b', type: 'meal' }, { _id: 'a', type: 'drink' }]);
+    await store.bulk('diaries7-3-2014', [{ _id: 'c', type: 'exercise' }]);
+    await store.bulk('diaries6-3-2014', [{ _id: 'd', type: 'feeling' }]);
+
+    const read = await store.getCollections(['diaries5-3-2014', 'diaries4-3-2014', 'diaries7-3-2014']);
+    expect([...read!.keys()]).toEqual(['diaries5-3-2014', 'diaries4-3-2014', 'diaries7-3-2014']);
+    expect(read!.get('diaries5-3-2014')!.map((doc) => doc._id)).toEqual(['a', 'b']);
+    expect(read!.get('diaries4-3-2014')).toEqual([]);
+    expect(read!.get('diaries7-3-2014')!.map((doc) => doc._id)).toEqual(['c']);
+  });
+});
+
 describe('failures never throw', () => {
   it('gives no result for every operation when the database is unusable', async () => {
     const { store } = makeStore();
@@ -316,6 +331,7 @@ describe('failures never throw', () => {
 
     expect(await store.get('drinks', 'a')).toBeUndefined();
     expect(await store.getList('drinks')).toBeUndefined();
+    expect(await store.getCollections(['drinks'])).toBeUndefined();
     expect(await store.create('drinks', { name: 'x' })).toBeUndefined();
     expect(await store.update('drinks', 'a', { name: 'x' })).toBeUndefined();
     expect(await store.remove('drinks', { _id: 'a', _rev: '1-a' })).toBeUndefined();

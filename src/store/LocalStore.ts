@@ -254,6 +254,24 @@ export class LocalStore {
   }
 
   /**
+   * The documents of several collections, read in one transaction (a range of diary days at once),
+   * each collection's in ascending id order; a collection never used gives an empty list. No result
+   * when the read fails, and nothing is logged.
+   */
+  async getCollections<T extends StoredDocument = StoredDocument>(collections: string[]): Promise<Map<string, T[]> | undefined> {
+    // The account's database when the read began, even if another account logs in meanwhile.
+    const db = this.db;
+    try {
+      return await db.transaction('r', db.documents, async () => {
+        const lists = await Promise.all(collections.map((collection) => db.collectionRows(collection).toArray()));
+        return new Map(collections.map((collection, index) => [collection, lists[index].map((row) => row.doc as T)]));
+      });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
    * Inserts the record under a new local id, writing `createdAt` into the caller's record when it
    * has none. With `queue`, its "post" (the record with `id` = the new id) commits in the same
    * transaction.

@@ -1,12 +1,15 @@
-// The green top bar of a screen: a back button and the title. With nothing to go back to (the
-// screen was the first one opened) the back button opens the home screen.
+// The green top bar of a screen: a back button, the title, and the screen's own buttons at the end,
+// if it has any. With nothing to go back to (the screen was the first one opened) the back button
+// opens the home screen.
+import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
 export interface ScreenHeaderProps {
   title: string;
+  end?: ReactNode;
 }
 
-export function ScreenHeader({ title }: ScreenHeaderProps) {
+export function ScreenHeader({ title, end }: ScreenHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -16,6 +19,7 @@ export function ScreenHeader({ title }: ScreenHeaderProps) {
         <IonTitle>
           <span className="app-title">{title}</span>
         </IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

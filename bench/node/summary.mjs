@@ -1,0 +1,187 @@
+// The summary screen in the built app, over 30 days of 10 diary entries each, brought in by the
+// server pull: the time from the tap on its icon in the diary to the charts drawn (the screen's
+// chunk loaded for the first time, the last 7 days shown), and from the tap on "30 dni" to the
+// month's charts drawn. Each run in a fresh browser context. Also the scripts that "/home" loads
+// before it is first drawn, and the size of the summary's own chunk.
+/* global window, document, performance, requestAnimationFrame, indexedDB, localStorage, MutationObserver */
+import console from 'node:console';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join } from 'node:path';
+import process from 'node:process';
+import { fileURLToPath, URL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumPath, median } from '../common.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const distDir = join(root, process.env.BENCH_DIST ? `${process.env.BENCH_DIST}-app-summary` : 'dist-bench-summary');
+// Beside the stub of bench/run.mjs and the other built-app flows, so that no two share a port.
+const port = Number(process.env.BENCH_SUMMARY_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 5);
+const runs = Number(process.env.BENCH_SUMMARY_RUNS ?? 10);
+const DAYS = 30;
+const PER_DAY = 10;
+
+const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+
+/** 30 days up to today, 10 entries a day of every kind, as the server sends them. */
+function month() {
+  const today = new Date();
+  const entries = [];
+  for (let day = 0; day < DAYS; day += 1) {
+    for (let i = 0; i < PER_DAY; i += 1) {
+      const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - day, 7 + i, (i * 7) % 60);
+      const type = ['meal', 'meal', 'meal', 'drink', 'drink', 'exercise', 'feeling', 'meal', 'drink', 'feeling'][i];
+      const document =
+        type === 'meal'
+          ? { name: `Posiłek ${i}`, fullfilment: 1 + ((day + i) % 5), mood: 1 + ((day * 3 + i) % 5) }
+          : type === 'feeling'
+            ? { name: 'Nuda', pleasure: ['Spacer', 'Kąpiel', 'Muzyka', 'Czytanie'][(day + i) % 4] }
+            : { name: type === 'drink' ? 'Woda' : 'Rower' };
+      const id = (day * PER_DAY + i + 1).toString(16).padStart(24, '0');
+      entries.push({ _id: id, type, date: date.toISOString(), document, createdAt: date.toISOString() });
+    }
+  }
+  return entries;
+}
+
+const diary = JSON.stringify({ success: true, documents: month() });
+const empty = JSON.stringify({ success: true, documents: [] });
+
+function serve() {
+  const server = createServer((request, response) => {
+    const { pathname } = new URL(request.url ?? '/', `http://localhost:${port}`);
+    if (/^\/(diary|dictionary|notification)\//.test(pathname) && request.method === 'GET') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      return response.end(pathname === '/diary/diaries' ? diary : empty);
+    }
+    if (/^\/(diary|dictionary|notification|application)\//.test(pathname)) {
+      response.writeHead(503);
+      return response.end();
+    }
+    let file = join(distDir, pathname);
+    if (!file.startsWith(distDir) || !existsSync(file) || !statSync(file).isFile()) file = join(distDir, 'index.html');
+    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+    return response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** Diary entries stored on the phone, whichever database holds them. */
+async function storedEntries() {
+  let count = 0;
+  for (const { name } of await indexedDB.databases()) {
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    if (db.objectStoreNames.contains('documents')) {
+      const rows = await new Promise((resolve, reject) => {
+        const request = db.transaction('documents').objectStore('documents').getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      count += rows.filter((row) => row.doc?.type !== undefined).length;
+    }
+    db.close();
+  }
+  return count;
+}
+
+/**
+ * Starts the clock in the page at the tap on the element and stops it at the first frame whose
+ * shown page has the three charts drawn over the given number of days.
+ */
+function clockFrom([selector, text, days]) {
+  const target = [...document.querySelectorAll(selector)].find((element) => text === undefined || element.textContent.trim() === text);
+  window.benchDrawn = new Promise((resolve) => {
+    target.addEventListener(
+      'click',
+      () => {
+        const start = performance.now();
+        const check = () => {
+          const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .summary');
+          const drawn = page?.querySelectorAll(`.summary-chart__plot[data-drawn="true"][data-days="${days}"]`).length ?? 0;
+          if (window.location.pathname === '/summary' && drawn === 3) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** Notes the moment the home screen is first drawn. */
+function watchHome() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.home')) return;
+    window.benchHomeDrawnAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The app's scripts whose loading began before the home screen was first drawn. */
+function scriptsBeforeHome() {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime < window.benchHomeDrawnAt && new URL(entry.name).pathname.endsWith('.js'))
+    .map((entry) => new URL(entry.name).pathname);
+}
+
+function size(files) {
+  const unique = [...new Set(files)];
+  const bytes = unique.map((file) => readFileSync(file));
+  return { files: unique.length, kb: bytes.reduce((sum, b) => sum + b.length, 0) / 1024, gzip_kb: bytes.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0) / 1024 };
+}
+
+await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+const server = await serve();
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+try {
+  const open = [];
+  const switched = [];
+  let homeScript;
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.token', 'bench-token');
+      localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'bench' }));
+    });
+    await page.addInitScript(watchHome);
+    await page.goto(`http://127.0.0.1:${port}/home`);
+    await page.waitForSelector('.home');
+    // The pull has filed every entry under its day before the summary is opened.
+    for (let tries = 0; (await page.evaluate(storedEntries)) < DAYS * PER_DAY; tries += 1) {
+      if (tries > 200) throw new Error('the pull did not store the month');
+      await page.waitForTimeout(50);
+    }
+    if (run === 0) homeScript = size((await page.evaluate(scriptsBeforeHome)).map((path) => join(distDir, path)));
+
+    await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+    await page.waitForURL(/\/diaries$/);
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, shown);
+    await page.evaluate(clockFrom, [`${shown} ion-button[aria-label="Podsumowanie"]`, undefined, 7]);
+    await page.locator(shown).getByRole('button', { name: 'Podsumowanie' }).click();
+    open.push(await page.evaluate(() => window.benchDrawn));
+
+    await page.evaluate(clockFrom, [`${shown} ion-segment-button`, '30 dni', DAYS]);
+    await page.locator(shown).locator('ion-segment-button').filter({ hasText: '30 dni' }).click();
+    switched.push(await page.evaluate(() => window.benchDrawn));
+    const told = await page.locator(shown).getByTestId('chart-hunger').getByTestId('text-alternative').locator('p').textContent();
+    if (!told.includes(`posiłki): ${DAYS * 4}`)) throw new Error(`the month's charts tell ${told}`);
+    await context.close();
+  }
+  const chunk = size(readdirSync(join(distDir, 'assets')).filter((name) => /^SummaryContent-.*\.js$/.test(name)).map((name) => join(distDir, 'assets', name)));
+  console.log(`bench summary.month ours_ms=${median(switched).toFixed(1)} open_ms=${median(open).toFixed(1)} chunk_gzip_kb=${chunk.gzip_kb.toFixed(1)}`);
+  console.log(`bench summary.homeFirstLoad files=${homeScript.files} js_kb=${homeScript.kb.toFixed(1)} js_gzip_kb=${homeScript.gzip_kb.toFixed(1)}`);
+} finally {
+  await browser.close();
+  server.close();
+}

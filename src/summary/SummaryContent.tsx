@@ -1,0 +1,126 @@
+// What the summary screen shows: the period switch, then for the period's days the four charts
+// and the export for the psychodietitian, or a plain message when the period has no entries. It
+// reads the local store only, so it works offline; it reads again each time the screen is shown.
+import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
+import { subDays } from 'date-fns';
+import { DateField, ErrorLine } from '../core/elements';
+import { useAppDispatch } from '../core/state/hooks';
+import { summarize, type DiaryDay } from './aggregate';
+import { chartSpecs } from './charts';
+import { DayChart } from './DayChart';
+import { shareDiaryCsv, sharePrintablePage } from './exportActions';
+import { periodDays, type PeriodChoice, type PeriodKind } from './period';
+import { PleasureBars } from './PleasureBars';
+import { readDiaryDays } from './summaryActions';
+import { chartAlternatives, periodText, pleasuresShown } from './summaryText';
+import './SummaryScreen.css';
+
+type Reading = { state: 'reading' } | { state: 'failed' } | { state: 'read'; diaryDays: DiaryDay[] };
+
+const periodLabels: [PeriodKind, string][] = [
+  ['week', '7 dni'],
+  ['month', '30 dni'],
+  ['range', 'Zakres'],
+];
+
+function initialChoice(): PeriodChoice {
+  const now = new Date();
+  return { kind: 'week', from: subDays(now, 6).toISOString(), to: now.toISOString() };
+}
+
+function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
+  const dispatch = useAppDispatch();
+  const summary = useMemo(() => summarize(diaryDays), [diaryDays]);
+  const alternatives = useMemo(() => chartAlternatives(summary), [summary]);
+  if (summary.entries === 0) {
+    return (
+      <p className="summary-empty" data-testid="summary-empty">
+        W tym okresie nie ma żadnych wpisów w dzienniczku.
+      </p>
+    );
+  }
+  return (
+    <>
+      <div className="summary-charts" data-testid="summary-charts">
+        {chartSpecs.map((spec) => (
+          <DayChart key={spec.id} spec={spec} days={summary.days} alternative={alternatives[spec.id]} />
+        ))}
+        <PleasureBars pleasures={pleasuresShown(summary)} />
+      </div>
+      <section className="summary-export" aria-labelledby="summary-export-title">
+        <h2 id="summary-export-title" className="summary-chart__caption">
+          Dla psychodietetyka
+        </h2>
+        <p className="summary-chart__note">Dzienniczek z tego okresu jako plik CSV albo strona do wydruku lub zapisania jako PDF.</p>
+        <IonButton expand="block" className="app-submit" onClick={() => void dispatch(shareDiaryCsv(diaryDays))}>
+          Udostępnij plik CSV
+        </IonButton>
+        <IonButton expand="block" fill="outline" className="summary-export__print" onClick={() => void dispatch(sharePrintablePage(diaryDays))}>
+          Udostępnij stronę do druku
+        </IonButton>
+      </section>
+    </>
+  );
+}
+
+export default function SummaryContent() {
+  const dispatch = useAppDispatch();
+  const [choice, setChoice] = useState(initialChoice);
+  const [reading, setReading] = useState<Reading>({ state: 'reading' });
+  // "Today" is taken again each time the screen is shown, so entries written meanwhile are counted
+  // and a screen kept over midnight moves on.
+  const [now, setNow] = useState(() => new Date());
+  useIonViewWillEnter(() => setNow(new Date()));
+  const period = useMemo(() => periodDays(choice, now), [choice, now]);
+
+  useEffect(() => {
+    if (!('days' in period)) return undefined;
+    let current = true;
+    void dispatch(readDiaryDays(period.days)).then((diaryDays) => {
+      if (current) setReading(diaryDays ? { state: 'read', diaryDays } : { state: 'failed' });
+    });
+    return () => {
+      current = false;
+    };
+  }, [dispatch, period]);
+
+  return (
+    <div className="summary">
+      <IonSegment
+        className="summary-period"
+        value={choice.kind}
+        aria-label="Okres"
+        onIonChange={(event) => {
+          const kind = event.detail.value as PeriodKind;
+          setChoice((current) => ({ ...current, kind }));
+        }}
+      >
+        {periodLabels.map(([kind, label]) => (
+          <IonSegmentButton key={kind} value={kind}>
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      {choice.kind === 'range' && (
+        <div className="summary-range">
+          <DateField id="summaryFrom" label="Od" value={choice.from} isOutsideForm onChange={(from) => setChoice((current) => ({ ...current, from }))} />
+          <DateField id="summaryTo" label="Do" value={choice.to} isOutsideForm onChange={(to) => setChoice((current) => ({ ...current, to }))} />
+        </div>
+      )}
+      {'error' in period ? (
+        <div className="summary-range__error">
+          <ErrorLine text={period.error} />
+        </div>
+      ) : (
+        <>
+          <p className="summary-period__days" data-testid="summary-period">
+            {periodText(period.days)}
+          </p>
+          {reading.state === 'failed' && <p className="summary-empty">Nie udało się odczytać dzienniczka.</p>}
+          {reading.state === 'read' && <Charts diaryDays={reading.diaryDays} />}
+        </>
+      )}
+    </div>
+  );
+}
