@@ -2,72 +2,16 @@
 // entries, and the list of 2000 entries that a server pull asks for. Starts the server on a free
 // port with a temporary data folder; 50 connections for a bounded time per case.
 /* global fetch */
-import { spawn } from 'node:child_process';
 import console from 'node:console';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import process from 'node:process';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+import { account, backendDir, call, startServer } from '../appServer.mjs';
 
-const backendDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'backend');
 const autocannon = createRequire(join(backendDir, 'package.json'))('autocannon');
 const seconds = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 const connections = 50;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(dataDir, port) {
-  const child = spawn(join(backendDir, 'node_modules', '.bin', 'tsx'), [join(backendDir, 'src', 'main.ts')], {
-    env: { ...process.env, TAVELO_DATA_DIR: dataDir, TAVELO_PORT: String(port), TAVELO_HOST: '127.0.0.1', TAVELO_LOG_LEVEL: process.env.BENCH_SERVER_LOG_LEVEL ?? 'info' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i += 1) {
-    try {
-      await fetch(`${base}/dictionary/drinks`);
-      return { child, base };
-    } catch {
-      await sleep(100);
-    }
-  }
-  child.kill();
-  throw new Error('the server did not start');
-}
-
-async function call(base, method, path, body, token) {
-  const response = await fetch(base + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `JWT:${token}` },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
-
-/** An account, logged in with the password that the outbox received. */
-async function account(base, dataDir) {
-  const login = 'bench@example.pl';
-  await call(base, 'POST', '/application/register', {
-    name: 'Bench', login, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true,
-  });
-  const outbox = join(dataDir, 'outbox');
-  const mail = readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8');
-  const password = /^Has=C5=82o: (\S+)$/m.exec(mail)[1];
-  return (await call(base, 'POST', '/application/login', { login, password })).token;
-}
 
 let sequence = 0;
 function entry() {
@@ -96,11 +40,11 @@ function report(name, result, extra = '') {
   return failed === 0;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
-const { child, base } = await startServer(dataDir, await freePort());
+const server = await startServer({ logLevel: process.env.BENCH_SERVER_LOG_LEVEL ?? 'info' });
+const { base } = server;
 let ok = false;
 try {
-  const token = await account(base, dataDir);
+  const { token } = await account(base, server.dataDir, 'bench@example.pl');
   const headers = { 'content-type': 'application/json', authorization: `JWT:${token}` };
 
   const posts = await load({
@@ -113,11 +57,7 @@ try {
   const postsOk = report('server.post', posts);
 
   // The list case reads 2000 entries; the posts above made many more, so a second account holds exactly 2000.
-  const listLogin = 'list@example.pl';
-  await call(base, 'POST', '/application/register', { name: 'List', login: listLogin, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true });
-  const mail = readdirSync(join(dataDir, 'outbox')).find((file) => file.endsWith(`${listLogin}.eml`));
-  const password = /^Has=C5=82o: (\S+)$/m.exec(readFileSync(join(dataDir, 'outbox', mail), 'utf8'))[1];
-  const listToken = (await call(base, 'POST', '/application/login', { login: listLogin, password })).token;
+  const { token: listToken } = await account(base, server.dataDir, 'list@example.pl');
   for (let i = 0; i < 2000; i += 100) {
     await Promise.all(Array.from({ length: 100 }, () => call(base, 'POST', '/diary/diaries', entry(), listToken)));
   }
@@ -130,8 +70,6 @@ try {
   const listsOk = report('server.list', lists, ` records=${JSON.parse(answer).documents.length} answer_kb=${Math.round(answer.length / 1024)} cold_ms=${coldMs.toFixed(1)}`);
   ok = postsOk && listsOk;
 } finally {
-  child.kill('SIGTERM');
-  await sleep(300);
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }
 process.exitCode = ok ? 0 : 1;
