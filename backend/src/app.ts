@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import secureJson from 'secure-json-parse';
+import { serveAppFiles } from './appFiles';
 import { openDatabase, type Db } from './database';
 import { ClientError, refusal } from './envelope';
 import { createMailer, type Mailer } from './mailer';
@@ -98,7 +98,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   const appIndex = path.join(settings.staticDir, 'index.html');
   const servesApp = fs.existsSync(appIndex);
   if (servesApp) {
-    app.register(fastifyStatic, { root: settings.staticDir, wildcard: true });
+    serveAppFiles(app, settings.staticDir);
   } else {
     app.log.info(`no built app in ${settings.staticDir}: serving the API only`);
   }
