@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 
 // The build folder can be moved (E2E_DIST) so that several test runs can build side by side.
 export default defineConfig({
@@ -20,8 +21,22 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/(application|dictionary|diary|notification)\//],
       },
     }),
+    // Brotli and gzip copies of every text file, for the server to send as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
-  build: { outDir: process.env.E2E_DIST ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: process.env.E2E_DIST ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side effects, so every one of its components would be kept.
+        // A component module only defines its element when its function is called, and each
+        // component defines the ones it draws, so those the app never names can go.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+      },
+    },
+  },
   server: { port: 8100 },
   preview: { port: 8100 },
 });
