@@ -43,14 +43,14 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
     // Request stubs (page.route) cannot see what a service worker fetches; the offline shell's own
-    // spec lets it run.
+    // test file lets it run.
     serviceWorkers: 'block',
   },
   webServer: {
     // Each run has its own build folder and port, so Vite's one-process-per-project lock would only
     // stop parallel runs from starting.
     command: `npx vite build --bypass-lock && npx vite preview --bypass-lock --outDir ${dist} --port ${port} --strictPort`,
-    // The test build adds the helper routes of src/core/testRoutes.tsx; nothing else differs.
+    // The test build adds the helper routes of src/app/testRoutes.tsx; nothing else differs.
     env: { E2E_DIST: dist, VITE_TEST_ROUTES: '1' },
     url: baseURL,
     reuseExistingServer: !process.env.CI,

@@ -3,6 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 
+// The programme's server answers these paths; everything else is the app.
+const apiPaths = '^/(application|dictionary|diary|notification)/';
+
+// `npm run dev` sends the API paths to the server that `npm start` runs (on TAVELO_PORT, as the
+// server reads it), so the app with hot reload talks to it on one origin, as the built app does.
+const serverAddress = `http://localhost:${process.env.TAVELO_PORT || 8100}`;
+
 // The build folder can be moved (E2E_DIST) so that several test runs can build side by side.
 export default defineConfig({
   plugins: [
@@ -18,7 +25,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/(application|dictionary|diary|notification)\//],
+        navigateFallbackDenylist: [new RegExp(apiPaths)],
       },
     }),
     // Brotli and gzip copies of every text file, for the server to send as they are.
@@ -37,6 +44,8 @@ export default defineConfig({
       },
     },
   },
-  server: { port: 8100 },
-  preview: { port: 8100 },
+  server: { port: 5173, proxy: { [apiPaths]: serverAddress } },
+  // The browser tests serve the build with `vite preview` and answer the API themselves: nothing
+  // may reach a server that happens to run.
+  preview: { proxy: {} },
 });

@@ -76,8 +76,9 @@ export async function account(base, dataDir, login) {
     name: 'Bench', login, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true,
   });
   const outbox = join(dataDir, 'outbox');
-  const mail = readdirSync(outbox).find((file) => file.endsWith(`${login}.eml`));
-  const password = /^Has=C5=82o: (\S+)$/m.exec(readFileSync(join(outbox, mail), 'utf8').replace(/=\r?\n/g, ''))[1];
+  // The server writes each mail also as plain text, beside the one as sent.
+  const mail = readdirSync(outbox).find((file) => file.endsWith(`-${login}.txt`));
+  const password = /^Hasło: (\S+)$/m.exec(readFileSync(join(outbox, mail), 'utf8'))[1];
   const { token, user } = await call(base, 'POST', '/application/login', { login, password });
   return { token, user };
 }

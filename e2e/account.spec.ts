@@ -1,5 +1,6 @@
 // The login, registration and password-reset screens against a server stubbed at the network level.
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { at, currentPage, input } from './helpers';
 
 const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl', name: 'Ala' };
 const registeredLine = 'Na Twój e-mail została wysłana wiadomość z hasłem do logowania';
@@ -26,20 +27,14 @@ async function stubServer(page: Page, replies: Record<string, Reply | ((request:
 }
 
 /** The screen in front; the router keeps the screens behind it in the page, hidden. */
-const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 /** Waits until the router shows `path` alone, its page transition over. */
-async function at(page: Page, path: RegExp) {
-  await expect(page).toHaveURL(path);
-  await expect(screen(page)).toHaveCount(1);
-}
-const input = (page: Page, id: string) => screen(page).locator(`ion-input#${id} input`);
 const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Ładowanie' });
 const notice = (page: Page, text: string) => page.locator('.Toastify__toast', { hasText: text });
 
 async function logIn(page: Page, login: string, password: string) {
   await input(page, 'login').fill(login);
   await input(page, 'password').fill(password);
-  await screen(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
 }
 
 async function openLogin(page: Page) {
@@ -52,9 +47,9 @@ test.describe('login', () => {
     const sent = await stubServer(page);
     await openLogin(page);
     await input(page, 'login').fill('ala@example.pl');
-    await screen(page).getByRole('button', { name: 'Zaloguj się' }).click();
-    await expect(screen(page).getByText('Podaj hasło do zalogowania')).toBeVisible();
-    await expect(screen(page).getByText('Podaj login do zalogowania')).toHaveCount(0);
+    await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
+    await expect(currentPage(page).getByText('Podaj hasło do zalogowania')).toBeVisible();
+    await expect(currentPage(page).getByText('Podaj login do zalogowania')).toHaveCount(0);
     expect(sent).toHaveLength(0);
   });
 
@@ -126,8 +121,8 @@ async function fillRegistration(page: Page, login: string) {
   await input(page, 'login').fill(login);
 }
 
-const consent = (page: Page, id: string) => screen(page).locator(`ion-checkbox#${id}`);
-const register = (page: Page) => screen(page).getByRole('button', { name: 'Zarejestruj się' });
+const consent = (page: Page, id: string) => currentPage(page).locator(`ion-checkbox#${id}`);
+const register = (page: Page) => currentPage(page).getByRole('button', { name: 'Zarejestruj się' });
 
 test.describe('registration', () => {
   test('the body: lower-cased e-mail, empty birth date, no sex or voivodeship', async ({ page }) => {
@@ -157,11 +152,11 @@ test.describe('registration', () => {
     await fillRegistration(page, 'ala@example.pl');
     await consent(page, 'privacyPolicyAcceptance').click();
     await register(page).click();
-    const regulations = screen(page).locator('.app-checkbox', { has: page.locator('#regulationsAcceptance') });
-    const privacy = screen(page).locator('.app-checkbox', { has: page.locator('#privacyPolicyAcceptance') });
+    const regulations = currentPage(page).locator('.app-checkbox', { has: page.locator('#regulationsAcceptance') });
+    const privacy = currentPage(page).locator('.app-checkbox', { has: page.locator('#privacyPolicyAcceptance') });
     await expect(regulations.getByText('Zgoda jest wymagana')).toBeVisible();
     await expect(privacy.getByText('Zgoda jest wymagana')).toHaveCount(0);
-    await expect(screen(page).getByText('Zgoda jest wymagana')).toHaveCount(1);
+    await expect(currentPage(page).getByText('Zgoda jest wymagana')).toHaveCount(1);
     expect(sent).toHaveLength(0);
   });
 
@@ -171,7 +166,7 @@ test.describe('registration', () => {
     await at(page, /\/register$/);
     await fillRegistration(page, 'ala@example.pl');
     await register(page).click();
-    await expect(screen(page).getByText('Zgoda jest wymagana')).toHaveCount(2);
+    await expect(currentPage(page).getByText('Zgoda jest wymagana')).toHaveCount(2);
   });
 
   test('the registration line shows on the login screen until the next login', async ({ page }) => {
@@ -186,13 +181,13 @@ test.describe('registration', () => {
     await consent(page, 'privacyPolicyAcceptance').click();
     await register(page).click();
     await at(page, /\/login$/);
-    await expect(screen(page).getByText(registeredLine)).toBeVisible();
+    await expect(currentPage(page).getByText(registeredLine)).toBeVisible();
 
     await logIn(page, 'ala@example.pl', 'Hasło1');
     await at(page, /\/home$/);
     await page.goBack();
     await at(page, /\/login$/);
-    await expect(screen(page).getByText(registeredLine)).toHaveCount(0);
+    await expect(currentPage(page).getByText(registeredLine)).toHaveCount(0);
   });
 });
 
@@ -203,12 +198,12 @@ test.describe('password reset', () => {
       '/application/login': { json: { success: true, token: 'tok-1', user } },
     });
     await openLogin(page);
-    await screen(page).getByText('Przypomnij hasło').click();
+    await currentPage(page).getByText('Przypomnij hasło').click();
     await at(page, /\/reset-password$/);
     await input(page, 'login').fill('Ala@Example.pl');
-    await screen(page).getByRole('button', { name: 'Zresetuj hasło' }).click();
+    await currentPage(page).getByRole('button', { name: 'Zresetuj hasło' }).click();
     await at(page, /\/login$/);
-    await expect(screen(page).getByText(resetLine)).toBeVisible();
+    await expect(currentPage(page).getByText(resetLine)).toBeVisible();
     const reset = sent.find((request) => request.url().endsWith('/application/resetPassword'))!;
     expect(reset.method()).toBe('PUT');
     expect(reset.postDataJSON()).toEqual({ login: 'Ala@Example.pl' });
@@ -218,7 +213,7 @@ test.describe('password reset', () => {
       await at(page, /\/home$/);
       await page.goBack();
       await at(page, /\/login$/);
-      await expect(screen(page).getByText(resetLine)).toBeVisible();
+      await expect(currentPage(page).getByText(resetLine)).toBeVisible();
     }
   });
 
@@ -227,8 +222,8 @@ test.describe('password reset', () => {
     await page.goto('/reset-password');
     await at(page, /\/reset-password$/);
     await input(page, 'login').fill('ala@');
-    await screen(page).getByRole('button', { name: 'Zresetuj hasło' }).click();
-    await expect(screen(page).getByText('Nieprawidlowy format e-mail')).toBeVisible();
+    await currentPage(page).getByRole('button', { name: 'Zresetuj hasło' }).click();
+    await expect(currentPage(page).getByText('Nieprawidlowy format e-mail')).toBeVisible();
     expect(sent).toHaveLength(0);
   });
 });

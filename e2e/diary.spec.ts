@@ -1,29 +1,21 @@
 // Meals in the diary, in the built app: logging one from the home screen, finding it on the diary
 // day screen, editing and deleting it, the form's messages, and the day the diary keeps.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { at, currentPage, useCachedLogin } from './helpers';
 
 // A fixed local clock, so that the times shown are known; it keeps running from there.
 const NOW = new Date('2026-03-05T14:30:00+01:00');
 test.use({ timezoneId: 'Europe/Warsaw' });
 
 test.beforeEach(async ({ page }) => {
-  // A cached login: Capacitor Preferences keeps its keys in localStorage on the web.
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.token', 'token-1');
-    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'anna@example.pl' }));
-  });
+  await useCachedLogin(page);
   // No server: queued changes stay queued, so no server pull replaces the local days.
   await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
   await page.clock.install({ time: NOW });
 });
 
-const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /** Waits for a page transition to end: then exactly one screen is shown. */
-async function settled(page: Page, path: RegExp) {
-  await expect(page).toHaveURL(path);
-  await expect(currentPage(page)).toHaveCount(1);
-}
 const rows = (page: Page) => currentPage(page).getByTestId('diary-row');
 const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
 const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
@@ -31,14 +23,14 @@ const notice = (page: Page, text: string) => page.locator('.Toastify').getByText
 async function openMealFromHome(page: Page) {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
-  await settled(page, /\/meal$/);
+  await at(page, /\/meal$/);
   await expect(currentPage(page).locator('ion-title')).toHaveText('Dodaj posiłek');
 }
 
 async function openDiaryFromHome(page: Page) {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
-  await settled(page, /\/diaries$/);
+  await at(page, /\/diaries$/);
 }
 
 const description = (page: Page) => currentPage(page).locator('ion-textarea textarea');
@@ -61,7 +53,7 @@ async function addMeal(page: Page, name: string, options: { mood?: number; day?:
   await description(page).fill(name);
   if (options.mood !== undefined) await scale(page, 'Jak się czujesz po posiłku').getByRole('radio', { name: String(options.mood) }).click();
   await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await settled(page, /\/home$/);
+  await at(page, /\/home$/);
 }
 
 test('a meal logged from the home screen starts from the defaults and shows in the diary', async ({ page }) => {
@@ -77,11 +69,11 @@ test('a meal logged from the home screen starts from the defaults and shows in t
   await scale(page, 'Nasycenie').getByRole('radio', { name: '5' }).click();
   await scale(page, 'Jak się czujesz po posiłku').getByRole('radio', { name: '1' }).click();
   await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await settled(page, /\/home$/);
+  await at(page, /\/home$/);
   await expect(notice(page, 'Dodano wpis do dziennika')).toBeVisible();
 
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
-  await settled(page, /\/diaries$/);
+  await at(page, /\/diaries$/);
   await expect(currentPage(page).locator('ion-title')).toHaveText('Dzienniczek');
   await expect(currentPage(page).locator('ion-input#selectedDate input')).toHaveValue('05/03/2026');
   await expect(rows(page)).toHaveCount(1);
@@ -103,14 +95,14 @@ test('editing a meal returns to the diary with the list re-sorted', async ({ pag
   await expect(rows(page)).toHaveText([/Zupa/, /Owsianka/]);
 
   await rows(page).filter({ hasText: 'Zupa' }).locator('.diary-row__content').click();
-  await settled(page, /\/meal\/[^/]+$/);
+  await at(page, /\/meal\/[^/]+$/);
   await expect(currentPage(page).locator('ion-title')).toHaveText('Edytuj posiłek');
   await expect(description(page)).toHaveValue('Zupa');
   await pickDate(page, currentPage(page).getByRole('button', { name: 'Godzina' }), { hour: 12 });
   await description(page).fill('Zupa pomidorowa');
   await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
 
-  await settled(page, /\/diaries$/);
+  await at(page, /\/diaries$/);
   await expect(notice(page, 'Dziennik został zaktualizowany')).toBeVisible();
   await expect(rows(page)).toHaveText([/14:30.*Owsianka/, /12:30.*Zupa pomidorowa/]);
 });
@@ -145,10 +137,10 @@ test('the description message appears only at submission and stays while typing'
   await expect(message).toBeVisible();
 
   await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await settled(page, /\/home$/);
+  await at(page, /\/home$/);
   // Only the valid submission was stored.
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
-  await settled(page, /\/diaries$/);
+  await at(page, /\/diaries$/);
   await expect(rows(page)).toHaveText([/Kanapka/]);
 });
 
@@ -203,17 +195,17 @@ test('a screen pushed on top keeps the diary on its day; opening the diary again
   await expect(rows(page)).toHaveText([/Kolacja wczoraj/]);
 
   await rows(page).first().locator('.diary-row__content').click();
-  await settled(page, /\/meal\/[^/]+$/);
+  await at(page, /\/meal\/[^/]+$/);
   await expect(description(page)).toHaveValue('Kolacja wczoraj');
   await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
-  await settled(page, /\/diaries$/);
+  await at(page, /\/diaries$/);
   await expect(dayField).toHaveValue('04/03/2026');
   await expect(rows(page)).toHaveText([/Kolacja wczoraj/]);
 
   await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
-  await settled(page, /\/home$/);
+  await at(page, /\/home$/);
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
-  await settled(page, /\/diaries$/);
+  await at(page, /\/diaries$/);
   await expect(currentPage(page).locator('ion-input#selectedDate input')).toHaveValue('05/03/2026');
   await expect(rows(page)).toHaveCount(0);
 });
@@ -224,17 +216,17 @@ test('a meal started from the picker on another day starts at now, and the diary
   await expect(currentPage(page).locator('ion-input#selectedDate input')).toHaveValue('04/03/2026');
 
   await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
-  await settled(page, /\/add-registry$/);
+  await at(page, /\/add-registry$/);
   await currentPage(page).getByRole('button', { name: 'Posiłek', exact: true }).click();
-  await settled(page, /\/meal$/);
+  await at(page, /\/meal$/);
   await expect(currentPage(page).locator('ion-input#date input')).toHaveValue(/^05\/03\/2026 14:3\d$/);
   await description(page).fill('Podwieczorek');
   await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await settled(page, /\/home$/);
+  await at(page, /\/home$/);
 
   // The diary page left beneath the picker may be shown again: it still opens on today.
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
-  await settled(page, /\/diaries$/);
+  await at(page, /\/diaries$/);
   await expect(currentPage(page).locator('ion-input#selectedDate input')).toHaveValue('05/03/2026');
   await expect(rows(page)).toHaveText([/Podwieczorek/]);
 });

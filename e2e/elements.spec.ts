@@ -1,8 +1,7 @@
 // The shared screen elements as people meet them, on screens built from them: the registration
 // form (text, date, pick-one and checkbox fields) and the diary day screen (confirmation dialog).
-import { expect, test, type Page } from '@playwright/test';
-
-const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+import { expect, test } from '@playwright/test';
+import { currentPage } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.route(/\/(diary|dictionary|notification|application)\//, (route) =>

@@ -1,14 +1,7 @@
 // The home screen's tiles, the rule that a logged-out tap ends on the login screen, and the entry
 // picker's tiles, in the built app.
 import { expect, test, type Page } from '@playwright/test';
-
-/** Starts with a cached login (Capacitor Preferences keeps its keys in localStorage on the web). */
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.token', 'token-1');
-    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'anna@example.pl' }));
-  });
-}
+import { currentPage, useCachedLogin } from './helpers';
 
 /** Keeps whatever the screens send to the server from leaving the machine. */
 async function stubServer(page: Page) {
@@ -16,8 +9,6 @@ async function stubServer(page: Page) {
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"documents":[]}' }),
   );
 }
-
-const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 const homeTiles = [
   { label: 'Cele', path: '/goals' },
@@ -31,7 +22,7 @@ const homeTiles = [
 
 test.describe('home screen, logged in', () => {
   test.beforeEach(async ({ page }) => {
-    await logIn(page);
+    await useCachedLogin(page);
     await stubServer(page);
   });
 
@@ -89,7 +80,7 @@ test.describe('home screen, logged in', () => {
 
 test.describe('home screen synchronisation', () => {
   test('showing the home screen pulls the collections, and coming back to it pulls again', async ({ page }) => {
-    await logIn(page);
+    await useCachedLogin(page);
     const pulls: string[] = [];
     await page.route(/\/(diary|dictionary|notification|application)\//, (route) => {
       if (route.request().method() === 'GET') pulls.push(new URL(route.request().url()).pathname);
@@ -133,7 +124,7 @@ const pickerTiles = [
 
 test.describe('entry picker', () => {
   test.beforeEach(async ({ page }) => {
-    await logIn(page);
+    await useCachedLogin(page);
     await stubServer(page);
   });
 

@@ -1,6 +1,7 @@
 // Synchronisation from the home screen, against a server stubbed at the network level: the replay
 // of the outgoing queue and the pull of the seven collections.
 import { expect, test, type Page } from '@playwright/test';
+import { at, openInApp, stillTrue, useCachedLogin } from './helpers';
 
 const SERVER = /\/(dictionary|diary|notification)\//;
 const PULL_PATHS = [
@@ -32,64 +33,44 @@ async function stubServer(page: Page) {
   });
 }
 
-/** Starts with a cached login (Capacitor Preferences keeps its keys in localStorage on the web). */
-async function logIn(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.token', 'token-1');
-    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'anna@example.pl' }));
-  });
-}
-
-/** A client-side move, as the router makes it, without reloading the app. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
-
-const quiet = (page: Page) => page.waitForTimeout(700);
 
 test.beforeEach(async ({ page }) => {
   await stubServer(page);
 });
 
 test('at /home, online and logged in with an empty queue, the seven collections are pulled', async ({ page }) => {
-  await logIn(page);
+  await useCachedLogin(page);
   const { pulls } = watchServer(page);
   await page.goto('/home');
 
   await expect.poll(() => pulls().length).toBe(7);
   expect(pulls().map((r) => r.path)).toEqual(expect.arrayContaining(PULL_PATHS));
   expect(pulls().every((r) => r.query === '?limit=2000')).toBe(true);
-  await quiet(page);
-  expect(pulls()).toHaveLength(7);
+  await stillTrue(() => pulls().length === 7);
 });
 
 test('logged out, nothing is pulled', async ({ page }) => {
   const { sent } = watchServer(page);
   await page.goto('/home');
-  await quiet(page);
-  expect(sent).toEqual([]);
+  await at(page, /\/home$/);
+  await stillTrue(() => sent.length === 0);
 });
 
 test('offline, nothing goes out; coming online on the home screen starts the pull', async ({ page, context }) => {
-  await logIn(page);
+  await useCachedLogin(page);
   const { sent, pulls } = watchServer(page);
   await page.goto('/settings');
-  await quiet(page);
+  await at(page, /\/settings$/);
   await context.setOffline(true);
   await openInApp(page, '/home');
-  await quiet(page);
-  expect(sent).toEqual([]);
+  await stillTrue(() => sent.length === 0);
 
   await context.setOffline(false);
   await expect.poll(() => pulls().length).toBe(7);
 });
 
 test('a queued meal is replayed on the home screen, and the next showing pulls', async ({ page }) => {
-  await logIn(page);
+  await useCachedLogin(page);
   const { sent, pulls } = watchServer(page);
   await page.goto('/home');
   await expect.poll(() => pulls().length).toBe(7);
@@ -100,8 +81,7 @@ test('a queued meal is replayed on the home screen, and the next showing pulls',
   await expect(page).toHaveURL(/\/home$/);
 
   await expect.poll(() => sent.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/diary/diaries']);
-  await quiet(page);
-  expect(pulls()).toHaveLength(7);
+  await stillTrue(() => pulls().length === 7);
 
   await openInApp(page, '/settings');
   await openInApp(page, '/home');

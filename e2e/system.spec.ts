@@ -1,8 +1,9 @@
 // The whole system: the built app served by the programme's server, started here on a free port
-// with an empty data folder. A user registers, reads the password from the server's outbox, logs
-// in, logs a meal offline, comes online on the home screen and sees the entry reach the server,
-// come back with the server's id, and an edit of it reach the server as a "put".
-import { expect, test, type Page } from '@playwright/test';
+// with an empty data folder. A user registers, reads the password from the plain-text mail in the
+// server's outbox, logs in, logs a meal offline, comes online on the home screen and sees the entry
+// reach the server, come back with the server's id, and an edit of it reach the server as a "put".
+import { expect, test } from '@playwright/test';
+import { at, currentPage, input, openInApp } from './helpers';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,7 +16,7 @@ let server: ChildProcess;
 let base: string;
 let dataDir: string;
 
-/** Starts the server on a free port (port 0) and reads the address it logs. */
+/** Starts the server on a free port (port 0) and reads the address from the line it prints for people. */
 function startServer(): Promise<string> {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-system-'));
   server = spawn(path.resolve('backend/node_modules/.bin/tsx'), [path.resolve('backend/src/main.ts')], {
@@ -26,8 +27,11 @@ function startServer(): Promise<string> {
     let log = '';
     server.stdout?.on('data', (chunk: Buffer) => {
       log += chunk.toString();
-      const address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(log)?.[1];
-      if (address) resolve(address);
+      const notice = /^Tavelo is running: open (http:\/\/127\.0\.0\.1:\d+)\/ - (.*)$/m.exec(log);
+      if (!notice) return;
+      const outbox = path.join(dataDir, 'outbox');
+      if (notice[2].includes(`written to ${outbox}`)) resolve(notice[1]);
+      else reject(new Error(`the start line does not name the outbox ${outbox}: ${notice[0]}`));
     });
     server.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${log}`)));
   });
@@ -42,14 +46,16 @@ test.afterAll(() => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** The password in the newest message of the outbox for `to` (quoted-printable text). */
+/** The password in the newest mail of the outbox for `to`, read from its plain-text copy. */
 function mailedPassword(to: string): string | undefined {
   const outbox = path.join(dataDir, 'outbox');
   if (!fs.existsSync(outbox)) return undefined;
-  const file = fs.readdirSync(outbox).filter((name) => name.endsWith(`-${to}.eml`)).sort().pop();
+  const file = fs.readdirSync(outbox).filter((name) => name.endsWith(`-${to}.txt`)).sort().pop();
   if (!file) return undefined;
-  const text = fs.readFileSync(path.join(outbox, file), 'utf8').replace(/=\r?\n/g, '');
-  return /^Has=C5=82o: (\S+)$/m.exec(text)?.[1];
+  const text = fs.readFileSync(path.join(outbox, file), 'utf8');
+  expect(text).toContain(`To: ${to}\nDate: `);
+  expect(text).toContain('Subject: Tavelo: hasło do logowania\n\nDzień dobry Ewa Systemowa,');
+  return /^Hasło: (\S+)$/m.exec(text)?.[1];
 }
 
 /** What the server holds for the user, asked through its API with a login of its own. */
@@ -64,21 +70,6 @@ async function serverDiary(password: string) {
   return answer.documents as { _id: string; document: { name: string } }[];
 }
 
-const screen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-async function at(page: Page, route: RegExp) {
-  await expect(page).toHaveURL(route);
-  await expect(screen(page)).toHaveCount(1);
-}
-const input = (page: Page, id: string) => screen(page).locator(`ion-input#${id} input`);
-
-/** A move inside the app, as the router makes it, without loading the page again. */
-async function openInApp(page: Page, route: string) {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-  await at(page, new RegExp(`${route}$`));
-}
 
 test('register, log in, log a meal offline, sync it, pull it back with its server id, edit it', async ({ page, context }) => {
   test.setTimeout(90_000);
@@ -94,27 +85,27 @@ test('register, log in, log a meal offline, sync it, pull it back with its serve
   await at(page, /\/register$/);
   await input(page, 'name').fill('Ewa Systemowa');
   await input(page, 'login').fill(login);
-  await screen(page).locator('ion-checkbox#regulationsAcceptance').click();
-  await screen(page).locator('ion-checkbox#privacyPolicyAcceptance').click();
-  await screen(page).getByRole('button', { name: 'Zarejestruj się' }).click();
+  await currentPage(page).locator('ion-checkbox#regulationsAcceptance').click();
+  await currentPage(page).locator('ion-checkbox#privacyPolicyAcceptance').click();
+  await currentPage(page).getByRole('button', { name: 'Zarejestruj się' }).click();
   await at(page, /\/login$/);
-  await expect(screen(page).getByText('Na Twój e-mail została wysłana wiadomość z hasłem do logowania')).toBeVisible();
+  await expect(currentPage(page).getByText('Na Twój e-mail została wysłana wiadomość z hasłem do logowania')).toBeVisible();
   const password = mailedPassword(login);
   expect(password).toBeTruthy();
 
   // Login: the home screen pulls the seven (empty) collections.
   await input(page, 'login').fill(login);
   await input(page, 'password').fill(password as string);
-  await screen(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
   await at(page, /\/home$/);
   await expect.poll(pulls).toBe(7);
 
   // Offline: the meal is stored and queued on the phone; nothing reaches the server.
   await context.setOffline(true);
-  await screen(page).getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
+  await currentPage(page).getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
   await at(page, /\/meal$/);
-  await screen(page).getByLabel('Opis posiłku').fill('Owsianka z jabłkiem');
-  await screen(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await currentPage(page).getByLabel('Opis posiłku').fill('Owsianka z jabłkiem');
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
   await at(page, /\/home$/);
   expect(await serverDiary(password as string)).toEqual([]);
 
@@ -133,16 +124,16 @@ test('register, log in, log a meal offline, sync it, pull it back with its serve
   await page.waitForTimeout(500);
 
   // The diary now holds the server's copy: its edit screen opens under the server id.
-  await screen(page).getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await currentPage(page).getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
-  const row = screen(page).getByTestId('diary-row').filter({ hasText: 'Owsianka z jabłkiem' });
+  const row = currentPage(page).getByTestId('diary-row').filter({ hasText: 'Owsianka z jabłkiem' });
   await expect(row).toHaveCount(1);
   await row.locator('.diary-row__content').click();
   await at(page, new RegExp(`/meal/${stored._id}$`));
 
   // The edit is queued as a "put" to the server id and replayed at the next home screen.
-  await screen(page).getByLabel('Opis posiłku').fill('Owsianka z jabłkiem i miodem');
-  await screen(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
+  await currentPage(page).getByLabel('Opis posiłku').fill('Owsianka z jabłkiem i miodem');
+  await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
   await at(page, /\/diaries$/);
   await openInApp(page, '/home');
   await expect.poll(() => sent.filter((request) => request.method === 'PUT').map((request) => request.path)).toEqual([`/diary/diaries/${stored._id}`]);

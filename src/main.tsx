@@ -5,6 +5,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './core/theme.css';
-import { startApp } from './core/startup';
+import { startApp } from './app/startup';
 
 void startApp(document.getElementById('root')!);

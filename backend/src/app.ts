@@ -8,7 +8,7 @@ import secureJson from 'secure-json-parse';
 import { serveAppFiles } from './appFiles';
 import { openDatabase, type Db } from './database';
 import { ClientError, refusal } from './envelope';
-import { createMailer, type Mailer } from './mailer';
+import { createMailer, outboxFolder, type Mailer } from './mailer';
 import { recordStore } from './records';
 import { accountRoutes } from './routes/account';
 import { collectionRoutes } from './routes/collections';
@@ -20,6 +20,8 @@ import { writeBatches } from './writeBatch';
 export interface Server {
   app: FastifyInstance;
   db: Db;
+  /** Whether the built app is served at "/" (else only the API). */
+  servesApp: boolean;
   close(): Promise<void>;
 }
 
@@ -46,7 +48,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,
-      outboxDir: path.join(settings.dataDir, 'outbox'),
+      outboxDir: outboxFolder(settings.dataDir),
       log: (text) => app.log.info(text),
     });
 
@@ -116,6 +118,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   return {
     app,
     db,
+    servesApp,
     async close() {
       await app.close();
       db.close();

@@ -1,4 +1,4 @@
-// Outgoing e-mail: through SMTP when one is set, else each message as a file in the outbox folder.
+// Outgoing e-mail: through SMTP when one is set, else each message as files in the outbox folder.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
@@ -15,6 +15,14 @@ export interface Mailer {
 
 export type Log = (text: string) => void;
 
+/** Where the messages go while no SMTP server is set. */
+export const outboxFolder = (dataDir: string) => path.join(dataDir, 'outbox');
+
+/** The message as a person reads it: headers and body in plain UTF-8, no transfer encoding. */
+function plainText(from: string, message: Message, date: Date): string {
+  return `From: ${from}\nTo: ${message.to}\nDate: ${date.toISOString()}\nSubject: ${message.subject}\n\n${message.text}`;
+}
+
 export function createMailer(options: { smtpUrl?: string; from: string; outboxDir: string; log: Log }): Mailer {
   if (options.smtpUrl) {
     const transport = nodemailer.createTransport(options.smtpUrl);
@@ -27,13 +35,16 @@ export function createMailer(options: { smtpUrl?: string; from: string; outboxDi
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async send(message) {
-      const { message: raw } = await transport.sendMail({ from: options.from, ...message });
+      const date = new Date();
+      const { message: raw } = await transport.sendMail({ from: options.from, date, ...message });
       await fs.mkdir(options.outboxDir, { recursive: true, mode: 0o700 });
-      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${message.to.replace(/[^\w.@-]/g, '_')}.eml`;
+      const name = `${date.toISOString().replace(/[:.]/g, '-')}-${message.to.replace(/[^\w.@-]/g, '_')}`;
       const file = path.join(options.outboxDir, name);
-      // The message holds a password: readable by the server's own account only.
-      await fs.writeFile(file, raw as Buffer, { mode: 0o600 });
-      options.log(`mail to ${message.to} written to ${file}`);
+      // The message holds a password: readable by the server's own account only. The .eml is the
+      // mail as it would be sent (quoted-printable); the .txt is the same mail to be read as is.
+      await fs.writeFile(`${file}.eml`, raw as Buffer, { mode: 0o600 });
+      await fs.writeFile(`${file}.txt`, plainText(options.from, message, date), { mode: 0o600 });
+      options.log(`mail to ${message.to} written to ${file}.txt (as sent: ${name}.eml)`);
     },
   };
 }

@@ -1,6 +1,8 @@
 // Starts the server with the settings of the environment.
+import type { AddressInfo } from 'node:net';
 import { createServer } from './app';
 import { readSettings } from './settings';
+import { startNotice } from './startNotice';
 
 const settings = readSettings();
 const server = createServer(settings);
@@ -16,6 +18,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await server.app.listen({ host: settings.host, port: settings.port });
+  console.log(startNotice(settings, (server.app.server.address() as AddressInfo).port, server.servesApp));
 } catch (error) {
   server.app.log.error({ err: error }, 'could not start');
   process.exit(1);

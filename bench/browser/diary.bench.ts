@@ -1,6 +1,6 @@
 // Loading one diary day of 500 entries into the state store, as the diary day screen does.
-import type { AppServices } from '../../src/core/services';
-import { makeStore } from '../../src/core/state/store';
+import type { AppServices } from '../../src/app/services';
+import { makeStore } from '../../src/app/store';
 import { getDiaries } from '../../src/diary/diaryActions';
 import { LocalStore } from '../../src/store/LocalStore';
 import { diaryCollectionName } from '../../src/store/diaryCollectionName';

@@ -2,6 +2,7 @@
 // and counts the requests that arrived out of their record's order.
 import { LocalStore, type SyncAnswer, type SyncApi } from '../../src/store/LocalStore';
 import { dropDatabases, serverId, timed, uniqueName } from './fixtures';
+import { queueEntry } from '../../src/store/testQueue';
 
 async function call(method: string, path: string, body: unknown): Promise<SyncAnswer | undefined> {
   const answer = await fetch(`/stub${path}`, {
@@ -27,7 +28,7 @@ export const cases = {
     for (const change of [1, 2]) {
       for (let record = 0; record < 500; record += 1) {
         const id = serverId(record + 1);
-        await store.addToSync(`/dictionary/drinks/${id}`, 'put', { _id: id, id, name: `Napój ${record}`, change });
+        await queueEntry(store, `/dictionary/drinks/${id}`, 'put', { _id: id, id, name: `Napój ${record}`, change });
       }
     }
     await fetch('/stub-reset', { method: 'POST' });

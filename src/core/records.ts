@@ -1,5 +1,6 @@
 // The records held in the local collections and in the state store. Fields beyond the named ones
 // come from the server and are kept as they are.
+import { FULLFILMENT } from './fixedTexts';
 
 /** Every stored document: `_id` and `_rev` from the local store, `createdAt` as Unix seconds in text. */
 export interface StoredDocument {
@@ -13,7 +14,7 @@ export type DiaryType = 'meal' | 'drink' | 'exercise' | 'feeling';
 
 export interface DiaryContent {
   name?: string;
-  fullfilment?: number;
+  [FULLFILMENT]?: number;
   mood?: number;
   pleasure?: string;
   [field: string]: unknown;

@@ -1,16 +1,13 @@
 // The entry picker at "/add-registry": four tiles, one for each kind of diary entry, each opening
 // the screen that writes it.
 import { IonContent, IonPage } from '@ionic/react';
-import { PictureTile, ScreenHeader, type IconKey } from '../core/elements';
+import { PictureTile, ScreenHeader } from '../core/elements';
+import { diaryEntryKinds } from '../core/kinds';
 import { useNavigator } from '../core/useNavigator';
 import './AddRegistryScreen.css';
 
-const tiles: { icon: IconKey; label: string; path: string }[] = [
-  { icon: 'run', label: 'Ruch', path: '/exercises' },
-  { icon: 'drink', label: 'Picie', path: '/drinks' },
-  { icon: 'stomach', label: 'Posiłek', path: '/meal' },
-  { icon: 'brain', label: 'Co czuję', path: '/feelings' },
-];
+// In the table's order: activities and drinks above, meal and feelings below.
+const tiles = Object.values(diaryEntryKinds).map(({ screen, tile }) => ({ ...tile, path: screen }));
 
 export function AddRegistryScreen() {
   const navigator = useNavigator();

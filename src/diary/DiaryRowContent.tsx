@@ -1,15 +1,13 @@
 // What one diary row shows, by kind of entry, and the screen that edits each kind.
+import { diaryEntryKinds } from '../core/kinds';
 import type { DiaryEntry } from '../core/records';
 import { formatTimeOfDay } from './formatTimeOfDay';
 import { moodPicture } from './moodPictures';
 
 /** The edit screen of each kind that the diary shows; entries of any other kind get no row. */
-export const editRoutes = {
-  exercise: '/exercises',
-  drink: '/drinks',
-  meal: '/meal',
-  feeling: '/feelings',
-} as const;
+export const editRoutes = Object.fromEntries(
+  Object.entries(diaryEntryKinds).map(([type, { screen }]) => [type, screen]),
+) as { [T in keyof typeof diaryEntryKinds]: (typeof diaryEntryKinds)[T]['screen'] };
 
 function MoodPicture({ value, name }: { value: unknown; name: string }) {
   const src = moodPicture(value, 'white');

@@ -50,7 +50,7 @@ export function MealScreen() {
       <IonContent>
         <form noValidate onSubmit={(event) => void submit(event)}>
           <DateField {...form.field('date')} label="Godzina" fullDate />
-          <TextAreaField {...form.field('document.name')} label="Opis posiłku" type="text" />
+          <TextAreaField {...form.field('document.name')} label="Opis posiłku" />
           <MoodScale label="Nasycenie" value={fullfilment.value} onChange={(value) => fullfilment.onChange(fullfilment.id, value)} />
           <MoodScale label="Jak się czujesz po posiłku" value={mood.value} onChange={(value) => mood.onChange(mood.id, value)} />
           <SubmitButton text={isEdit ? 'Zapisz zmiany' : 'Dodaj posiłek'} />

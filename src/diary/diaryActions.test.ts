@@ -3,8 +3,8 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeStore } from '../core/state/store';
-import type { AppServices } from '../core/services';
+import { makeStore } from '../app/store';
+import type { AppServices } from '../app/services';
 import type { DiaryEntry } from '../core/records';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';

@@ -1,6 +1,7 @@
 // Diary entries: loading the selected day, and adding, editing and deleting one entry. Every entry
-// lives in the collection of its own local calendar day; each write carries its queue entry into
-// the same store transaction, so a failure leaves both the day and the queue as they were.
+// lives in the collection of its own local calendar day; each change runs the one change sequence
+// (`applyChange`), whose write carries its queue entry, so a failure leaves both the day and the
+// queue as they were.
 import type { DiaryEntry } from '../core/records';
 import type { Navigator } from '../core/navigator';
 import type { AppThunk } from '../core/state/store';
@@ -9,15 +10,13 @@ import {
   CLEAR_SELECTED_DATE_DIARIES,
   SET_DIARIES_DIARIES,
   SET_SELECTED_DATE_DIARIES,
-} from '../core/state/actionTypes';
+} from './diaryState';
 import { setLoading } from '../core/feedback';
-import { notices } from '../core/notices';
+import { kinds } from '../core/kinds';
 import { readDate } from '../core/readDate';
+import { applyChange } from '../store/applyChange';
 import { diaryCollectionName } from '../store/diaryCollectionName';
 import { isValidId } from '../store/ids';
-
-export const DIARY_ROUTE = '/diary/diaries';
-export const FAILURE_TEXT = 'Wystąpił bląd';
 
 /** What a screen hands in for a new entry. */
 export interface NewDiaryEntry {
@@ -86,33 +85,25 @@ export function clearDiaries(): AppThunk {
   };
 }
 
+const { route, notices: texts } = kinds.diaries;
+
 /** Stores a new entry with its "post", then lands on the home screen. Resolves true on success. */
 export function addToDiary(entry: NewDiaryEntry, navigator: Navigator): AppThunk<Promise<boolean>> {
-  return async (dispatch, _getState, { localStore }) => {
-    dispatch(setLoading(true));
-    const date = storedDate(entry.date);
-    const diaryDb = date && diaryCollectionName(date);
-    const result =
-      date && diaryDb
-        ? await localStore.create(
-            diaryDb,
-            { type: entry.type, date, document: entry.document },
-            { route: DIARY_ROUTE, diaryDb },
-          )
-        : undefined;
-    dispatch(setLoading(false));
-    if (!result?.ok) {
-      notices.error(FAILURE_TEXT);
-      return false;
-    }
-    notices.success('Dodano wpis do dziennika');
-    const reload = dispatch(getDiaries());
+  const date = storedDate(entry.date);
+  return applyChange({
+    write: (localStore) => {
+      if (date === undefined) return undefined;
+      const diaryDb = diaryCollectionName(date);
+      return localStore.create(diaryDb, { type: entry.type, date, document: entry.document }, { route, diaryDb });
+    },
+    notice: texts.added,
+    reload: getDiaries,
     // The finished form leaves the history: the user lands on the home screen.
-    navigator.replace('/diaries');
-    navigator.replace('/home');
-    await reload;
-    return true;
-  };
+    navigate: () => {
+      navigator.replace(kinds.diaries.screens.list);
+      navigator.replace('/home');
+    },
+  });
 }
 
 /**
@@ -125,53 +116,35 @@ export function editDiary(
   navigator: Navigator,
   goBackTwice = false,
 ): AppThunk<Promise<boolean>> {
-  return async (dispatch, _getState, { localStore }) => {
-    dispatch(setLoading(true));
-    const date = storedDate(entry.date);
-    const diaryDb = date && diaryCollectionName(date);
-    const result =
-      date && diaryDb
-        ? await localStore.update(
-            diaryDb,
-            entry.id,
-            { id: entry.id, date, type: entry.type, document: entry.document },
-            { route: DIARY_ROUTE, diaryDb },
-          )
-        : undefined;
-    if (!result || !('ok' in result) || !result.ok) {
-      dispatch(setLoading(false));
-      notices.error(FAILURE_TEXT);
-      return false;
-    }
-    notices.success('Dziennik został zaktualizowany');
-    const reload = dispatch(getDiaries());
-    // A server id's "put" went in with the write and the reload lowers the overlay; a local id's
-    // pending "post" carries the change, and the overlay goes down at once.
-    if (!isValidId(entry.id)) dispatch(setLoading(false));
-    navigator.goBack();
-    if (goBackTwice) navigator.goBack();
-    await reload;
-    return true;
-  };
+  const date = storedDate(entry.date);
+  return applyChange({
+    write: (localStore) => {
+      if (date === undefined) return undefined;
+      const diaryDb = diaryCollectionName(date);
+      return localStore.update(diaryDb, entry.id, { id: entry.id, date, type: entry.type, document: entry.document }, { route, diaryDb });
+    },
+    notice: texts.updated,
+    reload: getDiaries,
+    quietReload: !isValidId(entry.id),
+    navigate: () => {
+      navigator.goBack();
+      if (goBackTwice) navigator.goBack();
+    },
+  });
 }
 
 /** Removes an entry of the day now listed, with a "delete" for a server id. Resolves true on success. */
 export function deleteDiary(_id: string): AppThunk<Promise<boolean>> {
-  return async (dispatch, getState, { localStore }) => {
-    dispatch(setLoading(true));
+  return (dispatch, getState) => {
     const entry = getState().diaryReducer.diaries.find((item) => item._id === _id);
     const date = entry?.date === undefined ? undefined : storedDate(entry.date);
-    const result =
-      entry && date ? await localStore.remove(diaryCollectionName(date), entry, { route: DIARY_ROUTE }) : undefined;
-    dispatch(setLoading(false));
-    if (!result?.ok) {
-      notices.error(FAILURE_TEXT);
-      return false;
-    }
-    notices.success('Wpis został usunięty');
-    const reload = dispatch(getDiaries());
-    if (!isValidId(_id)) dispatch(setLoading(false));
-    await reload;
-    return true;
+    return dispatch(
+      applyChange({
+        write: (localStore) => (entry && date ? localStore.remove(diaryCollectionName(date), entry, { route }) : undefined),
+        notice: texts.deleted,
+        reload: getDiaries,
+        quietReload: !isValidId(_id),
+      }),
+    );
   };
 }

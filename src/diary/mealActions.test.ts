@@ -2,8 +2,8 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeStore } from '../core/state/store';
-import type { AppServices } from '../core/services';
+import { makeStore } from '../app/store';
+import type { AppServices } from '../app/services';
 import { LocalStore } from '../store/LocalStore';
 import { clearEditedDiary, getDiary } from './mealActions';
 

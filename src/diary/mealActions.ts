@@ -2,7 +2,7 @@
 // slice, and cleared again when the screen closes.
 import type { DiaryEntry } from '../core/records';
 import type { AppThunk } from '../core/state/store';
-import { CLEAR_EDITED_DIARY_MEAL, SET_EDITED_DIARY_MEAL } from '../core/state/actionTypes';
+import { CLEAR_EDITED_DIARY_MEAL, SET_EDITED_DIARY_MEAL } from './diaryState';
 import { setLoading } from '../core/feedback';
 import { readDate } from '../core/readDate';
 import { diaryCollectionName } from '../store/diaryCollectionName';

@@ -1,6 +1,7 @@
 // The meal form's values, their rules and messages, and the values a new meal starts from.
 import { isValid } from 'date-fns';
 import { z } from 'zod';
+import { FULLFILMENT } from '../core/fixedTexts';
 
 const DATE_MESSAGE = 'Podaj datę i godzinę';
 const NAME_MESSAGE = 'Opis jest wymagany';
@@ -12,7 +13,7 @@ export const mealSchema = z.looseObject({
   document: z.looseObject({
     // Spaces alone are a description too.
     name: z.string({ error: NAME_MESSAGE }).min(1, NAME_MESSAGE),
-    fullfilment: z.number(),
+    [FULLFILMENT]: z.number(),
     mood: z.number(),
   }),
 });
@@ -21,5 +22,5 @@ export type MealForm = z.infer<typeof mealSchema>;
 
 /** A new meal: now, no description, the middle of both scales. */
 export function initialMealValues(): MealForm {
-  return { date: new Date().toISOString(), type: 'meal', document: { name: '', fullfilment: 3, mood: 3 } };
+  return { date: new Date().toISOString(), type: 'meal', document: { name: '', [FULLFILMENT]: 3, mood: 3 } };
 }

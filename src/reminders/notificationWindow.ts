@@ -71,11 +71,6 @@ export class NotificationWindow {
     while (this.running) await this.running;
   }
 
-  /** Arms again what fits, for instance after armed notifications have passed. */
-  refill() {
-    this.enqueue({ kind: 'schedule', list: [] });
-  }
-
   private enqueue(op: Op) {
     const last = this.ops[this.ops.length - 1];
     if (last && last.kind === op.kind && 'list' in last && 'list' in op) {

@@ -5,20 +5,21 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { MouseEvent } from 'react';
 import { programmeUrl } from '../config';
-import { PictureTile, type IconKey } from '../core/elements';
+import { PictureTile } from '../core/elements';
+import { diaryEntryKinds, kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useRegisterNavigator } from '../core/useNavigator';
-import { useSyncTrigger } from '../store/useSyncTrigger';
+import { useSyncTrigger } from './useSyncTrigger';
 import logo from '../assets/logo.svg';
 import { openExternalLink } from './openExternalLink';
 import './HomeScreen.css';
 
-const sideTiles: { icon: IconKey; label: string; path: string }[] = [
-  { icon: 'target', label: 'Cele', path: '/goals' },
-  { icon: 'book', label: 'Dzienniczek', path: '/diaries' },
-  { icon: 'run', label: 'Ruch', path: '/exercises' },
-  { icon: 'drink', label: 'Picie', path: '/drinks' },
-];
+const sideTiles = [kinds.goals, kinds.diaries, kinds.exercises, kinds.drinks].map((kind) => ({
+  ...kind.tile,
+  path: kind.screens.list,
+}));
+const mealScreen = diaryEntryKinds.meal.screen;
+const feelingsScreen = kinds.feelings.screens.list;
 
 export function HomeScreen() {
   const navigator = useRegisterNavigator();
@@ -62,8 +63,8 @@ export function HomeScreen() {
               </div>
             </div>
             <div className="home__hunger-tiles">
-              <PictureTile icon="stomach" percentWidth={50} label="Głód z brzucha: dodaj posiłek" className="app-tile--red" onOpen={() => navigator.push('/meal')} />
-              <PictureTile icon="brain" percentWidth={50} label="Głód z głowy: co czuję" className="app-tile--blue" onOpen={() => navigator.push('/feelings')} />
+              <PictureTile icon="stomach" percentWidth={50} label="Głód z brzucha: dodaj posiłek" className="app-tile--red" onOpen={() => navigator.push(mealScreen)} />
+              <PictureTile icon="brain" percentWidth={50} label="Głód z głowy: co czuję" className="app-tile--blue" onOpen={() => navigator.push(feelingsScreen)} />
             </div>
           </div>
         </div>

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { notices } from '../core/notices';
 import { FakeHttp } from '../platform/fakes';
 import type { HttpResponse } from '../platform/http';
 import { ApiClient } from './ApiClient';
@@ -7,12 +6,13 @@ import { ApiClient } from './ApiClient';
 function makeClient(response: HttpResponse | (() => never) = { status: 200, body: '{"success":true}' }, token: string | null = 'abc') {
   const http = new FakeHttp(typeof response === 'function' ? response : () => response);
   const events: string[] = [];
-  const errorNotice = vi.spyOn(notices, 'error').mockImplementation((text) => void events.push(`notice ${text}`));
+  const errorNotice = vi.fn((text: string) => void events.push(`notice ${text}`));
   const client = new ApiClient({
     http,
     baseUrl: 'https://api.test',
     sessionCache: { getToken: async () => token },
     onUnauthorized: () => void events.push('expire'),
+    showError: errorNotice,
   });
   return { client, http, events, errorNotice };
 }
@@ -97,7 +97,6 @@ describe('request building', () => {
   });
 
   it('uses the handler set after construction on a 401', async () => {
-    vi.spyOn(notices, 'error').mockImplementation(() => {});
     const client = new ApiClient({ http: new FakeHttp(() => ({ status: 401, body: '{}' })), baseUrl: '', sessionCache: { getToken: async () => null } });
     const onUnauthorized = vi.fn();
     client.onUnauthorized = onUnauthorized;

@@ -1,7 +1,7 @@
 // The one door to the programme's REST server: builds each request's address and headers, hands it
-// to the phone's HTTP client, decodes the JSON answer and turns error statuses into notices.
+// to the phone's HTTP client, decodes the JSON answer and turns error statuses into notices (shown
+// through the handler that start-up hands in).
 // Every operation resolves to the decoded answer, or to undefined when the request failed; none rejects.
-import { notices } from '../core/notices';
 import type { StoredDocument, User } from '../core/records';
 import type { Http, HttpRequest } from '../platform/http';
 
@@ -30,6 +30,8 @@ export interface ApiClientOptions {
   sessionCache: TokenSource;
   /** Runs on every answer 401, before its notice. */
   onUnauthorized?: () => unknown;
+  /** Shows the error notice of an error status (401, 403, 404, 500). */
+  showError?: (text: string) => void;
 }
 
 export type RequestOptions = Omit<HttpRequest, 'url'>;
@@ -70,12 +72,14 @@ export class ApiClient {
   private readonly http: Http;
   private readonly baseUrl: string;
   private readonly sessionCache: TokenSource;
+  private readonly showError: (text: string) => void;
 
-  constructor({ http, baseUrl, sessionCache, onUnauthorized }: ApiClientOptions) {
+  constructor({ http, baseUrl, sessionCache, onUnauthorized, showError = () => {} }: ApiClientOptions) {
     this.http = http;
     this.baseUrl = baseUrl;
     this.sessionCache = sessionCache;
     this.onUnauthorized = onUnauthorized;
+    this.showError = showError;
   }
 
   get(path: string, query?: Record<string, string | number | boolean>): Promise<Answer | undefined> {
@@ -127,7 +131,7 @@ export class ApiClient {
     if (status === 0) return undefined;
     if (status === 401) await this.unauthorized();
     const notice = statusNotices[status];
-    if (notice) notices.error(notice);
+    if (notice) this.showError(notice);
     if (status === 500) return undefined;
     return decode(body);
   }

@@ -1,6 +1,7 @@
 // The registration screen. No password is asked for: the server sends one to the e-mail address.
 import { IonContent, IonPage } from '@ionic/react';
 import { CheckboxField, DateField, ErrorLine, ScreenHeader, SelectField, SubmitButton, TextField, useAppForm } from '../core/elements';
+import { consentLabels } from '../core/fixedTexts';
 import { useAppDispatch } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
 import { lowerEmail, registerAction } from './accountActions';
@@ -44,10 +45,10 @@ export function RegisterScreen() {
             <ErrorLine text={voivodeship.errors} />
           </div>
           <SelectField {...form.field('sex')} label="Płeć" values={sexes} />
-          <CheckboxField {...form.field('regulationsAcceptance')} label="Zgoda rodo (czytaj więcej)" href="/info/rodo" />
+          <CheckboxField {...form.field('regulationsAcceptance')} label={consentLabels.rodo} href="/info/rodo" />
           <CheckboxField
             {...form.field('privacyPolicyAcceptance')}
-            label="Akceptuje regulamin (czytaj więcej)"
+            label={consentLabels.regulations}
             href="/info/regulamin"
           />
           <SubmitButton text="Zarejestruj się" />

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
-import type { AppServices } from '../core/services';
-import { makeStore } from '../core/state/store';
+import type { AppServices } from '../app/services';
+import { makeStore } from '../app/store';
 import { fakePlatform } from '../platform/fakes';
 import type { HttpHandler } from '../platform/fakes';
 import { loginAction, registerAction, registrationBody, resetPassword, type RegisterForm } from './accountActions';
@@ -17,7 +17,7 @@ function setUp(handler: HttpHandler, { online = true } = {}) {
   const platform = fakePlatform();
   platform.http.handler = handler;
   const sessionCache = new SessionCache(platform, { iterations: 10 });
-  const api = new ApiClient({ http: platform.http, baseUrl: '', sessionCache });
+  const api = new ApiClient({ http: platform.http, baseUrl: '', sessionCache, showError: (text) => notices.error(text) });
   const store = makeStore({ services: { platform, sessionCache, api } as unknown as AppServices });
   store.dispatch({ type: 'SET_NET_STATUS', netStatus: online });
   const loading: boolean[] = [];

@@ -3,7 +3,7 @@
 import { setLoading } from '../core/feedback';
 import type { Navigator } from '../core/navigator';
 import { notices, showServerErrors } from '../core/notices';
-import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/actionTypes';
+import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/application';
 import type { AppThunk } from '../core/state/store';
 
 export interface LoginForm {

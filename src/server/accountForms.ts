@@ -1,6 +1,7 @@
 // The rules and choices of the three account forms. Each field's rules are listed in the order
 // they are tried; the form shows the message of the first one broken.
 import { z } from 'zod';
+import { INVALID_EMAIL_TEXT } from '../core/fixedTexts';
 import type { SelectOption } from '../core/elements/SelectField';
 
 /**
@@ -36,12 +37,12 @@ export const loginSchema = z.object({
 });
 
 export const resetPasswordSchema = z.object({
-  login: textField(emailForm('Nieprawidlowy format e-mail'), required('Podaj e-mail do zresetowania hasła')),
+  login: textField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail do zresetowania hasła')),
 });
 
 export const registerSchema = z.object({
   name: textField(required('Podaj imię')),
-  login: textField(emailForm('Nieprawidlowy format e-mail'), required('Podaj e-mail')),
+  login: textField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail')),
   birthDate: z.string(),
   voivodeship: z.string(),
   sex: z.string(),

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigator';
-import type { AppServices } from '../core/services';
-import { SET_HISTORY } from '../core/state/actionTypes';
-import { makeStore } from '../core/state/store';
+import type { AppServices } from '../app/services';
+import { SET_HISTORY } from '../core/state/application';
+import { makeStore } from '../app/store';
 import { fakePlatform } from '../platform/fakes';
 import { MemoryStorage } from '../platform/fakes';
 import { SessionCache } from './SessionCache';

@@ -1,6 +1,6 @@
 // The logged-in state across restarts: restoring a cached login at start-up, and ending the
 // session when the server no longer accepts its token.
-import { LOGIN } from '../core/state/actionTypes';
+import { LOGIN } from '../core/state/application';
 import type { AppThunk } from '../core/state/store';
 import { parseUser } from './SessionCache';
 

@@ -103,8 +103,8 @@ describe('getList order', () => {
 
   it('lists queue entries, which carry no createdAt, in descending id order', async () => {
     const { store } = makeStore();
-    await store.addToSync('/dictionary/drinks', 'post', { name: 'A' });
-    await store.addToSync('/dictionary/drinks', 'post', { name: 'B' });
+    await store.create('drinks', { name: 'A' }, { route: '/dictionary/drinks' });
+    await store.create('drinks', { name: 'B' }, { route: '/dictionary/drinks' });
     const rows = (await store.getList('sync'))!;
     expect(rows.map((row) => row.id)).toEqual(rows.map((row) => row.id).sort().reverse());
   });
@@ -133,7 +133,7 @@ describe('update', () => {
 
   it('gives success false and writes nothing when the document is missing', async () => {
     const { store } = makeStore();
-    expect(await store.update('drinks', 'missing', { name: 'x' })).toEqual({ success: false });
+    expect(await store.update('drinks', 'missing', { name: 'x' })).toBeUndefined();
     expect(await store.getList('drinks')).toEqual([]);
   });
 });
@@ -226,7 +226,7 @@ describe('bulk', () => {
 
   it.each([
     ['a write to the collection', (store: LocalStore) => store.create('drinks', { name: 'new' })],
-    ['a queued change', (store: LocalStore) => store.addToSync('/dictionary/goals', 'post', { name: 'G' })],
+    ['a change queued for another collection', (store: LocalStore) => store.create('goals', { name: 'G' }, { route: '/dictionary/goals' })],
   ])('with unlessChangedSince, skips the replacement after %s', async (_name, change) => {
     const { store } = makeStore();
     const mark = store.changeMark();
@@ -237,7 +237,7 @@ describe('bulk', () => {
 
   it('with unlessChangedSince, skips the replacement while the queue holds an entry queued before the mark', async () => {
     const { store } = makeStore();
-    await store.addToSync('/dictionary/drinks', 'post', { name: 'N' });
+    await store.create('goals', { name: 'G' }, { route: '/dictionary/goals' });
     const mark = store.changeMark();
     expect(await store.bulk('drinks', [{ _id: 'server' }], { unlessChangedSince: mark })).toBe(false);
     expect(await store.bulk('drinks', [{ _id: 'server' }])).toBe(true);
@@ -282,7 +282,7 @@ describe('bulk', () => {
       ['day2', [{ _id: 'x', bad: 1n } as never]],
     ]);
     expect(await store.replaceCollections(bad)).toEqual([]);
-    await store.addToSync('/dictionary/drinks', 'post', { name: 'N' });
+    await store.create('goals', { name: 'G' }, { route: '/dictionary/goals' });
     const mark = store.changeMark();
     expect(await store.replaceCollections(new Map([['day1', [{ _id: 'new1' }]]]), { unlessChangedSince: mark })).toEqual([]);
     expect((await listed(store, 'day1'))!.map((doc) => doc._id)).toEqual(['old1']);
@@ -310,7 +310,6 @@ describe('failures never throw', () => {
     expect(await store.update('drinks', 'a', { name: 'x' })).toBeUndefined();
     expect(await store.remove('drinks', { _id: 'a', _rev: '1-a' })).toBeUndefined();
     expect(await store.bulk('drinks', [])).toBe(false);
-    expect(await store.addToSync('/dictionary/drinks', 'post', {})).toBeUndefined();
     expect(await store.isSynced()).toBeUndefined();
     await expect(store.sync()).resolves.toBeUndefined();
   });

@@ -1,6 +1,6 @@
 // The one door to the phone's document collections (IndexedDB through Dexie) and to the outgoing
-// change queue kept among them. No operation throws: a failure gives no result, or a result
-// without `ok`, and the caller shows its own notice.
+// change queue kept among them. No operation throws: a write gives a `WriteResult` or, when it
+// failed or found nothing to change, no result, and the caller shows its own notice.
 import type { StoredDocument } from '../core/records';
 import { StoreDatabase, type DocumentRow, type Durability } from './database';
 import { diaryCollectionName } from './diaryCollectionName';
@@ -12,6 +12,7 @@ import { getCollectionFromRoute, getIdFromRoute, withRoute } from './syncRoutes'
 export type { QueueTarget, SyncQueueEntry } from './syncQueue';
 export type { SyncAnswer, SyncApi } from './queueReplay';
 
+/** What `create`, `update` and `remove` give for a change that is stored. */
 export interface WriteResult {
   ok: true;
   id: string;
@@ -156,18 +157,17 @@ export class LocalStore {
    * Replaces the stored document as a whole by the record, after writing `_id` and the revision read
    * into the caller's record. With `queue`, a "put" to the record's server id commits with it; a
    * record the server does not know yet queues nothing, as its pending "post" sends the stored form.
+   * No result when there is no such document.
    */
-  async update(
-    collection: string,
-    id: string,
-    record: StoredDocument,
-    queue?: QueueTarget,
-  ): Promise<WriteResult | { success: false } | undefined> {
+  async update(collection: string, id: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
     try {
       this.noteWrite(collection, queue !== undefined);
       return await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
         const stored = await this.db.documents.get([collection, id]);
-        if (!stored) return { success: false as const };
+        if (!stored) {
+          this.log(`no document ${id} in ${collection} to update`);
+          return undefined;
+        }
         record._rev = stored.doc._rev;
         record._id = id;
         const rev = nextRevision(stored.doc._rev);
@@ -274,24 +274,6 @@ export class LocalStore {
       });
     } catch {
       return [];
-    }
-  }
-
-  /** Queues a change for the server. */
-  async addToSync(
-    route: string,
-    type: string,
-    form?: StoredDocument,
-    diaryDb?: string,
-  ): Promise<{ success: boolean; document: string } | undefined> {
-    try {
-      this.noteWrite(SYNC_COLLECTION, false);
-      const entry = { route, type, form: form && storedForm(form), diaryDb };
-      const id = await this.db.transaction('rw', this.db.documents, () => enqueue(this.db, entry));
-      return { success: true, document: id };
-    } catch (error) {
-      this.log(`queueing ${type} ${route} failed`, error);
-      return undefined;
     }
   }
 

@@ -1,6 +1,7 @@
 // Downloads every collection from the server and replaces the local copies with it, so records
 // made on the phone receive their server ids and reminders made by another account reach it.
 import { parseISO } from 'date-fns';
+import { kinds, type Kind } from '../core/kinds';
 import type { DiaryEntry, Reminder, StoredDocument, User } from '../core/records';
 import { expandReminder } from '../reminders/expandReminder';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
@@ -24,16 +25,8 @@ export interface PullStore {
 type Replace = (collection: string, documents: StoredDocument[]) => Promise<boolean>;
 type ReplaceMany = (contents: Map<string, StoredDocument[]>) => Promise<string[]>;
 
-/** The seven server collections, always all of them, in this order. */
-const rows: { path: string; collection?: string }[] = [
-  { path: '/dictionary/drinks', collection: 'drinks' },
-  { path: '/dictionary/feelings', collection: 'feelings' },
-  { path: '/dictionary/goals', collection: 'goals' },
-  { path: '/dictionary/exercises', collection: 'exercises' },
-  { path: '/dictionary/pleasures', collection: 'pleasures' },
-  { path: '/diary/diaries' },
-  { path: '/notification/notifications', collection: 'notifications' },
-];
+/** The seven server collections, always all of them, in the table's order. */
+const rows: readonly Kind[] = Object.values(kinds);
 
 function readCreatedAt(value: unknown): Date | undefined {
   const date = value instanceof Date ? value : typeof value === 'string' ? parseISO(value) : undefined;
@@ -78,11 +71,11 @@ export class ServerPull {
     await Promise.all(
       rows.map(async (row) => {
         try {
-          const answer = await this.api.get(row.path, { limit: PULL_LIMIT });
+          const answer = await this.api.get(row.route, { limit: PULL_LIMIT });
           if (answer?.success !== true || !Array.isArray(answer.documents)) return;
-          if (row.path === '/diary/diaries') await this.storeDiary(answer.documents, replaceMany);
-          else if (row.collection === 'notifications') await this.storeReminders(answer.documents, user, replace);
-          else await replace(row.collection!, prepareData(answer.documents));
+          if (row === kinds.diaries) await this.storeDiary(answer.documents, replaceMany);
+          else if (row === kinds.notifications) await this.storeReminders(answer.documents, user, replace);
+          else await replace(row.collection, prepareData(answer.documents));
         } catch {
           // An answer that cannot be handled leaves its collections as they were.
         }
@@ -112,7 +105,7 @@ export class ServerPull {
     others.forEach((reminder) => {
       reminder.fromAdmin = true;
     });
-    if (!(await replace('notifications', reminders))) return;
+    if (!(await replace(kinds.notifications.collection, reminders))) return;
     for (const reminder of others) if (reminder.active) expandReminder(reminder, this.notifications);
     void this.notifications.checkIncomingReminders(reminders);
   }

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocalStore, type SyncAnswer, type SyncApi } from './LocalStore';
 import type { StoreDatabase } from './database';
 import { CONCURRENT_REQUESTS } from './queueReplay';
+import { queueEntry } from './testQueue';
 
 interface Call {
   type: 'post' | 'put' | 'delete';
@@ -62,34 +63,34 @@ describe('replay cases', () => {
   }[] = [
     {
       name: 'a "delete" whose route ends in a local id leaves without a request',
-      given: (store) => store.addToSync('/dictionary/drinks/local-1', 'delete'),
+      given: (store) => queueEntry(store, '/dictionary/drinks/local-1', 'delete'),
       sent: [],
       left: [],
     },
     {
       name: 'a "delete" without an id segment leaves without a request',
-      given: (store) => store.addToSync('/dictionary/drinks', 'delete'),
+      given: (store) => queueEntry(store, '/dictionary/drinks', 'delete'),
       sent: [],
       left: [],
     },
     {
       name: 'a "put" without a server id is not sent and stays',
-      given: (store) => store.addToSync('/dictionary/drinks/local-1', 'put', { name: 'x' }),
+      given: (store) => queueEntry(store, '/dictionary/drinks/local-1', 'put', { name: 'x' }),
       sent: [],
       left: ['put /dictionary/drinks/local-1'],
     },
     {
       name: 'a confirmed "put" and "delete" leave',
       given: async (store) => {
-        await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { _id: S1, id: S1 });
-        await store.addToSync(`/dictionary/goals/${S2}`, 'delete');
+        await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { _id: S1, id: S1 });
+        await queueEntry(store, `/dictionary/goals/${S2}`, 'delete');
       },
       sent: [`put /dictionary/drinks/${S1}`, `delete /dictionary/goals/${S2}`],
       left: [],
     },
     {
       name: 'a "post" without form id sends the form as queued',
-      given: (store) => store.addToSync('/dictionary/goals', 'post', { name: 'G' }),
+      given: (store) => queueEntry(store, '/dictionary/goals', 'post', { name: 'G' }),
       sent: ['post /dictionary/goals'],
       left: [],
     },
@@ -105,9 +106,9 @@ describe('replay cases', () => {
     {
       name: 'an answer without success, a failed request or a thrown one keeps the entry',
       given: async (store) => {
-        await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
-        await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { id: S2 });
-        await store.addToSync(`/dictionary/drinks/${S3}`, 'put', { id: S3 });
+        await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
+        await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { id: S2 });
+        await queueEntry(store, `/dictionary/drinks/${S3}`, 'put', { id: S3 });
       },
       respond: (call) => {
         if (call.path.endsWith(S1)) return { success: false, errors: { name: 'zła nazwa' } };
@@ -159,8 +160,8 @@ describe('replay cases', () => {
     await store.sync();
     expect(store.syncInprogress).toBe(false);
 
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
-    await store.addToSync(`/dictionary/drinks/${S2}`, 'delete');
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
+    await queueEntry(store, `/dictionary/drinks/${S2}`, 'delete');
     const first = store.sync();
     const second = store.sync();
     expect(store.syncInprogress).toBe(true);
@@ -174,10 +175,10 @@ describe('replay cases', () => {
       await wait(5);
       return { success: true };
     });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { id: S1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
     const pass = store.sync();
     await wait(1);
-    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { id: S2 });
+    await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { id: S2 });
     await pass;
     expect(server.calls.map((call) => call.path)).toEqual([`/dictionary/drinks/${S1}`]);
     expect(await store.isSynced()).toBe(false);
@@ -200,7 +201,7 @@ describe('order', () => {
     });
     const records = Array.from({ length: 8 }, (_, i) => `5e1f0c2a9b3d4e5f6a7b8c9${i}`);
     for (let change = 1; change <= 3; change += 1) {
-      for (const id of records) await store.addToSync(`/dictionary/drinks/${id}`, 'put', { id, change });
+      for (const id of records) await queueEntry(store, `/dictionary/drinks/${id}`, 'put', { id, change });
     }
     await store.sync();
 
@@ -215,9 +216,9 @@ describe('order', () => {
 
   it('keeps queue order even when the phone clock went back between two changes', async () => {
     const { server, store } = setUp();
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
     vi.useFakeTimers({ now: new Date('2001-01-01T00:00:00.000Z'), toFake: ['Date'] });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
     vi.useRealTimers();
     await store.sync();
     expect(server.calls.map((call) => (call.body as { change: number }).change)).toEqual([1, 2]);
@@ -225,10 +226,10 @@ describe('order', () => {
 
   it('holds back only the later changes of a refused record', async () => {
     const { server, store } = setUp((call) => ({ success: !(call.path.endsWith(S1) && (call.body as { change: number }).change === 1) }));
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
-    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { change: 1 });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
-    await store.addToSync(`/dictionary/drinks/${S2}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { change: 2 });
     await store.sync();
     expect(server.calls.map((call) => `${call.path.slice(-2)}:${(call.body as { change: number }).change}`).sort()).toEqual([
       '91:1',
@@ -240,9 +241,9 @@ describe('order', () => {
 
   it('sends nothing for a record after its "delete"', async () => {
     const { server, store } = setUp();
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'delete');
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'delete');
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
     await store.sync();
     expect(server.calls.map((call) => call.type)).toEqual(['put', 'delete']);
     expect(await store.isSynced()).toBe(true);
@@ -250,8 +251,8 @@ describe('order', () => {
 
   it('does not send a record\'s next change until the confirmed one has left the queue', async () => {
     const { server, store } = setUp();
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 1 });
-    await store.addToSync(`/dictionary/drinks/${S1}`, 'put', { change: 2 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
+    await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
     const { db } = store as unknown as { db: StoreDatabase };
     db.documents.hook('deleting', () => {
       throw new Error('disk full');
@@ -270,7 +271,7 @@ describe('order', () => {
       return new Promise<never>(() => {});
     });
     const ids = Array.from({ length: 10 }, (_, i) => `5e1f0c2a9b3d4e5f6a7b8c${String(i + 10)}`);
-    for (const id of ids) await first.store.addToSync(`/dictionary/drinks/${id}`, 'put', { id });
+    for (const id of ids) await queueEntry(first.store, `/dictionary/drinks/${id}`, 'put', { id });
     void first.store.sync();
     await wait(50);
     const confirmed = first.server.calls.slice(0, 3).map((call) => call.path);

@@ -5,8 +5,6 @@ import { ErrorLine } from './ErrorLine';
 export interface TextAreaFieldProps {
   id: string;
   label: string;
-  /** Accepted for symmetry with TextField; the text is always plain. */
-  type?: string;
   value: string;
   errors?: string;
   onChange: (id: string, value: string) => void;

@@ -1,85 +1,26 @@
-// The one state store: nine slices in their fixed order, and action procedures (thunks) that get
-// the submit operation, the state reader and the application's long-lived services.
-import {
-  combineReducers,
-  configureStore,
-  type Reducer,
-  type ThunkAction,
-  type ThunkDispatch,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
-import type { AppServices } from '../services';
-import { SET_HISTORY, type AppAction } from './actionTypes';
-import type {
-  ApplicationState,
-  DiaryState,
-  FeelingState,
-  GoalsState,
-  ListState,
-  MealState,
-  ReminderState,
-} from './reducers';
-import {
-  application,
-  goals,
-  drinkReducer,
-  makeDiaryReducer,
-  exerciseReducer,
-  mealReducer,
-  feelingReducer,
-  pleasureReducer,
-  reminderReducer,
-} from './reducers';
+// The types that every slice and action procedure is written against. The kernel knows only the
+// application slice: each feature adds its slices and action types to `AppState` and `AppActions`
+// beside its reducers, and the composition root adds the long-lived services to `AppServices`
+// (interface merging), so this module names no feature. `src/app/store.ts` combines the slices.
+import type { ThunkAction, ThunkDispatch } from '@reduxjs/toolkit';
+import type { Platform } from '../../platform';
+import type { ApplicationAction, ApplicationState } from './application';
 
 export interface AppState {
   application: ApplicationState;
-  goals: GoalsState;
-  drinkReducer: ListState<'drinks'>;
-  diaryReducer: DiaryState;
-  exerciseReducer: ListState<'exercises'>;
-  mealReducer: MealState;
-  feelingReducer: FeelingState;
-  pleasureReducer: ListState<'pleasures'>;
-  reminderReducer: ReminderState;
 }
 
-export function makeRootReducer(startedAt: string): Reducer<AppState, UnknownAction, Partial<AppState>> {
-  const reducer = combineReducers({
-    application,
-    goals,
-    drinkReducer,
-    diaryReducer: makeDiaryReducer(startedAt),
-    exerciseReducer,
-    mealReducer,
-    feelingReducer,
-    pleasureReducer,
-    reminderReducer,
-  });
-  // The slices are typed over our own action union; the store hands them any action.
-  return reducer as unknown as Reducer<AppState, UnknownAction, Partial<AppState>>;
+/** The action types of each slice, by slice; their union is `AppAction`. */
+export interface AppActions {
+  application: ApplicationAction;
 }
 
-export interface StoreOptions {
-  services: AppServices;
-  preloadedState?: Partial<AppState>;
-  /** The time the application started; the diary's selected day falls back to it. */
-  startedAt?: Date;
+export type AppAction = AppActions[keyof AppActions];
+
+/** The long-lived objects made once at start-up, handed to action procedures as the thunk's extra argument. */
+export interface AppServices {
+  platform: Platform;
 }
 
-export function makeStore({ services, preloadedState, startedAt = new Date() }: StoreOptions) {
-  return configureStore({
-    reducer: makeRootReducer(startedAt.toISOString()),
-    preloadedState,
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: services },
-        // The router's navigator is a live object, not data; it is the one value allowed to be so.
-        serializableCheck: { ignoredActions: [SET_HISTORY], ignoredPaths: ['application.history'] },
-        immutableCheck: { ignoredPaths: ['application.history'] },
-      }),
-  });
-}
-
-export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = ThunkDispatch<AppState, AppServices, AppAction>;
 export type AppThunk<R = void> = ThunkAction<R, AppState, AppServices, AppAction>;

@@ -1,8 +1,8 @@
 // The state store: initial values, the effect of every action type, and the store's own checks.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { AppServices } from '../services';
-import type { Navigator } from '../navigator';
+import type { AppServices } from './services';
+import type { Navigator } from '../core/navigator';
 import { makeRootReducer, makeStore, type AppState } from './store';
 
 const startedAt = '2026-03-05T21:30:00.000Z';

@@ -12,26 +12,28 @@ import { SessionCache } from '../server/SessionCache';
 import { expireSession, restoreSession } from '../server/session';
 import { LocalStore } from '../store/LocalStore';
 import { ServerPull } from '../store/ServerPull';
-import { setNetStatus } from './feedback';
+import { setNetStatus } from '../core/feedback';
+import { notices } from '../core/notices';
 import type { AppServices } from './services';
-import { makeStore, type AppStore } from './state/store';
+import { makeStore, type AppStore } from './store';
 
 /** The one place where the long-lived objects are made. */
 export function createServices(platform: Platform): AppServices {
   const sessionCache = new SessionCache(platform);
-  const api = new ApiClient({ http: platform.http, baseUrl: apiBaseUrl, sessionCache });
+  const api = new ApiClient({ http: platform.http, baseUrl: apiBaseUrl, sessionCache, showError: (text) => notices.error(text) });
   const localStore = new LocalStore({ api });
   const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
   const serverPull = new ServerPull({ api, localStore, notifications });
   return { platform, sessionCache, api, localStore, notifications, serverPull };
 }
 
-/** Runs a start-up step whose failure is not reported: the application goes on without it. */
-function tolerate(step: () => unknown): void {
+/** Runs a start-up step whose failure the user is not told of: the application goes on without it. */
+function tolerate(name: string, step: () => unknown): void {
+  const skipped = (error: unknown) => console.warn(`Start-up: ${name} failed; going on without it`, error);
   try {
-    void Promise.resolve(step()).catch(() => {});
-  } catch {
-    // a step that throws at once is skipped the same way
+    void Promise.resolve(step()).catch(skipped);
+  } catch (error) {
+    skipped(error);
   }
 }
 
@@ -45,14 +47,14 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
   await store.dispatch(restoreSession());
 
   const { network } = platform;
-  tolerate(async () => store.dispatch(setNetStatus(await network.isConnected())));
-  tolerate(() => network.onChange((connected) => store.dispatch(setNetStatus(connected))));
+  tolerate('reading the network status', async () => store.dispatch(setNetStatus(await network.isConnected())));
+  tolerate('following the network status', () => network.onChange((connected) => store.dispatch(setNetStatus(connected))));
   // The hardware back button never navigates.
-  tolerate(() => platform.backButton.register(10, () => {}));
-  tolerate(() => platform.orientation.lockPortrait());
+  tolerate('silencing the back button', () => platform.backButton.register(10, () => {}));
+  tolerate('locking portrait', () => platform.orientation.lockPortrait());
   // The platform holds only the soonest notifications; arm the next ones now and on each return.
-  tolerate(() => services.notifications.topUp());
-  tolerate(() => platform.appLifecycle.onResume(() => void services.notifications.topUp()));
+  tolerate('arming the next notifications', () => services.notifications.topUp());
+  tolerate('following returns to the foreground', () => platform.appLifecycle.onResume(() => void services.notifications.topUp()));
   return store;
 }
 
@@ -63,5 +65,5 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   const store = await prepareApp(platform);
   const { App } = await screens;
   createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
-  tolerate(() => platform.offlineShell.register());
+  tolerate('registering the offline shell', () => platform.offlineShell.register());
 }

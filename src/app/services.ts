@@ -1,17 +1,19 @@
 // The long-lived objects made once at start-up; action procedures receive them as the thunk's
 // extra argument, so tests hand in their own.
-import type { Platform } from '../platform';
 import type { LocalStore } from '../store/LocalStore';
 import type { ApiClient } from '../server/ApiClient';
 import type { SessionCache } from '../server/SessionCache';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
 import type { ServerPull } from '../store/ServerPull';
 
-export interface AppServices {
-  platform: Platform;
-  localStore: LocalStore;
-  api: ApiClient;
-  sessionCache: SessionCache;
-  notifications: NotificationScheduler;
-  serverPull: ServerPull;
+export type { AppServices } from '../core/state/store';
+
+declare module '../core/state/store' {
+  interface AppServices {
+    localStore: LocalStore;
+    api: ApiClient;
+    sessionCache: SessionCache;
+    notifications: NotificationScheduler;
+    serverPull: ServerPull;
+  }
 }

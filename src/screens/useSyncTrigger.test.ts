@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../core/services';
-import { initialApplication } from '../core/state/reducers';
-import { makeStore } from '../core/state/store';
+import type { AppServices } from '../app/services';
+import { initialApplication } from '../core/state/application';
+import { makeStore } from '../app/store';
 import { checkSync } from './useSyncTrigger';
 
 const user = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', login: 'ala' };

@@ -1,10 +1,10 @@
 // Start-up before the first draw: the cached login, the network flag, the back button, the
 // orientation lock, and the forced logout wired to the REST client.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { prepareApp } from './startup';
-import { setHistory } from './feedback';
-import type { Navigator } from './navigator';
+import { setHistory } from '../core/feedback';
+import type { Navigator } from '../core/navigator';
 
 const user = { _id: '5f0c1a2b3c4d5e6f7a8b9c0d', login: 'anna' };
 
@@ -77,10 +77,15 @@ describe('a failing start-up step is skipped', () => {
     await platform.keyValueStorage.set('token', 'abc');
     await platform.keyValueStorage.set('loggedUser', JSON.stringify(user));
     breakIt(platform);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = await prepareApp(platform);
     // Let a rejected step settle: an unhandled rejection would fail the run.
     await new Promise((done) => setTimeout(done, 0));
     expect(store.getState().application.isLogged).toBe(true);
+    // The failure is skipped, not hidden: one line in the diagnostic log names the step.
+    expect(log).toHaveBeenCalledOnce();
+    expect(log.mock.calls[0][0]).toMatch(/^Start-up: .+ failed/);
+    log.mockRestore();
   });
 });
 

@@ -2,8 +2,8 @@
 // the notice area.
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { LoadingOverlay } from './LoadingOverlay';
-import { NoticeArea } from './NoticeArea';
+import { LoadingOverlay } from '../core/LoadingOverlay';
+import { NoticeArea } from '../core/NoticeArea';
 import { appRoutes } from './routes';
 import { testRoutes } from './testRoutes';
 

@@ -4,9 +4,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Route } from 'react-router-dom';
-import { setLoading } from './feedback';
-import { notices } from './notices';
-import { useAppDispatch, useAppSelector } from './state/hooks';
+import { setLoading } from '../core/feedback';
+import { notices } from '../core/notices';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 
 function ShellProbe() {
   const application = useAppSelector((state) => state.application);

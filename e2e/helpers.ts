@@ -1,0 +1,47 @@
+// Helpers that several browser tests share: the page now shown, arriving at a path, moves inside
+// the app, a cached login, and checking that something does not happen.
+import { expect, type Page } from '@playwright/test';
+
+/** The page now shown: Ionic keeps earlier pages mounted, hidden, beneath it. */
+export const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Waits until the app is at the path and shows exactly one page. */
+export async function at(page: Page, path: RegExp) {
+  await expect(page).toHaveURL(path);
+  await expect(currentPage(page)).toHaveCount(1);
+}
+
+/** The text input with this id on the page now shown. */
+export const input = (page: Page, id: string) => currentPage(page).locator(`ion-input#${id} input`);
+
+/** A move inside the app, as the router makes it, without loading the page again. */
+export async function openInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await at(page, new RegExp(`${path}$`));
+}
+
+export const cachedUser = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
+
+/** Starts with a cached login (Capacitor Preferences keeps its keys in localStorage on the web). */
+export async function useCachedLogin(page: Page) {
+  await page.addInitScript((user) => {
+    localStorage.setItem('CapacitorStorage.token', 'token-1');
+    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify(user));
+  }, cachedUser);
+}
+
+/**
+ * Checks again and again, for `ms`, that nothing has happened: fails at the first check that sees
+ * it, and otherwise gives the app that long to do what it must not.
+ */
+export async function stillTrue(check: () => boolean, ms = 700) {
+  const end = Date.now() + ms;
+  do {
+    expect(check()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } while (Date.now() < end);
+  expect(check()).toBe(true);
+}

@@ -1,0 +1,50 @@
+// The one state store: the slices of every feature in their fixed order, and action procedures
+// (thunks) that get the submit operation, the state reader and the application's long-lived services.
+import { combineReducers, configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+import { application, SET_HISTORY } from '../core/state/application';
+import type { AppServices, AppState } from '../core/state/store';
+import { makeDiaryReducer, mealReducer } from '../diary/diaryState';
+import { goals } from '../lists/goalState';
+import { drinkReducer, exerciseReducer, feelingReducer, pleasureReducer } from '../lists/listState';
+import { reminderReducer } from '../reminders/reminderState';
+
+export type { AppDispatch, AppServices, AppState, AppThunk } from '../core/state/store';
+
+export function makeRootReducer(startedAt: string): Reducer<AppState, UnknownAction, Partial<AppState>> {
+  const reducer = combineReducers({
+    application,
+    goals,
+    drinkReducer,
+    diaryReducer: makeDiaryReducer(startedAt),
+    exerciseReducer,
+    mealReducer,
+    feelingReducer,
+    pleasureReducer,
+    reminderReducer,
+  });
+  // Each slice is typed over its own actions; the store hands every slice any action.
+  return reducer as unknown as Reducer<AppState, UnknownAction, Partial<AppState>>;
+}
+
+export interface StoreOptions {
+  services: AppServices;
+  preloadedState?: Partial<AppState>;
+  /** The time the application started; the diary's selected day falls back to it. */
+  startedAt?: Date;
+}
+
+export function makeStore({ services, preloadedState, startedAt = new Date() }: StoreOptions) {
+  return configureStore({
+    reducer: makeRootReducer(startedAt.toISOString()),
+    preloadedState,
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: { extraArgument: services },
+        // The router's navigator is a live object, not data; it is the one value allowed to be so.
+        serializableCheck: { ignoredActions: [SET_HISTORY], ignoredPaths: ['application.history'] },
+        immutableCheck: { ignoredPaths: ['application.history'] },
+      }),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;

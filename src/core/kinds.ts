@@ -1,0 +1,153 @@
+// What each kind of record is, said once: its collection and server route, its slice of the state
+// store with its keys and action scope words, the kind of diary entry it logs, its screens, titles
+// and notices, and whether its list screen holds a chosen time or a chosen feeling. The state's
+// slices, the server pull, the route table, the diary's edit screens and the tiles of the home
+// screen and the entry picker are all derived from this table.
+import type { IconKey } from './elements/IconImage';
+
+export interface Tile {
+  icon: IconKey;
+  label: string;
+}
+
+export interface KindSlice {
+  /** The slice's name in the state store. */
+  name: string;
+  /** The key of the loaded list. */
+  list: string;
+  /** The key of the one record open in a form, where the kind has one. */
+  item?: string;
+  /** The scope word of the action types ("SET_DRINKS_DRINKS"). */
+  scope: string;
+  /** The scope word of the item's action types ("SET_DRINK_DRINK"). */
+  itemScope?: string;
+}
+
+export interface KindFacts {
+  /** The local collection (for the diary, the prefix of its day collections) and the server's. */
+  collection: string;
+  /** The server route that the queue sends the kind's changes to. */
+  route: string;
+  slice: KindSlice;
+  /** The `type` of the diary entries that the kind's list screen logs. */
+  diaryType?: string;
+  /** The screens' paths: the list, and the form (and details) of one record. */
+  screens: { list: string; item?: string; details?: string };
+  titles: { list: string; add?: string; edit?: string; details?: string };
+  /** The success notices after adding, updating and deleting a record. */
+  notices: { added: string; updated: string; deleted: string };
+  /** The list screen holds the date and time that a logged entry gets (`selectedDate`). */
+  chosenTime: boolean;
+  /** The list screen hands the tapped item on to the next screen (`selectedFeeling`). */
+  chosenFeeling: boolean;
+  /** The tile that opens the list, on the home screen and in the entry picker. */
+  tile?: Tile;
+}
+
+/** The seven collections, in the order in which the server pull asks for them. */
+export const kinds = {
+  drinks: {
+    collection: 'drinks',
+    route: '/dictionary/drinks',
+    slice: { name: 'drinkReducer', list: 'drinks', item: 'drink', scope: 'DRINKS', itemScope: 'DRINK' },
+    diaryType: 'drink',
+    screens: { list: '/drinks', item: '/drink' },
+    titles: { list: 'Picie', add: 'Dodaj nowy napój', edit: 'Edytuj napój' },
+    notices: { added: 'Napój został dodany', updated: 'Napój został zaktualizowany', deleted: 'Napój został usunięty' },
+    chosenTime: true,
+    chosenFeeling: false,
+    tile: { icon: 'drink', label: 'Picie' },
+  },
+  feelings: {
+    collection: 'feelings',
+    route: '/dictionary/feelings',
+    slice: { name: 'feelingReducer', list: 'feelings', item: 'feeling', scope: 'FEELINGS', itemScope: 'FEELING' },
+    diaryType: 'feeling',
+    screens: { list: '/feelings', item: '/feeling' },
+    titles: { list: 'Co czuję', add: 'Dodaj nowe uczucie', edit: 'Edytuj uczucie' },
+    notices: { added: 'Uczucie zostało dodane', updated: 'Uczucie zostało zaktualizowane', deleted: 'Uczucie zostało usunięte' },
+    chosenTime: false,
+    chosenFeeling: true,
+    tile: { icon: 'brain', label: 'Co czuję' },
+  },
+  goals: {
+    collection: 'goals',
+    route: '/dictionary/goals',
+    slice: { name: 'goals', list: 'goals', item: 'goal', scope: 'GOALS', itemScope: 'GOAL' },
+    screens: { list: '/goals', item: '/add-goal', details: '/goal' },
+    titles: { list: 'Moje cele', add: 'Dodaj nowy cel', edit: 'Edytuj cel', details: 'Cel' },
+    notices: { added: 'Cel został dodany', updated: 'Cel został zaktualizowany', deleted: 'Cel został usunięty' },
+    chosenTime: false,
+    chosenFeeling: false,
+    tile: { icon: 'target', label: 'Cele' },
+  },
+  exercises: {
+    collection: 'exercises',
+    route: '/dictionary/exercises',
+    slice: { name: 'exerciseReducer', list: 'exercises', item: 'exercise', scope: 'EXERCISES', itemScope: 'EXERCISE' },
+    diaryType: 'exercise',
+    screens: { list: '/exercises', item: '/exercise' },
+    titles: { list: 'Aktywności', add: 'Dodaj nową aktywność', edit: 'Edytuj aktywność' },
+    notices: { added: 'Aktywność została dodana', updated: 'Aktywność została zaktualizowana', deleted: 'Aktywność została usunięta' },
+    chosenTime: true,
+    chosenFeeling: false,
+    tile: { icon: 'run', label: 'Ruch' },
+  },
+  pleasures: {
+    collection: 'pleasures',
+    route: '/dictionary/pleasures',
+    slice: { name: 'pleasureReducer', list: 'pleasures', item: 'pleasure', scope: 'PLEASURES', itemScope: 'PLEASURE' },
+    // A pleasure completes the feeling entry that the feelings screen began.
+    diaryType: 'feeling',
+    screens: { list: '/pleasures', item: '/pleasure' },
+    titles: { list: 'Co zrobię dla siebie?', add: 'Dodaj nową czynność', edit: 'Edytuj czynność' },
+    notices: { added: 'Czynność została dodana', updated: 'Czynność została zaktualizowana', deleted: 'Czynność została usunięta' },
+    chosenTime: true,
+    chosenFeeling: false,
+  },
+  diaries: {
+    collection: 'diaries',
+    route: '/diary/diaries',
+    slice: { name: 'diaryReducer', list: 'diaries', scope: 'DIARIES' },
+    screens: { list: '/diaries' },
+    titles: { list: 'Dzienniczek' },
+    notices: { added: 'Dodano wpis do dziennika', updated: 'Dziennik został zaktualizowany', deleted: 'Wpis został usunięty' },
+    chosenTime: false,
+    chosenFeeling: false,
+    tile: { icon: 'book', label: 'Dzienniczek' },
+  },
+  notifications: {
+    collection: 'notifications',
+    route: '/notification/notifications',
+    slice: { name: 'reminderReducer', list: 'reminders', item: 'reminder', scope: 'REMINDERS', itemScope: 'REMINDER' },
+    screens: { list: '/reminders', item: '/reminder', details: '/reminderDetails' },
+    titles: { list: 'Przypomnienia', add: 'Dodaj nowe przypomnienie', edit: 'Edytuj przypomnienie', details: 'Przypomnienie' },
+    notices: {
+      added: 'Przypomnienie zostało dodane',
+      updated: 'Przypomnienie zostało zaktualizowane',
+      deleted: 'Przypomnienie zostało usunięte',
+    },
+    chosenTime: false,
+    chosenFeeling: false,
+  },
+} as const satisfies Record<string, KindFacts>;
+
+export type KindName = keyof typeof kinds;
+export type Kind<K extends KindName = KindName> = (typeof kinds)[K];
+
+/** The four personal lists, which share one pattern. */
+export const personalLists = ['drinks', 'exercises', 'feelings', 'pleasures'] as const;
+export type PersonalList = (typeof personalLists)[number];
+
+/**
+ * The kinds of diary entry, in the entry picker's order: the screen that writes one (and, with the
+ * entry's `_id` appended, edits it) and its tile. The meal has a screen of its own, not a list.
+ */
+export const diaryEntryKinds = {
+  exercise: { screen: kinds.exercises.screens.list, tile: kinds.exercises.tile },
+  drink: { screen: kinds.drinks.screens.list, tile: kinds.drinks.tile },
+  meal: { screen: '/meal', tile: { icon: 'stomach', label: 'Posiłek' } },
+  feeling: { screen: kinds.feelings.screens.list, tile: kinds.feelings.tile },
+} as const satisfies Record<string, { screen: string; tile: Tile }>;
+
+export type DiaryEntryKind = keyof typeof diaryEntryKinds;
