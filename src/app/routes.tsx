@@ -2,23 +2,42 @@
 // A route without "/*" matches only the whole path; one ending in "/*" also matches longer paths
 // below it. There is no catch-all: a path that matches nothing shows no screen.
 import type { ReactElement } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { matchPath, Navigate, Route } from 'react-router-dom';
 import { PlaceholderScreen } from '../core/PlaceholderScreen';
 import { diaryEntryKinds, kinds, type Kind, type PersonalList } from '../core/kinds';
-import { DiaryScreen } from '../diary/DiaryScreen';
-import { MealScreen } from '../diary/MealScreen';
-import { LoginScreen } from '../server/LoginScreen';
-import { RegisterScreen } from '../server/RegisterScreen';
-import { ResetPasswordScreen } from '../server/ResetPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
-import { AddRegistryScreen } from '../diary/AddRegistryScreen';
+import { lazyScreen, preloadInTurn, type LazyScreen } from './lazyScreen';
 
 const placeholder = (title: string) => <PlaceholderScreen title={title} />;
 
+// Every screen but home is loaded when first needed; the order is the one they are preloaded in,
+// those the home screen leads to first.
+const screens = {
+  diary: lazyScreen(() => import('../diary/DiaryScreen'), (module) => module.DiaryScreen),
+  meal: lazyScreen(() => import('../diary/MealScreen'), (module) => module.MealScreen),
+  login: lazyScreen(() => import('../server/LoginScreen'), (module) => module.LoginScreen),
+  addRegistry: lazyScreen(() => import('../diary/AddRegistryScreen'), (module) => module.AddRegistryScreen),
+  register: lazyScreen(() => import('../server/RegisterScreen'), (module) => module.RegisterScreen),
+  resetPassword: lazyScreen(() => import('../server/ResetPasswordScreen'), (module) => module.ResetPasswordScreen),
+};
+
+/** Loads the code of every screen while the phone is idle, one after another. */
+export const preloadScreens = () => preloadInTurn(Object.values(screens));
+
+/** The routes of screens loaded on demand, in table order, for the navigator to wait on. */
+const lazyRoutes: { path: string; screen: LazyScreen }[] = [];
+
+/** The code of the screen at `pathname`, when it is still to be loaded. */
+export function screenCodeFor(pathname: string): Promise<unknown> | undefined {
+  const found = lazyRoutes.find(({ path }) => matchPath(path, pathname));
+  return found && !found.screen.isLoaded() ? found.screen.preload() : undefined;
+}
+
 /** `path` ends in "/*" where the route also matches longer paths; the key is the path without it. */
-const route = (path: string, element: ReactElement) => {
+const route = (path: string, screen: ReactElement | LazyScreen) => {
   const key = path.replace(/\/\*$/, '') || path;
-  return <Route key={key} path={path} element={element} />;
+  if ('preload' in screen) lazyRoutes.push({ path, screen });
+  return <Route key={key} path={path} element={'preload' in screen ? screen.element : screen} />;
 };
 
 interface ListScreens {
@@ -43,17 +62,17 @@ const { goals, notifications: reminders, diaries } = kinds;
 const meal = diaryEntryKinds.meal.screen;
 
 export const appRoutes = [
-  route('/login', <LoginScreen />),
+  route('/login', screens.login),
   route('/home', <HomeScreen />),
   route('/', <Navigate to="/home" replace />),
-  route('/reset-password', <ResetPasswordScreen />),
-  route('/register', <RegisterScreen />),
+  route('/reset-password', screens.resetPassword),
+  route('/register', screens.register),
   ...listRoutes(kinds.drinks),
-  route(`${diaries.screens.list}/*`, <DiaryScreen />),
-  route('/add-registry', <AddRegistryScreen />),
+  route(`${diaries.screens.list}/*`, screens.diary),
+  route('/add-registry', screens.addRegistry),
   ...listRoutes(kinds.exercises),
-  route(`${meal}/:id`, <MealScreen />),
-  route(meal, <MealScreen />),
+  route(`${meal}/:id`, screens.meal),
+  route(meal, screens.meal),
   ...listRoutes(kinds.feelings),
   ...listRoutes(kinds.pleasures),
   route('/settings', placeholder('Ustawienia')),

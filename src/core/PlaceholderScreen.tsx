@@ -2,7 +2,7 @@
 // back button leads out again (the hardware back button never navigates, so without it the page
 // would be a dead end).
 import { IonContent, IonPage } from '@ionic/react';
-import { ScreenHeader } from './elements';
+import { ScreenHeader } from './elements/ScreenHeader';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   return (

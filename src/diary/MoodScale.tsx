@@ -1,7 +1,7 @@
 // A labelled five-step scale: five marks side by side for 1 to 5, each with its mood picture
 // under it; exactly one is chosen.
 import { useId } from 'react';
-import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../core/elements/controls';
 import { moodPicture, moodSteps } from './moodPictures';
 import './MoodScale.css';
 

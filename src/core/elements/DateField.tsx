@@ -1,7 +1,8 @@
 // Date (or date and time) field: shows the value as "DD/MM/YYYY[ HH:mm]" and opens wheel pickers
 // in a sheet with "Anuluj" and "Wybierz". Reports the chosen moment as ISO 8601 text in UTC.
 import { useState } from 'react';
-import { IonButton, IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonDatetime, IonInput } from './controls';
 import { ErrorLine } from './ErrorLine';
 import { displayDate, mergePickerText, pickerStart, toPickerText } from './dateText';
 

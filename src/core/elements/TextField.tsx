@@ -1,5 +1,5 @@
 // Single-line text input with a floating label, a clear button and an error line.
-import { IonInput } from '@ionic/react';
+import { IonInput } from './controls';
 import { ErrorLine } from './ErrorLine';
 
 export interface TextFieldProps {

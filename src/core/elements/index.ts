@@ -11,4 +11,5 @@ export { FloatingAddButton, type FloatingAddButtonProps } from './FloatingAddBut
 export { IconImage, type IconImageProps, type IconKey } from './IconImage';
 export { PictureTile, type PictureTileProps } from './PictureTile';
 export { ErrorLine } from './ErrorLine';
+export { AppLink, type AppLinkProps } from './AppLink';
 export { useAppForm, appFormProps, bindField, type AppFormOptions, type FieldBinding } from './useAppForm';
