@@ -12,7 +12,8 @@ import { useAppDispatch } from './state/hooks';
  * the latest one through a ref, so the object itself stays the same for the life of the router.
  * The path gone to counts as current at once, before the router has drawn it, so that code
  * running in between (several answers of one moment) sees where the application is headed.
- * A move forward to a screen whose code is still loading is made once the code is there.
+ * A move forward to a screen whose code is still loading is made once the code is there, and a
+ * screen opens one screen once however often it is tapped before that screen covers it.
  */
 export function useNavigator(): Navigator {
   const navigate = useNavigate();
@@ -22,13 +23,29 @@ export function useNavigator(): Navigator {
   useEffect(() => {
     latest.current = { navigate, pathname: location.pathname };
   }, [navigate, location.pathname]);
+  const ownPath = useRef(location.pathname);
   return useMemo<Navigator>(() => {
+    let moving = 0;
     const go = (path: string, options: { replace?: boolean; state?: NavigationState }) => {
       latest.current.pathname = path;
-      screenCode.whenReady(path, () => latest.current.navigate(path, options));
+      moving += 1;
+      screenCode.whenReady(path, () => {
+        moving -= 1;
+        latest.current.navigate(path, options);
+      });
+    };
+    // The screens this one opened since it was last shown. A second tap that reaches it while the
+    // screen it opened is still on its way (or already on top) opens nothing more.
+    const opened = new Set<string>();
+    const push = (path: string, state?: NavigationState) => {
+      const shown = moving === 0 && window.location.pathname === ownPath.current;
+      if (shown) opened.clear();
+      else if (opened.has(path)) return;
+      opened.add(path);
+      go(path, { state });
     };
     return {
-      push: (path, state) => go(path, { state }),
+      push,
       replace: (path, state) => go(path, { replace: true, state }),
       goBack: () => latest.current.navigate(-1),
       currentPath: () => latest.current.pathname,
