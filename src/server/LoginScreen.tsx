@@ -26,8 +26,8 @@ export function LoginScreen() {
         {userJustRegistered && <p className="account-line">Na Twój e-mail została wysłana wiadomość z hasłem do logowania</p>}
         {resetMail && <p className="account-line">Na Twój e-mail zostało wysłane nowe hasło</p>}
         <form onSubmit={submit} noValidate>
-          <TextField {...form.field('login')} type="text" label="Login" />
-          <TextField {...form.field('password')} type="password" label="Hasło" />
+          <TextField {...form.field('login')} type="text" label="Login" inputMode="email" autoComplete="username" />
+          <TextField {...form.field('password')} type="password" label="Hasło" autoComplete="current-password" />
           <SubmitButton text="Zaloguj się" />
         </form>
         <div className="account-links">

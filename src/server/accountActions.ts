@@ -5,6 +5,7 @@ import type { Navigator } from '../core/navigator';
 import { notices, showServerErrors } from '../core/notices';
 import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/application';
 import type { AppThunk } from '../core/state/store';
+import { normalEmail } from './email';
 
 export interface LoginForm {
   login: string;
@@ -28,11 +29,6 @@ export interface RegisterForm {
 
 const NO_NETWORK = 'Brak połączenia z internetem';
 
-/** Lower case by Polish rules, so "Ł" and "Ż" lower too. */
-export function lowerEmail(text: string): string {
-  return text.toLocaleLowerCase('pl-PL');
-}
-
 export function loginAction(form: LoginForm, navigator: Navigator): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api, sessionCache }) => {
     dispatch(setLoading(true));
@@ -50,7 +46,7 @@ export function loginAction(form: LoginForm, navigator: Navigator): AppThunk<Pro
       dispatch(setLoading(false));
       return;
     }
-    const answer = await api.post('/application/login', { login: form.login, password: form.password });
+    const answer = await api.post('/application/login', { login: normalEmail(form.login), password: form.password });
     if (answer?.success) {
       const user = answer.user ?? {};
       dispatch({ type: LOGIN, user });
@@ -71,7 +67,7 @@ export function loginAction(form: LoginForm, navigator: Navigator): AppThunk<Pro
 export function resetPassword(form: ResetPasswordForm, navigator: Navigator): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     dispatch(setLoading(true));
-    const pending = api.put('/application/resetPassword', { login: form.login });
+    const pending = api.put('/application/resetPassword', { login: normalEmail(form.login) });
     // The overlay is not held for this request: a second reset may be sent before the first answer.
     dispatch(setLoading(false));
     const answer = await pending;
@@ -86,12 +82,12 @@ export function resetPassword(form: ResetPasswordForm, navigator: Navigator): Ap
   };
 }
 
-/** The registration body: e-mail in lower case, empty choices left out, the consents also under `agreements`. */
+/** The registration body: e-mail as the server knows it, empty choices left out, the consents also under `agreements`. */
 export function registrationBody(form: RegisterForm) {
   const { sex, voivodeship, ...rest } = form;
   return {
     ...rest,
-    login: lowerEmail(form.login),
+    login: normalEmail(form.login),
     ...(voivodeship ? { voivodeship } : {}),
     ...(sex ? { sex } : {}),
     agreements: {
@@ -101,21 +97,23 @@ export function registrationBody(form: RegisterForm) {
   };
 }
 
-export function registerAction(form: RegisterForm, navigator: Navigator): AppThunk<Promise<void>> {
+/** Gives whether the account was made. */
+export function registerAction(form: RegisterForm, navigator: Navigator): AppThunk<Promise<boolean>> {
   return async (dispatch, getState, { api }) => {
     dispatch(setLoading(true));
     if (!getState().application.netStatus) {
       dispatch(setLoading(false));
       notices.warning(NO_NETWORK);
-      return;
+      return false;
     }
     const answer = await api.post('/application/register', registrationBody(form));
     dispatch(setLoading(false));
     if (answer?.success) {
       dispatch({ type: REGISTER });
       navigator.push('/login');
-    } else if (answer?.errors) {
-      showServerErrors(answer.errors);
+      return true;
     }
+    if (answer?.errors) showServerErrors(answer.errors);
+    return false;
   };
 }
