@@ -1,6 +1,9 @@
 // The server as a whole: the built app beside the API, CORS for the phone's origins, and the
 // token key kept across restarts.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -76,6 +79,132 @@ describe('the built app and the API on one origin', () => {
   });
 });
 
+/** Sends raw bytes to the server and gives what came back until it closed or went quiet. */
+function exchange(t: TestServer, text: string): Promise<string> {
+  const { port } = new URL(t.base);
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
+    const done = () => {
+      socket.destroy();
+      resolve(answer);
+    };
+    socket.setTimeout(1500, done);
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('utf8');
+      // one whole answer is enough
+      const [head, body = ''] = answer.split('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(head)?.[1];
+      if (length !== undefined && Buffer.byteLength(body) >= Number(length)) done();
+    });
+    socket.on('end', done);
+    socket.on('error', (error) => (answer ? done() : reject(error)));
+  });
+}
+
+describe('answers under abuse', () => {
+  let t: TestServer;
+  let appDir: string;
+  let outside: string;
+  const secret = 'SECRET-OUTSIDE-THE-APP';
+  beforeAll(async () => {
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-app-'));
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), secret);
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tavelo</title>');
+    fs.writeFileSync(path.join(appDir, '.env'), secret);
+    fs.mkdirSync(path.join(appDir, '.git'));
+    fs.writeFileSync(path.join(appDir, '.git', 'config'), secret);
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(appDir, 'linked.txt'));
+    fs.symlinkSync(outside, path.join(appDir, 'linked'));
+    fs.writeFileSync(path.join(appDir, 'real.js'), 'inside');
+    fs.symlinkSync(path.join(appDir, 'real.js'), path.join(appDir, 'alias.js'));
+    t = await startTestServer({ staticDir: appDir });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each(['/.env', '/.git/config', '/linked.txt', '/linked/secret.txt'])('never serves %s', async (route) => {
+    const answer = await t.request('GET', route);
+    expect(answer.status).toBe(404);
+    expect(JSON.stringify(answer.body)).not.toContain(secret);
+  });
+
+  it.each(['/%2eenv', '/assets/..%2f.env', '/linked%2fsecret.txt'])('never serves the file behind %s', async (route) => {
+    expect(JSON.stringify((await t.request('GET', route)).body)).not.toContain(secret);
+  });
+
+  it('serves a link that stays inside the app', async () => {
+    expect(await t.request('GET', '/alias.js')).toMatchObject({ status: 200, body: 'inside' });
+  });
+
+  it('sends the security headers with the app and the API, and keeps API answers out of every cache', async () => {
+    const { token } = await t.account('headers@example.pl');
+    const page = await t.request('GET', '/');
+    const csp = page.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('cache-control')).not.toBe('no-store');
+    for (const answer of [
+      await t.request('GET', '/dictionary/drinks', { token }),
+      await t.request('GET', '/dictionary/drinks'),
+      await t.request('GET', '/dictionary/snacks', { token }),
+      await t.request('POST', '/application/login', { body: { login: 'headers@example.pl', password: 'x' } }),
+    ]) {
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  const marker = 'ECHO-MARKER';
+  it.each([
+    ['bad framing', `POST /dictionary/drinks HTTP/1.1\r\nHost: x\r\nContent-Length: ${marker}\r\n\r\n`, 400],
+    ['a request line that is no HTTP', `${marker} /\r\n\r\n`, 400],
+    ['oversize headers', `GET /dictionary/drinks HTTP/1.1\r\nHost: x\r\nX-Big: ${marker}${'x'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a path that is not valid percent-encoding', `GET /dictionary/drinks/%zz${marker} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
+  ])('answers %s in the envelope, without echoing the request', async (_name, request, status) => {
+    const answer = await exchange(t, request);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    expect(body).toEqual({ success: false, errors: { request: expect.any(String) } });
+    expect(answer).not.toContain(marker);
+  });
+
+  it('refuses a request without a valid token before reading its body', async () => {
+    // the body is announced but never sent: only a check made before reading it can answer
+    const answer = await exchange(t, 'POST /dictionary/drinks HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 900000\r\nAuthorization: JWT:null\r\n\r\n');
+    expect(answer.startsWith('HTTP/1.1 401 ')).toBe(true);
+  });
+});
+
+describe('HTTPS', () => {
+  it('is spoken by the server itself when given a certificate and key', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-tls-'));
+    const [certFile, keyFile] = [path.join(dir, 'cert.pem'), path.join(dir, 'key.pem')];
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile], { stdio: 'ignore' });
+    const t = await startTestServer({ tls: { certFile, keyFile } });
+    const { port } = t.server.app.server.address() as net.AddressInfo;
+    const answer = await new Promise<{ status?: number; text: string }>((resolve, reject) => {
+      https
+        .get({ host: '127.0.0.1', port, path: '/dictionary/drinks', ca: fs.readFileSync(certFile) }, (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode, text }));
+        })
+        .on('error', reject);
+    });
+    expect(answer.status).toBe(401);
+    expect(JSON.parse(answer.text).success).toBe(false);
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
 describe('CORS', () => {
   let t: TestServer;
   beforeAll(async () => {
@@ -119,6 +248,26 @@ describe('the token key', () => {
     expect(new TextDecoder().decode(loadTokenKey('s'.repeat(40), dataDir))).toBe('s'.repeat(40));
     expect(fs.existsSync(path.join(dataDir, 'token.key'))).toBe(false);
     expect(() => loadTokenKey('short', dataDir)).toThrow(/at least 32/);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['one byte long', 'k'],
+    ['31 bytes long', 'k'.repeat(31)],
+  ])('in the data folder, is refused at start when %s', (_name, key) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-key-'));
+    fs.writeFileSync(path.join(dataDir, 'token.key'), `${key}\n`, { mode: 0o600 });
+    expect(() => loadTokenKey(undefined, dataDir)).toThrow(/token\.key must be at least 32 bytes/);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('is made once: later starts read the same key, and no temporary file is left', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-key-'));
+    const keys = Array.from({ length: 5 }, () => new TextDecoder().decode(loadTokenKey(undefined, dataDir)));
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0].length).toBeGreaterThanOrEqual(32);
+    expect(fs.readdirSync(dataDir)).toEqual(['token.key']);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

@@ -8,7 +8,9 @@ import secureJson from 'secure-json-parse';
 import { serveAppFiles } from './appFiles';
 import { openDatabase, type Db } from './database';
 import { ClientError, refusal } from './envelope';
+import { clientErrorHandler, frameworkErrors, registerSecurityHeaders, servableFile } from './hardening';
 import { createMailer, outboxFolder, type Mailer } from './mailer';
+import { registerRateLimits, TooManyRequests } from './rateLimits';
 import { recordStore } from './records';
 import { accountRoutes } from './routes/account';
 import { collectionRoutes } from './routes/collections';
@@ -38,11 +40,22 @@ const requestTexts: Record<string, string> = {
 const unauthorized = () => new ClientError(401, { authorization: 'Brak autoryzacji' });
 
 export function createServer(settings: Settings, options: { mailer?: Mailer } = {}): Server {
-  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: settings.bodyLimit });
+  // With a certificate and key, the server speaks HTTPS itself; otherwise plain HTTP, for loopback
+  // or behind a reverse proxy that ends TLS.
+  const https = settings.tls && { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) };
+  const app = Fastify({
+    ...(https && { https }),
+    logger: { level: settings.logLevel },
+    bodyLimit: settings.bodyLimit,
+    // behind a reverse proxy, the client's address is the one the proxy names
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    clientErrorHandler,
+    frameworkErrors,
+  }) as unknown as FastifyInstance;
   const db = openDatabase(settings.databasePath);
   const tokens = createTokens(loadTokenKey(settings.tokenKey, settings.dataDir), settings.tokenLifetime);
   const users = userStore(db);
-  const records = recordStore(db);
+  const records = recordStore(db, { recordLimit: settings.recordLimit, listAnswerLimit: settings.listAnswerLimit });
   const mailer =
     options.mailer ??
     createMailer({
@@ -64,6 +77,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   });
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
+    if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ClientError) return reply.code(error.status).send(refusal(error.errors));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -73,6 +87,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     return reply.code(500).send(refusal({ server: 'Błąd systemu' }));
   });
 
+  registerSecurityHeaders(app, isApiPath);
   app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -82,32 +97,35 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
   const userIds = new WeakMap<FastifyRequest, string>();
   const userOf = (request: FastifyRequest) => userIds.get(request) as string;
 
+  registerRateLimits(app);
   app.register(async (scope) => {
-    accountRoutes(scope, users, tokens, mailer);
+    accountRoutes(scope, users, tokens, mailer, settings.rateLimits);
   });
 
   app.register(async (scope) => {
-    // "authorization: JWT:<token>"; a logged-out app sends "JWT:null".
-    scope.addHook('preHandler', async (request) => {
+    // "authorization: JWT:<token>"; a logged-out app sends "JWT:null". Checked before the body is
+    // read; a token of an account whose password changed since is no longer valid.
+    scope.addHook('onRequest', async (request) => {
       const header = request.headers.authorization;
-      const userId = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
-      if (userId === undefined || !users.byId(userId)) throw unauthorized();
-      userIds.set(request, userId);
+      const session = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
+      const user = session && users.byId(session.userId);
+      if (!session || !user || user.session_version !== session.version) throw unauthorized();
+      userIds.set(request, session.userId);
     });
-    collectionRoutes(scope, records, writeBatches(db), userOf);
+    collectionRoutes(scope, records, writeBatches(db), userOf, settings.recordLimit);
   });
 
   const appIndex = path.join(settings.staticDir, 'index.html');
   const servesApp = fs.existsSync(appIndex);
   if (servesApp) {
-    serveAppFiles(app, settings.staticDir);
+    serveAppFiles(app, settings.staticDir, servableFile(settings.staticDir));
   } else {
     app.log.info(`no built app in ${settings.staticDir}: serving the API only`);
   }
 
   app.setNotFoundHandler((request, reply) => {
     const route = request.url.split('?')[0];
-    const isAppRoute = !isApiPath(route) && !/\.[^/]*$/.test(route);
+    const isAppRoute = !isApiPath(route) && !/\.[^/]*$/.test(route) && !route.includes('/.');
     if (servesApp && isAppRoute && (request.method === 'GET' || request.method === 'HEAD')) {
       // The app's own routes ("/home", "/diaries/...") all load its one page; a missing file does not.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
@@ -121,6 +139,7 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     servesApp,
     async close() {
       await app.close();
+      await records.close();
       db.close();
     },
   };

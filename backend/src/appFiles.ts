@@ -11,13 +11,16 @@ const HASHED_DIR = 'assets';
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
 export const UNHASHED_CACHE = 'no-cache';
 
-/** Serves the folder at "/"; `reply.sendFile` sends its files the same way. */
-export function serveAppFiles(app: FastifyInstance, root: string): void {
+/** Serves the folder at "/", only the files `allowedPath` lets out; `reply.sendFile` sends them the same way. */
+export function serveAppFiles(app: FastifyInstance, root: string, allowedPath: (pathname: string) => boolean): void {
   // The caching of each answer that carries one of the app's files, chosen once the file is known.
   const caching = new WeakMap<object, string>();
   app.register(fastifyStatic, {
     root,
     wildcard: true,
+    dotfiles: 'ignore',
+    allowedPath,
+    // The compressed copies are the same public files in another encoding.
     preCompressed: true,
     // Cache-Control is ours; the default would be max-age=0 for every file.
     cacheControl: false,

@@ -14,34 +14,47 @@ export interface Kind {
   withCreator: boolean;
 }
 
+// Lengths that the app's forms also keep to: names and titles, and descriptions (a meal's too).
+export const nameLength = 200;
+export const descriptionLength = 2000;
+/** Occurrences of one reminder: the ids of its scheduled notifications. */
+export const occurrenceCount = 10_000;
+/** The phone's own ids, revisions and times, and the texts of dates: far below this. */
+const tokenLength = 200;
+
+const tooLong = (length: number) => ({ error: `Tekst może mieć najwyżej ${length} znaków` });
+const text = (length: number) => z.string().max(length, tooLong(length));
+
 // The app's forms take a text of blanks as present and save names as typed: a refusal here would
 // keep the change in the phone's queue for good, and with it every later pull.
-const required = z.string().min(1, { error: 'Pole jest wymagane' });
+const required = (length: number) => z.string().min(1, { error: 'Pole jest wymagane' }).max(length, tooLong(length));
+const name = required(nameLength);
 
 // What every stored document carries on the phone: `_id`, `_rev` and `createdAt` from its store,
 // and `id`, the store id that the queued copy of a record names.
 const documentMembers = {
-  _id: z.string().optional(),
-  _rev: z.string().optional(),
-  id: z.string().optional(),
-  createdAt: z.string().optional(),
+  _id: text(tokenLength).optional(),
+  _rev: text(tokenLength).optional(),
+  id: text(tokenLength).optional(),
+  createdAt: text(tokenLength).optional(),
 };
 const documentMemberNames = Object.keys(documentMembers);
 
-const dictionaryItem = z.strictObject({ ...documentMembers, name: required });
+const dictionaryItem = z.strictObject({ ...documentMembers, name });
 
 const goal = z.strictObject({
   ...documentMembers,
-  name: required,
-  description: z.string().optional(),
+  name,
+  description: text(descriptionLength).optional(),
   predefined: z.boolean().optional(),
 });
 
 const diaryContent = z.strictObject({
-  name: z.string().optional(),
+  // a meal's description, or the name of the drink, activity or feeling
+  name: text(descriptionLength).optional(),
   fullfilment: z.number().int().min(1).max(5).optional(),
   mood: z.number().int().min(1).max(5).optional(),
-  pleasure: z.string().optional(),
+  pleasure: text(nameLength).optional(),
 });
 
 const diaryEntry = z.strictObject({
@@ -49,24 +62,24 @@ const diaryEntry = z.strictObject({
   type: z.enum(['meal', 'drink', 'exercise', 'feeling']),
   date: isoDateTime,
   document: diaryContent,
-  dbName: z.string().optional(),
+  dbName: text(tokenLength).optional(),
 });
 
 const reminder = z.strictObject({
   ...documentMembers,
-  title: required,
-  description: required,
+  title: name,
+  description: required(descriptionLength),
   startDate: isoDateTime,
   endDate: z.union([isoDateTime, z.literal('')]).optional(),
   repeat: z.boolean().optional(),
   intervalType: z.enum(['hour', 'day', 'month']).optional(),
   // the form keeps the number 1, or the digits typed as text ("02" counts as 2, as the app reads it)
   intervalPeriod: z
-    .union([z.number().int().min(1), z.string().regex(/^\s*\d+\s*$/).refine((digits) => Number(digits) >= 1)])
+    .union([z.number().int().min(1), text(tokenLength).regex(/^\s*\d+\s*$/).refine((digits) => Number(digits) >= 1)])
     .optional(),
   active: z.boolean().optional(),
-  customIds: z.array(z.number().int()).optional(),
-  creator: z.string().optional(),
+  customIds: z.array(z.number().int()).max(occurrenceCount, { error: `Przypomnienie może mieć najwyżej ${occurrenceCount} powtórzeń` }).optional(),
+  creator: text(tokenLength).optional(),
   fromAdmin: z.boolean().optional(),
 });
 

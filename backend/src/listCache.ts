@@ -1,14 +1,18 @@
 // Answers to list requests, kept until their collection changes: a phone asks for all seven
 // collections each time its home screen is shown, and most of them have not changed since. Writes
 // made by this server drop what they touch; a commit by another process (an operator command)
-// drops everything.
+// drops everything. Answers are kept as bytes, so that one answer sent to many is one buffer.
 import type { Db } from './database';
 
-/** What an entry costs beyond its text, so that many small lists are bounded too. */
+/** What an entry costs beyond its bytes, so that many small lists are bounded too. */
 const entryOverhead = 256;
 
+type Build = { limit: number; answer: Promise<Buffer>; stale: boolean };
+
 export class ListCache {
-  private readonly entries = new Map<string, { limit: number; text: string }>();
+  private readonly entries = new Map<string, { limit: number; answer: Buffer }>();
+  /** Answers being built; one that a write overtook answers its own requests but is not kept. */
+  private readonly building = new Map<string, Build>();
   private size = 0;
   private version: number;
 
@@ -19,45 +23,69 @@ export class ListCache {
     this.version = this.dataVersion();
   }
 
-  /** The cached answer for this list, or `read()`'s, which is kept. */
-  get(kind: string, owner: string, limit: number, read: () => string): string {
-    const version = this.dataVersion();
-    if (version !== this.version) {
-      this.clear();
-      this.version = version;
-    }
+  /** The cached answer for this list, or `read()`'s, which is kept. Requests at once share one read. */
+  get(kind: string, owner: string, limit: number, read: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+    this.checkVersion();
     const key = `${kind}/${owner}`;
     const hit = this.entries.get(key);
     if (hit && hit.limit === limit) {
       // most recently used last, so that the oldest go first when the cache is full
       this.entries.delete(key);
       this.entries.set(key, hit);
-      return hit.text;
+      return Promise.resolve(hit.answer);
     }
-    const text = read();
-    this.drop(kind, owner);
-    this.entries.set(key, { limit, text });
-    this.size += text.length + entryOverhead;
-    for (const [oldest, entry] of this.entries) {
-      if (this.size <= this.capacity) break;
-      this.entries.delete(oldest);
-      this.size -= entry.text.length + entryOverhead;
-    }
-    return text;
+    const pending = this.building.get(key);
+    if (pending && !pending.stale && pending.limit === limit) return pending.answer;
+
+    const build: Build = { limit, answer: Promise.resolve().then(read), stale: false };
+    this.building.set(key, build);
+    build.answer.then(
+      (answer) => {
+        if (this.building.get(key) === build) this.building.delete(key);
+        this.checkVersion();
+        if (!build.stale) this.keep(key, limit, answer);
+      },
+      () => {
+        if (this.building.get(key) === build) this.building.delete(key);
+      },
+    );
+    return build.answer;
   }
 
   /** Forgets one user's list of a collection; a change for every user (owner null) forgets all. */
   drop(kind: string, owner: string | null) {
     if (owner === null) return this.clear();
     const key = `${kind}/${owner}`;
+    const pending = this.building.get(key);
+    if (pending) pending.stale = true;
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.size -= entry.text.length + entryOverhead;
+    this.size -= entry.answer.length + entryOverhead;
+  }
+
+  private keep(key: string, limit: number, answer: Buffer) {
+    const previous = this.entries.get(key);
+    if (previous) this.size -= previous.answer.length + entryOverhead;
+    this.entries.set(key, { limit, answer });
+    this.size += answer.length + entryOverhead;
+    for (const [oldest, entry] of this.entries) {
+      if (this.size <= this.capacity) break;
+      this.entries.delete(oldest);
+      this.size -= entry.answer.length + entryOverhead;
+    }
+  }
+
+  private checkVersion() {
+    const version = this.dataVersion();
+    if (version === this.version) return;
+    this.clear();
+    this.version = version;
   }
 
   private clear() {
     this.entries.clear();
+    for (const pending of this.building.values()) pending.stale = true;
     this.size = 0;
   }
 

@@ -31,7 +31,7 @@ describe('outbox', () => {
     const files = fs.readdirSync(outboxDir).sort();
     expect(files).toHaveLength(2);
     const [eml, txt] = files;
-    expect(eml).toMatch(/^\d{4}-\d\d-\d\dT[\d-]+Z-zaneta\.lecka@example\.pl\.eml$/);
+    expect(eml).toMatch(/^\d{4}-\d\d-\d\dT[\d-]+Z-\d{6}-[0-9a-f]{8}-zaneta\.lecka@example\.pl\.eml$/);
     expect(txt).toBe(eml.replace(/\.eml$/, '.txt'));
     for (const file of files) expect(fs.statSync(path.join(outboxDir, file)).mode & 0o077).toBe(0);
 
@@ -52,5 +52,14 @@ describe('outbox', () => {
     expect(decodeQuotedPrintable(raw)).toContain(message.text);
 
     expect(logged).toEqual([`mail to ${message.to} written to ${path.join(outboxDir, txt)} (as sent: ${eml})`]);
+  });
+
+  it('keeps mails of one moment apart, and names within what a file system takes for the longest address', async () => {
+    const { mailer, outboxDir } = outboxMailer();
+    const longest = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(57)}.pl`;
+    await Promise.all([...Array.from({ length: 20 }, () => mailer.send(message)), mailer.send({ ...message, to: longest })]);
+    const files = fs.readdirSync(outboxDir);
+    expect(files).toHaveLength(42);
+    for (const file of files) expect(Buffer.byteLength(file)).toBeLessThanOrEqual(255);
   });
 });

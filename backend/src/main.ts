@@ -1,11 +1,21 @@
 // Starts the server with the settings of the environment.
 import type { AddressInfo } from 'node:net';
-import { createServer } from './app';
-import { readSettings } from './settings';
+import { createServer, type Server } from './app';
+import { readSettings, type Settings } from './settings';
 import { startNotice } from './startNotice';
 
-const settings = readSettings();
-const server = createServer(settings);
+/** A wrong setting or token key stops the server with a message that names it, not a stack trace. */
+function startOrExit(): { settings: Settings; server: Server } {
+  try {
+    const settings = readSettings();
+    return { settings, server: createServer(settings) };
+  } catch (error) {
+    console.error(`Tavelo server not started: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
+const { settings, server } = startOrExit();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

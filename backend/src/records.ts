@@ -1,58 +1,46 @@
-// The records of the seven collections, each owned by one user (predefined goals by none).
-// Bodies are kept as JSON text and answered as text, so a list of 2000 is never re-encoded.
+// The records of the seven collections, each owned by one user (predefined goals by none), and the
+// quotas on them. Bodies are kept as JSON text and answered as text, so a list of 2000 is never
+// re-encoded.
 import type { Db } from './database';
 import { newServerId } from './ids';
+import { documentText, listAnswers, type Row } from './listAnswer';
 import { ListCache } from './listCache';
-
-interface Row {
-  id: string;
-  owner: string | null;
-  created_at: string;
-  deleted: number;
-  body: string;
-}
+import { ListWorker } from './listWorker';
 
 export type Body = Record<string, unknown>;
+
+export interface Quotas {
+  /** Live records one account may keep in one collection. */
+  recordLimit: number;
+  /** Largest list answer in bytes. */
+  listAnswerLimit: number;
+}
+
+export const defaultQuotas: Quotas = { recordLimit: 20_000, listAnswerLimit: 8 * 1024 * 1024 };
 
 /** Members the server itself holds in a body; an update keeps them. */
 const heldMembers = ['creator'];
 
-/** The record as the app sees it, as JSON text: its body with the server's `_id` and `createdAt`. */
-function documentText(row: Row): string {
-  let head = `{"_id":"${row.id}","createdAt":${JSON.stringify(row.created_at)}`;
-  if (row.owner === null) head += ',"predefined":true';
-  return row.body === '{}' ? `${head}}` : `${head},${row.body.slice(1)}`;
-}
+/**
+ * Lists whose bodies come to more than this are built in the list worker; smaller ones take a few
+ * milliseconds at most and are built at once, so that they never wait behind a large one.
+ */
+const largeList = 512 * 1024;
 
-function newestFirst(a: Row, b: Row): number {
-  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
-  return a.id < b.id ? 1 : -1;
-}
-
-// One cache per connection: another connection's commits show in its data version, this one's not.
-const listCaches = new WeakMap<Db, ListCache>();
-function listCacheOf(db: Db): ListCache {
-  let cache = listCaches.get(db);
-  if (!cache) listCaches.set(db, (cache = new ListCache(db)));
-  return cache;
+// One cache and one worker per connection: another connection's commits show in its data version,
+// this one's not.
+const shared = new WeakMap<Db, { lists: ListCache; worker: ListWorker }>();
+function sharedOf(db: Db) {
+  let found = shared.get(db);
+  if (!found) shared.set(db, (found = { lists: new ListCache(db), worker: new ListWorker(db.name) }));
+  return found;
 }
 
 export type Outcome = { document: string } | 'not-found' | 'predefined';
 
 export type Records = ReturnType<typeof recordStore>;
 
-export function recordStore(db: Db) {
-  // Newest first, straight from the index. Predefined records (owner NULL) are read apart.
-  const list = db.prepare<[string, string, number], Row>(
-    `SELECT id, owner, created_at, deleted, body FROM records
-     WHERE kind = ? AND owner = ? AND deleted = 0
-     ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
-  const listPredefined = db.prepare<[string, number], Row>(
-    `SELECT id, owner, created_at, deleted, body FROM records
-     WHERE kind = ? AND owner IS NULL AND deleted = 0
-     ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
+export function recordStore(db: Db, quotas: Quotas = defaultQuotas) {
   const byClientId = db.prepare<[string, string, string], Row>(
     'SELECT id, owner, created_at, deleted, body FROM records WHERE owner = ? AND kind = ? AND client_id = ?',
   );
@@ -65,7 +53,19 @@ export function recordStore(db: Db) {
   const setBody = db.prepare('UPDATE records SET body = ? WHERE id = ?');
   // A deleted record keeps no content, only what answers a repeated "delete".
   const markDeleted = db.prepare("UPDATE records SET deleted = 1, body = '{}' WHERE id = ?");
-  const lists = listCacheOf(db);
+  const countOf = db.prepare<[string, string], { live: number; bytes: number }>(
+    'SELECT live, bytes FROM record_counts WHERE owner = ? AND kind = ?',
+  );
+  const addToCount = db.prepare(
+    `INSERT INTO record_counts (owner, kind, live, bytes) VALUES (?, ?, ?, ?)
+     ON CONFLICT (owner, kind) DO UPDATE SET live = live + excluded.live, bytes = bytes + excluded.bytes`,
+  );
+  const buildHere = listAnswers(db);
+  const { lists, worker } = sharedOf(db);
+
+  function count(owner: string | null, kind: string, live: number, bytes: number) {
+    if (owner !== null) addToCount.run(owner, kind, live, bytes);
+  }
 
   function keepHeld(old: string, body: Body): Body {
     const previous = JSON.parse(old) as Body;
@@ -81,34 +81,45 @@ export function recordStore(db: Db) {
     return row.owner === owner ? row : 'not-found';
   }
 
+  function replaceBody(kind: string, row: Row, body: Body) {
+    const text = JSON.stringify(keepHeld(row.body, body));
+    count(row.owner, kind, 0, text.length - row.body.length);
+    row.body = text;
+    setBody.run(text, row.id);
+  }
+
   return {
-    /** The owner's records (and the predefined ones), newest first, as a JSON array text. */
-    list(kind: string, owner: string, limit: number): string {
+    /**
+     * The owner's records (and the predefined ones), newest first, as the bytes of the list answer
+     * `{"success":true,"documents":[...]}`, at most `limit` records and `listAnswerLimit` bytes.
+     */
+    list(kind: string, owner: string, limit: number): Promise<Buffer> {
       return lists.get(kind, owner, limit, () => {
-        const own = list.all(kind, owner, limit);
-        const predefined = listPredefined.all(kind, limit);
-        const rows = predefined.length === 0 ? own : [...own, ...predefined].sort(newestFirst).slice(0, limit);
-        return `[${rows.map(documentText).join(',')}]`;
+        const request = { kind, owner, limit, maxBytes: quotas.listAnswerLimit };
+        const bytes = countOf.get(owner, kind)?.bytes ?? 0;
+        return bytes > largeList ? worker.build(request) : buildHere(request);
       });
     },
 
     /**
      * Creates the record, or, when this owner already sent one with the same client id, answers
      * with that record, its body replaced by this one (a repeated "post" carries the phone's latest
-     * form). `created` tells which.
+     * form). `created` tells which; 'full' when the owner's collection holds as many as it may.
      */
     create: db.transaction((kind: string, owner: string, clientId: string | undefined, createdAt: string, body: Body) => {
-      lists.drop(kind, owner);
       const existing = clientId === undefined ? undefined : byClientId.get(owner, kind, clientId);
       if (existing) {
         if (!existing.deleted) {
-          existing.body = JSON.stringify(keepHeld(existing.body, body));
-          setBody.run(existing.body, existing.id);
+          lists.drop(kind, owner);
+          replaceBody(kind, existing, body);
         }
         return { document: documentText(existing), created: false };
       }
+      if ((countOf.get(owner, kind)?.live ?? 0) >= quotas.recordLimit) return 'full' as const;
+      lists.drop(kind, owner);
       const row: Row = { id: newServerId(), owner, created_at: createdAt, deleted: 0, body: JSON.stringify(body) };
       insert.run(row.id, kind, owner, clientId ?? null, createdAt, row.body);
+      count(owner, kind, 1, row.body.length);
       return { document: documentText(row), created: true };
     }),
 
@@ -116,8 +127,7 @@ export function recordStore(db: Db) {
       const row = find(kind, owner, id);
       if (typeof row === 'string') return row;
       lists.drop(kind, owner);
-      row.body = JSON.stringify(keepHeld(row.body, body));
-      setBody.run(row.body, id);
+      replaceBody(kind, row, body);
       return { document: documentText(row) };
     }),
 
@@ -129,15 +139,23 @@ export function recordStore(db: Db) {
       if (typeof found === 'string') return found;
       lists.drop(kind, owner);
       markDeleted.run(id);
+      count(owner, kind, -1, -found.body.length);
       return 'done';
     }),
 
     /** Operator commands: a record made on the server, for one user or (owner null) for all. */
     insertAsOperator(kind: string, owner: string | null, body: Body): string {
       const id = newServerId();
+      const text = JSON.stringify(body);
       lists.drop(kind, owner);
-      insert.run(id, kind, owner, null, new Date().toISOString(), JSON.stringify(body));
+      db.transaction(() => {
+        insert.run(id, kind, owner, null, new Date().toISOString(), text);
+        count(owner, kind, 1, text.length);
+      })();
       return id;
     },
+
+    /** Ends the list worker; the connection stays open. */
+    close: () => worker.close(),
   };
 }

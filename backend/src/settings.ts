@@ -1,7 +1,27 @@
-// The server's settings, read from environment variables once at start. Every path may be given
-// relative to the working folder; the defaults sit beside this package.
+// The server's settings, read from environment variables once at start and checked there: a wrong
+// value stops the server with a message that names the variable, rather than failing requests
+// later. Every path may be given relative to the working folder; the defaults sit beside this package.
+import fs from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SignJWT } from 'jose';
+
+/** At most `max` requests in `windowMs`; none for a limit switched off. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  /** Login attempts from one client address. */
+  loginPerAddress?: RateLimit;
+  /** Failed logins to one account. */
+  loginPerAccount?: RateLimit;
+  registerPerAddress?: RateLimit;
+  resetPerAddress?: RateLimit;
+  resetPerAccount?: RateLimit;
+}
 
 export interface Settings {
   host: string;
@@ -20,42 +40,180 @@ export interface Settings {
   staticDir: string;
   bodyLimit: number;
   logLevel: string;
+  /** Certificate and key files (PEM): the server then speaks HTTPS itself. */
+  tls?: { certFile: string; keyFile: string };
+  /** Addresses of the reverse proxies whose X-Forwarded-For names the client; none when empty. */
+  trustedProxies: string[];
+  /** Live records one account may keep in one collection. */
+  recordLimit: number;
+  /** Largest list answer in bytes: a list stops, newest first, at the record that would pass it. */
+  listAnswerLimit: number;
+  rateLimits: RateLimits;
 }
+
+export class SettingsError extends Error {}
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The phone builds run on these origins (Capacitor on iOS and Android). */
 const phoneOrigins = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-function whole(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`);
-  return value;
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+const minimumKeyLength = 32;
+
+const windowUnits: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+type Env = NodeJS.ProcessEnv;
+
+/** Reads each variable through its checker, collecting every problem before giving up. */
+class Reader {
+  readonly problems: string[] = [];
+
+  constructor(private readonly env: Env) {}
+
+  /** The variable's text, or undefined when it is unset or empty. */
+  text(name: string): string | undefined {
+    const value = this.env[name];
+    return value === undefined || value === '' ? undefined : value;
+  }
+
+  /** A secret's value (a key, a mail server's password) is never repeated in the message. */
+  read<T>(name: string, fallback: T, check: (text: string) => T, secret = false): T {
+    const text = this.text(name);
+    if (text === undefined) return fallback;
+    try {
+      return check(text);
+    } catch (error) {
+      this.problems.push(`${secret ? name : `${name}="${text}"`}: ${(error as Error).message}`);
+      return fallback;
+    }
+  }
 }
 
-function list(text: string | undefined, fallback: string[]): string[] {
-  if (text === undefined) return fallback;
+function whole(min: number, max = Number.MAX_SAFE_INTEGER) {
+  return (text: string) => {
+    const value = Number(text);
+    if (!/^\d+$/.test(text.trim()) || value < min || value > max) throw new Error(`must be a whole number from ${min} to ${max}`);
+    return value;
+  };
+}
+
+function lifetime(text: string): string {
+  try {
+    new SignJWT({}).setExpirationTime(text);
+  } catch {
+    throw new Error('must be a time span such as "30d", "12h" or "900s"');
+  }
+  if (/^\s*-|ago/i.test(text) || !/[1-9]/.test(text)) throw new Error('must be longer than nothing');
+  return text;
+}
+
+function tokenKey(text: string): string {
+  if (new TextEncoder().encode(text).length < minimumKeyLength) throw new Error(`must be at least ${minimumKeyLength} bytes long`);
+  return text;
+}
+
+function smtpUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('must be an address such as smtp://user:password@host:587');
+  }
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') throw new Error('must start with smtp:// or smtps://');
+  if (!url.hostname) throw new Error('must name the mail server');
+  return text;
+}
+
+function mailFrom(text: string): string {
+  if (!/(^|<)[^<>\s@]+@[^<>\s@]+\.[^<>\s@]+(>|$)/.test(text.trim())) throw new Error('must hold an e-mail address, as in "Tavelo <no-reply@example.pl>"');
+  return text;
+}
+
+function list(text: string): string[] {
   return text
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const dataDir = path.resolve(env.TAVELO_DATA_DIR || path.join(packageDir, 'data'));
-  return {
-    host: env.TAVELO_HOST || 'localhost',
-    port: whole('TAVELO_PORT', env.TAVELO_PORT, 8100),
+function origins(text: string): string[] {
+  const items = list(text);
+  const wrong = items.find((item) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(item));
+  if (wrong !== undefined) throw new Error(`"${wrong}" is not an origin such as https://example.pl`);
+  return items;
+}
+
+function proxies(text: string): string[] {
+  const items = list(text);
+  const wrong = items.find((item) => {
+    const [address, prefix, ...rest] = item.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    return family === 0 || rest.length > 0 || (prefix !== undefined && !(/^\d+$/.test(prefix) && Number(prefix) <= bits));
+  });
+  if (wrong !== undefined) throw new Error(`"${wrong}" is not an IP address or range such as 10.0.0.0/8`);
+  return items;
+}
+
+function logLevel(text: string): string {
+  if (!logLevels.includes(text)) throw new Error(`must be one of ${logLevels.join(', ')}`);
+  return text;
+}
+
+function readableFile(text: string): string {
+  const file = path.resolve(text);
+  try {
+    fs.accessSync(file, fs.constants.R_OK);
+  } catch {
+    throw new Error('is not a file this server can read');
+  }
+  return file;
+}
+
+/** "30/1m": at most 30 in one minute; "off" switches the limit off. */
+function rateLimit(text: string): RateLimit | undefined {
+  if (text.trim() === 'off') return undefined;
+  const match = /^\s*(\d+)\s*\/\s*(\d+)\s*([smhd])\s*$/.exec(text);
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) throw new Error('must be "off" or a count per time, such as "10/15m" (units s, m, h, d)');
+  return { max: Number(match[1]), windowMs: Number(match[2]) * windowUnits[match[3]] };
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const read = new Reader(env);
+  const dataDir = path.resolve(read.text('TAVELO_DATA_DIR') ?? path.join(packageDir, 'data'));
+  const certFile = read.read('TAVELO_TLS_CERT', undefined, readableFile);
+  const keyFile = read.read('TAVELO_TLS_KEY', undefined, readableFile);
+  if ((read.text('TAVELO_TLS_CERT') === undefined) !== (read.text('TAVELO_TLS_KEY') === undefined)) {
+    read.problems.push('TAVELO_TLS_CERT and TAVELO_TLS_KEY: give both, or neither');
+  }
+  const limit = (name: string, fallback: string) => read.read(name, rateLimit(fallback), rateLimit);
+  const settings: Settings = {
+    host: read.text('TAVELO_HOST') ?? 'localhost',
+    port: read.read('TAVELO_PORT', 8100, whole(0, 65535)),
     dataDir,
-    databasePath: path.resolve(env.TAVELO_DB_PATH || path.join(dataDir, 'tavelo.sqlite')),
-    tokenKey: env.TAVELO_TOKEN_KEY || undefined,
-    tokenLifetime: env.TAVELO_TOKEN_LIFETIME || '30d',
-    smtpUrl: env.TAVELO_SMTP_URL || undefined,
-    mailFrom: env.TAVELO_MAIL_FROM || 'Tavelo <no-reply@localhost>',
-    corsOrigins: list(env.TAVELO_CORS_ORIGINS, phoneOrigins),
-    staticDir: path.resolve(env.TAVELO_STATIC_DIR || path.join(packageDir, '..', 'dist')),
-    bodyLimit: whole('TAVELO_BODY_LIMIT', env.TAVELO_BODY_LIMIT, 1024 * 1024),
-    logLevel: env.TAVELO_LOG_LEVEL || 'info',
+    databasePath: path.resolve(read.text('TAVELO_DB_PATH') ?? path.join(dataDir, 'tavelo.sqlite')),
+    tokenKey: read.read('TAVELO_TOKEN_KEY', undefined, tokenKey, true),
+    tokenLifetime: read.read('TAVELO_TOKEN_LIFETIME', '30d', lifetime),
+    smtpUrl: read.read('TAVELO_SMTP_URL', undefined, smtpUrl, true),
+    mailFrom: read.read('TAVELO_MAIL_FROM', 'Tavelo <no-reply@localhost>', mailFrom),
+    corsOrigins: env.TAVELO_CORS_ORIGINS === undefined ? phoneOrigins : read.read('TAVELO_CORS_ORIGINS', [], origins),
+    staticDir: path.resolve(read.text('TAVELO_STATIC_DIR') ?? path.join(packageDir, '..', 'dist')),
+    bodyLimit: read.read('TAVELO_BODY_LIMIT', 1024 * 1024, whole(1)),
+    logLevel: read.read('TAVELO_LOG_LEVEL', 'info', logLevel),
+    tls: certFile && keyFile ? { certFile, keyFile } : undefined,
+    trustedProxies: read.read('TAVELO_TRUSTED_PROXIES', [], proxies),
+    recordLimit: read.read('TAVELO_RECORD_LIMIT', 20_000, whole(1)),
+    listAnswerLimit: read.read('TAVELO_LIST_ANSWER_LIMIT', 8 * 1024 * 1024, whole(64 * 1024)),
+    rateLimits: {
+      loginPerAddress: limit('TAVELO_LOGIN_LIMIT', '30/1m'),
+      loginPerAccount: limit('TAVELO_LOGIN_FAILURE_LIMIT', '10/15m'),
+      registerPerAddress: limit('TAVELO_REGISTER_LIMIT', '20/1h'),
+      resetPerAddress: limit('TAVELO_RESET_LIMIT', '10/1h'),
+      resetPerAccount: limit('TAVELO_RESET_ACCOUNT_LIMIT', '3/1h'),
+    },
   };
+  if (read.problems.length > 0) throw new SettingsError(`wrong settings:\n  ${read.problems.join('\n  ')}`);
+  return settings;
 }

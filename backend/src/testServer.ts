@@ -1,7 +1,10 @@
 // For the server's tests: a server on loopback with its data in a temporary folder, and plain HTTP.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createServer, type Server } from './app';
 import type { Mailer } from './mailer';
 import { readSettings, type Settings } from './settings';
@@ -50,11 +53,23 @@ export function outboxPassword(dataDir: string, login: string): string | undefin
   return /^Hasło: (\S+)$/m.exec(text)?.[1];
 }
 
+/** The password of the newest mail to `login` that is not `seen`, waiting for it to arrive. */
+export async function mailedPassword(dataDir: string, login: string, seen?: string): Promise<string> {
+  for (let waited = 0; waited < 10_000; waited += 20) {
+    const password = outboxPassword(dataDir, login);
+    if (password !== undefined && password !== seen) return password;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no new password mailed to ${login}`);
+}
+
 export async function startTestServer(overrides: Partial<Settings> = {}, options: { mailer?: Mailer; dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-server-'));
   const settings: Settings = {
     ...readSettings({ TAVELO_DATA_DIR: dataDir, TAVELO_STATIC_DIR: path.join(dataDir, 'no-app') }),
     logLevel: 'silent',
+    // tests make many accounts from one address; the limits' own tests set theirs
+    rateLimits: {},
     ...overrides,
   };
   const server = createServer(settings, options);
@@ -109,4 +124,55 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  base: string;
+  /** What the process wrote to stderr so far. */
+  errors(): string;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+}
+
+const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A free port on loopback, for a server started as its own process. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The server as the operator starts it (`npm start`), in a process of its own. */
+export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawn(path.join(packageDir, 'node_modules', '.bin', 'tsx'), [path.join(packageDir, 'src', 'main.ts')], {
+    env: { ...process.env, TAVELO_HOST: '127.0.0.1', TAVELO_PORT: String(port), TAVELO_LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, base: `http://127.0.0.1:${port}`, errors: () => errors, exited };
+}
+
+/** Waits until the spawned server answers; false when it ended first. */
+export async function answering(server: ServerProcess, within = 15_000): Promise<boolean> {
+  let ended = false;
+  void server.exited.then(() => (ended = true));
+  for (let waited = 0; waited < within && !ended; waited += 50) {
+    try {
+      await fetch(`${server.base}/dictionary/drinks`);
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  return false;
 }

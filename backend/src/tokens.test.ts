@@ -5,8 +5,8 @@ import { createTokens } from './tokens';
 describe('session tokens', () => {
   it('stop being accepted at their expiry, also after having been accepted', async () => {
     const tokens = createTokens(new TextEncoder().encode('k'.repeat(32)), '1s');
-    const token = await tokens.issue('0123456789abcdef01234567');
-    expect(await tokens.verify(token)).toBe('0123456789abcdef01234567');
+    const token = await tokens.issue({ userId: '0123456789abcdef01234567', version: 2 });
+    expect(await tokens.verify(token)).toEqual({ userId: '0123456789abcdef01234567', version: 2 });
     await new Promise((resolve) => setTimeout(resolve, 2100));
     expect(await tokens.verify(token)).toBeUndefined();
   });
@@ -14,7 +14,8 @@ describe('session tokens', () => {
   it('of another key are refused, also when a token of this key was remembered', async () => {
     const mine = createTokens(new TextEncoder().encode('a'.repeat(32)), '1h');
     const theirs = createTokens(new TextEncoder().encode('b'.repeat(32)), '1h');
-    await mine.verify(await mine.issue('0123456789abcdef01234567'));
-    expect(await mine.verify(await theirs.issue('0123456789abcdef01234567'))).toBeUndefined();
+    const session = { userId: '0123456789abcdef01234567', version: 0 };
+    await mine.verify(await mine.issue(session));
+    expect(await mine.verify(await theirs.issue(session))).toBeUndefined();
   });
 });

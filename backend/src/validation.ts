@@ -52,4 +52,4 @@ export function isIsoDateTime(text: string): boolean {
 }
 
 /** A date-time as ISO 8601 text. */
-export const isoDateTime = z.string().refine(isIsoDateTime, { error: 'Nieprawidłowa data' });
+export const isoDateTime = z.string().max(200, { error: 'Nieprawidłowa data' }).refine(isIsoDateTime, { error: 'Nieprawidłowa data' });

@@ -1,17 +1,76 @@
-// Load on the programme's server from this second process on loopback: "post" of new diary
-// entries, and the list of 2000 entries that a server pull asks for. Starts the server on a free
-// port with a temporary data folder; 50 connections for a bounded time per case.
+// Load on the programme's server from this second process on loopback, with its limits on: "post"
+// of new diary entries from four accounts, the list of 2000 entries that a server pull asks for,
+// and fairness: another account's small list while one account reads its largest allowed list in
+// a loop (server.fairness p99_ms), also when each of its reads follows a write and so is built
+// anew (p99_rebuilt_ms). Starts the server on a free port with a temporary data folder; 50
+// connections for a bounded time per case.
 /* global fetch */
+import { spawn } from 'node:child_process';
 import console from 'node:console';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import process from 'node:process';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { performance } from 'node:perf_hooks';
-import { account, backendDir, call, startServer } from '../appServer.mjs';
+import { fileURLToPath } from 'node:url';
 
+const backendDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'backend');
 const autocannon = createRequire(join(backendDir, 'package.json'))('autocannon');
 const seconds = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 const connections = 50;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(dataDir, port) {
+  const child = spawn(join(backendDir, 'node_modules', '.bin', 'tsx'), [join(backendDir, 'src', 'main.ts')], {
+    env: { ...process.env, TAVELO_DATA_DIR: dataDir, TAVELO_PORT: String(port), TAVELO_HOST: '127.0.0.1', TAVELO_LOG_LEVEL: process.env.BENCH_SERVER_LOG_LEVEL ?? 'info' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      await fetch(`${base}/dictionary/drinks`);
+      return { child, base };
+    } catch {
+      await sleep(100);
+    }
+  }
+  child.kill();
+  throw new Error('the server did not start');
+}
+
+async function call(base, method, path, body, token) {
+  const response = await fetch(base + path, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `JWT:${token}` },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** An account, logged in with the password that the outbox received. */
+async function account(base, dataDir, login) {
+  await call(base, 'POST', '/application/register', {
+    name: 'Bench', login, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true,
+  });
+  const outbox = join(dataDir, 'outbox');
+  // the mail as plain text, beside the one as sent
+  const mail = readFileSync(join(outbox, readdirSync(outbox).find((name) => name.endsWith(`-${login}.txt`))), 'utf8');
+  const password = /^Hasło: (\S+)$/m.exec(mail)[1];
+  return (await call(base, 'POST', '/application/login', { login, password })).token;
+}
 
 let sequence = 0;
 function entry() {
@@ -40,24 +99,34 @@ function report(name, result, extra = '') {
   return failed === 0;
 }
 
-const server = await startServer({ logLevel: process.env.BENCH_SERVER_LOG_LEVEL ?? 'info' });
-const { base } = server;
+/** The biggest list one account may have: reminders of 10,000 occurrences each, past the answer's bound. */
+async function largestList(base, token) {
+  const customIds = Array.from({ length: 10_000 }, (_, i) => 1772697600000 + i * 3_600_000);
+  for (let i = 0; i < 64; i += 8) {
+    await Promise.all(Array.from({ length: 8 }, (_, k) => call(base, 'POST', '/notification/notifications', {
+      title: `Przypomnienie ${i + k}`, description: 'd'.repeat(2000), startDate: '2026-03-05T08:00:00.000Z', customIds,
+    }, token)));
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
+const { child, base } = await startServer(dataDir, await freePort());
 let ok = false;
 try {
-  const { token } = await account(base, server.dataDir, 'bench@example.pl');
-  const headers = { 'content-type': 'application/json', authorization: `JWT:${token}` };
-
+  // Posts from four accounts, as from four phones: one account alone would pass its quota of records.
+  const posters = [];
+  for (let i = 0; i < 4; i += 1) posters.push({ 'content-type': 'application/json', authorization: `JWT:${await account(base, dataDir, `bench${i}@example.pl`)}` });
+  let turn = 0;
   const posts = await load({
     url: `${base}/diary/diaries`,
     method: 'POST',
-    headers,
-    setupClient: (client) => client.setBody(JSON.stringify(entry())),
-    requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify(entry()) }) }],
+    headers: posters[0],
+    requests: [{ setupRequest: (request) => ({ ...request, headers: posters[(turn += 1) % posters.length], body: JSON.stringify(entry()) }) }],
   });
   const postsOk = report('server.post', posts);
 
-  // The list case reads 2000 entries; the posts above made many more, so a second account holds exactly 2000.
-  const { token: listToken } = await account(base, server.dataDir, 'list@example.pl');
+  // The list case reads 2000 entries; the posts above made many more, so another account holds exactly 2000.
+  const listToken = await account(base, dataDir, 'list@example.pl');
   for (let i = 0; i < 2000; i += 100) {
     await Promise.all(Array.from({ length: 100 }, () => call(base, 'POST', '/diary/diaries', entry(), listToken)));
   }
@@ -68,8 +137,44 @@ try {
   // Reading 50 answers of 350 kB at once is more than one client thread keeps up with.
   const lists = await load({ url: `${base}/diary/diaries?limit=2000`, headers: { authorization: `JWT:${listToken}` }, workers: 4 });
   const listsOk = report('server.list', lists, ` records=${JSON.parse(answer).documents.length} answer_kb=${Math.round(answer.length / 1024)} cold_ms=${coldMs.toFixed(1)}`);
-  ok = postsOk && listsOk;
+
+  // Fairness: the small list of one account, asked for one at a time, while another reads its
+  // largest list over 8 connections (their answers are read in worker threads of this process).
+  const bigToken = await account(base, dataDir, 'big@example.pl');
+  const smallToken = await account(base, dataDir, 'small@example.pl');
+  await largestList(base, bigToken);
+  await call(base, 'POST', '/dictionary/drinks', { name: 'Woda' }, smallToken);
+  const bigList = `${base}/notification/notifications?limit=2000`;
+  const bigKb = Math.round((await (await fetch(bigList, { headers: { authorization: `JWT:${bigToken}` } })).arrayBuffer()).byteLength / 1024);
+  const small = () => load({ url: `${base}/dictionary/drinks?limit=2000`, headers: { authorization: `JWT:${smallToken}` }, connections: 1 });
+  const [reads, smallWhileRead] = await Promise.all([
+    load({ url: bigList, headers: { authorization: `JWT:${bigToken}` }, connections: 8, workers: 2 }),
+    small(),
+  ]);
+  // Each read of the big list now follows a write to it, so it is built anew every time.
+  const bigHeaders = { 'content-type': 'application/json', authorization: `JWT:${bigToken}` };
+  const [rebuilt, smallWhileRebuilt] = await Promise.all([
+    load({
+      url: bigList,
+      headers: bigHeaders,
+      connections: 8,
+      workers: 2,
+      requests: [
+        { method: 'POST', path: '/notification/notifications', body: JSON.stringify({ title: 'Nowe', description: 'd', startDate: '2026-03-05T08:00:00.000Z' }) },
+        { method: 'GET', path: '/notification/notifications?limit=2000' },
+      ],
+    }),
+    small(),
+  ]);
+  const fairOk = report(
+    'server.fairness',
+    smallWhileRead,
+    ` p99_rebuilt_ms=${smallWhileRebuilt.latency.p99} big_kb=${bigKb} big_rps=${Math.round(reads.requests.average)} big_rebuilt_rps=${Math.round(rebuilt.requests.average)}`,
+  ) && smallWhileRebuilt.non2xx + smallWhileRebuilt.errors === 0 && reads.non2xx + rebuilt.non2xx === 0;
+  ok = postsOk && listsOk && fairOk;
 } finally {
-  await server.stop();
+  child.kill('SIGTERM');
+  await sleep(300);
+  rmSync(dataDir, { recursive: true, force: true });
 }
 process.exitCode = ok ? 0 : 1;

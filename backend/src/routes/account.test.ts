@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { outboxPassword, startTestServer, type TestServer } from '../testServer';
+import { mailedPassword, outboxPassword, startTestServer, type TestServer } from '../testServer';
+import { userStore } from '../users';
 
 const form = {
   name: 'Jan Kowalski',
@@ -83,35 +84,61 @@ describe('registration and login', () => {
     const login = `case-${Object.keys(change)[0]}@example.pl`;
     const answer = await t.request('POST', '/application/register', { body: { ...form, login, ...change } });
     expect(answer).toMatchObject({ status: 422, body: { success: false, errors } });
-    const probe = await t.request('PUT', '/application/resetPassword', { body: { login } });
-    expect(probe.status).toBe(422);
+    expect(userStore(t.server.db).byLogin(login)).toBeUndefined();
   });
 
   it('accepts a registration without birth date, voivodeship and sex', async () => {
-    const { birthDate: _b, voivodeship: _v, sex: _s, ...rest } = form;
-    const answer = await t.request('POST', '/application/register', { body: { ...rest, login: 'bare@example.pl', birthDate: '' } });
+    const bare = Object.fromEntries(Object.entries(form).filter(([name]) => !['voivodeship', 'sex'].includes(name)));
+    const answer = await t.request('POST', '/application/register', { body: { ...bare, login: 'bare@example.pl', birthDate: '' } });
     expect(answer.body.success).toBe(true);
   });
 });
 
 describe('password reset', () => {
-  it('mails a new password; the old one stops working', async () => {
+  const login = (password: string) => t.request('POST', '/application/login', { body: { login: 'reset@example.pl', password } });
+
+  it('mails a new password; the old one works until the new one is first used, then it and its sessions end', async () => {
     const old = await t.register('reset@example.pl');
+    const { token } = (await login(old)).body;
     const answer = await t.request('PUT', '/application/resetPassword', { body: { login: 'reset@example.pl' } });
     expect(answer).toMatchObject({ status: 200, body: { success: true } });
-    const fresh = outboxPassword(t.settings.dataDir, 'reset@example.pl');
-    expect(fresh).not.toBe(old);
+    const fresh = await mailedPassword(t.settings.dataDir, 'reset@example.pl', old);
 
-    const withOld = await t.request('POST', '/application/login', { body: { login: 'reset@example.pl', password: old } });
-    const withNew = await t.request('POST', '/application/login', { body: { login: 'reset@example.pl', password: fresh } });
-    expect(withOld.status).toBe(422);
+    // whoever asked for the reset, the owner is not locked out
+    expect((await login(old)).body.success).toBe(true);
+    expect((await t.request('GET', '/dictionary/drinks', { token })).status).toBe(200);
+
+    const withNew = await login(fresh);
     expect(withNew.body.success).toBe(true);
+    expect((await login(old)).status).toBe(422);
+    expect((await t.request('GET', '/dictionary/drinks', { token })).status).toBe(401);
+    expect((await t.request('GET', '/dictionary/drinks', { token: withNew.body.token })).status).toBe(200);
+    // used once, it is the password
+    expect((await login(fresh)).body.success).toBe(true);
+  });
+
+  it('takes only the newest of two reset passwords', async () => {
+    const old = await t.register('twice@example.pl');
+    await t.request('PUT', '/application/resetPassword', { body: { login: 'twice@example.pl' } });
+    const first = await mailedPassword(t.settings.dataDir, 'twice@example.pl', old);
+    await t.request('PUT', '/application/resetPassword', { body: { login: 'twice@example.pl' } });
+    const second = await mailedPassword(t.settings.dataDir, 'twice@example.pl', first);
+    const withFirst = await t.request('POST', '/application/login', { body: { login: 'twice@example.pl', password: first } });
+    expect(withFirst.status).toBe(422);
+    expect((await t.request('POST', '/application/login', { body: { login: 'twice@example.pl', password: second } })).status).toBe(200);
+  });
+
+  it('answers an address without an account as one with, and mails it nothing', async () => {
+    const answer = await t.request('PUT', '/application/resetPassword', { body: { login: 'ghost@example.pl' } });
+    expect(answer).toMatchObject({ status: 200, body: { success: true } });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(outboxPassword(t.settings.dataDir, 'ghost@example.pl')).toBeUndefined();
   });
 
   it.each([
-    ['an unknown login', { login: 'ghost@example.pl' }, { login: 'Nie znaleziono konta z tym adresem e-mail' }],
     ['a malformed e-mail', { login: 'ghost' }, { login: 'Nieprawidłowy format adresu e-mail' }],
     ['no login', {}, { login: 'Podaj e-mail' }],
+    ['an address no mail server takes', { login: `${'a'.repeat(65)}@example.pl` }, { login: 'Adres e-mail jest zbyt długi' }],
   ])('refuses %s with 422', async (_name, body, errors) => {
     const answer = await t.request('PUT', '/application/resetPassword', { body });
     expect(answer).toMatchObject({ status: 422, body: { success: false, errors } });
@@ -121,12 +148,17 @@ describe('password reset', () => {
 describe('when the mail cannot be sent', () => {
   let failing: TestServer;
   let working: TestServer;
+  let attempts = 0;
   beforeAll(async () => {
     working = await startTestServer();
     await working.register('kept@example.pl');
     await working.server.close();
     // the same data folder, now with a mail server that refuses everything
-    failing = await startTestServer({}, { dataDir: working.settings.dataDir, mailer: { send: () => Promise.reject(new Error('smtp down')) } });
+    const send = () => {
+      attempts += 1;
+      return Promise.reject(new Error('smtp down'));
+    };
+    failing = await startTestServer({}, { dataDir: working.settings.dataDir, mailer: { send } });
   });
   afterAll(async () => {
     await failing.close();
@@ -143,9 +175,12 @@ describe('when the mail cannot be sent', () => {
 
   it('keeps the old password when the new one could not be mailed', async () => {
     const old = outboxPassword(working.settings.dataDir, 'kept@example.pl');
+    const before = attempts;
     const answer = await failing.request('PUT', '/application/resetPassword', { body: { login: 'kept@example.pl' } });
-    expect(answer.status).toBe(503);
+    expect(answer.status).toBe(200);
+    while (attempts === before) await new Promise((resolve) => setTimeout(resolve, 10));
     const login = await failing.request('POST', '/application/login', { body: { login: 'kept@example.pl', password: old } });
     expect(login.body.success).toBe(true);
+    expect(userStore(failing.server.db).byLogin('kept@example.pl')?.pending_password_hash).toBeNull();
   });
 });

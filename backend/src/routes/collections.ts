@@ -54,12 +54,18 @@ function outcome(reply: FastifyReply, result: Outcome) {
   return sendDocument(reply, 200, result.document);
 }
 
-export function collectionRoutes(app: FastifyInstance, records: Records, write: Write, userOf: (request: FastifyRequest) => string) {
+export function collectionRoutes(
+  app: FastifyInstance,
+  records: Records,
+  write: Write,
+  userOf: (request: FastifyRequest) => string,
+  recordLimit: number,
+) {
   for (const kind of kinds) {
     app.get(kind.route, async (request, reply) => {
       const { limit = maximumLimit } = parse(listQuery, request.query);
-      const documents = records.list(kind.name, userOf(request), Math.min(limit, maximumLimit));
-      return reply.type('application/json; charset=utf-8').send(`{"success":true,"documents":${documents}}`);
+      const answer = await records.list(kind.name, userOf(request), Math.min(limit, maximumLimit));
+      return reply.type('application/json; charset=utf-8').send(answer);
     });
 
     app.post(kind.route, async (request, reply) => {
@@ -69,8 +75,9 @@ export function collectionRoutes(app: FastifyInstance, records: Records, write: 
       if (kind.withCreator) body.creator = user;
       const clientId = typeof input.id === 'string' ? input.id : undefined;
       const createdAt = creationTime(input.createdAt);
-      const { document, created } = await write(() => records.create(kind.name, user, clientId, createdAt, body));
-      return sendDocument(reply, created ? 201 : 200, document);
+      const result = await write(() => records.create(kind.name, user, clientId, createdAt, body));
+      if (result === 'full') throw new ClientError(422, { quota: `Osiągnięto limit ${recordLimit} wpisów w tej kolekcji` });
+      return sendDocument(reply, result.created ? 201 : 200, result.document);
     });
 
     app.put(`${kind.route}/:id`, async (request, reply) => {

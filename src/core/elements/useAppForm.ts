@@ -13,7 +13,11 @@ import {
   type UseFormProps,
   type UseFormReturn,
 } from 'react-hook-form';
-import type { z } from 'zod';
+import { z } from 'zod';
+
+// zod probes whether it may compile code at run time; the server's Content-Security-Policy forbids
+// that, and every probe would be reported as a violation. Its checks work the same without it.
+z.config({ jitless: true });
 
 export interface AppFormOptions<T extends FieldValues> {
   schema: z.ZodType<T, T>;
