@@ -2,6 +2,7 @@
 // them in order as it scrolls, rows never drawn over one another, and the entries far down the
 // list open and delete as any other.
 import { expect, test, type Page } from '@playwright/test';
+import { fileDiaryDay } from './helpers';
 
 const NOW = new Date('2026-03-05T23:30:00+01:00');
 const COUNT = 300;
@@ -22,37 +23,19 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Dzienniczek', exact: true })).toBeVisible();
   // Entry i at 00:00 + 4i minutes of 5 March; entry 0 is the oldest, so the last row.
-  await page.evaluate(
-    ({ count, names }) =>
-      new Promise<void>((resolve, reject) => {
-        const kinds = [
-          { type: 'meal', document: { fullfilment: 2, mood: 5 } },
-          { type: 'drink', document: {} },
-          { type: 'exercise', document: {} },
-          { type: 'feeling', document: { pleasure: 'Kąpiel' } },
-        ];
-        const open = indexedDB.open('tavelo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          for (let i = 0; i < count; i += 1) {
-            const kind = kinds[i % kinds.length];
-            const doc = {
-              _id: `e${i}`,
-              _rev: '1-a',
-              createdAt: String(1772665200 + i),
-              type: kind.type,
-              date: new Date(Date.UTC(2026, 2, 4, 23, 4 * i)).toISOString(),
-              document: { ...kind.document, name: names[i] },
-            };
-            tx.objectStore('documents').put({ collection: 'diaries5-3-2026', id: doc._id, doc });
-          }
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { count: COUNT, names: Array.from({ length: COUNT }, (_, i) => nameOf(i)) },
-  );
+  const kinds = [
+    { type: 'meal', document: { fullfilment: 2, mood: 5 } },
+    { type: 'drink', document: {} },
+    { type: 'exercise', document: {} },
+    { type: 'feeling', document: { pleasure: 'Kąpiel' } },
+  ];
+  const entries = Array.from({ length: COUNT }, (_, i) => ({
+    _id: `e${i}`,
+    type: kinds[i % kinds.length].type,
+    date: new Date(Date.UTC(2026, 2, 4, 23, 4 * i)).toISOString(),
+    document: { ...kinds[i % kinds.length].document, name: nameOf(i) },
+  }));
+  await fileDiaryDay(page, 'diaries5-3-2026', entries);
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await expect(page).toHaveURL(/\/diaries$/);
   await expect(currentPage(page)).toHaveCount(1);

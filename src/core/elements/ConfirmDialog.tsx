@@ -24,7 +24,7 @@ export function ConfirmDialog({ isOpen, label, onConfirm, onDismiss }: ConfirmDi
   }, []);
 
   return (
-    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog">
+    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog" aria-label={label}>
       <div className="app-dialog__body">
         <p className="app-dialog__question">{label}</p>
         <div className="app-dialog__buttons">

@@ -81,7 +81,7 @@ export function DateField(props: DateFieldProps) {
         />
       </div>
       <ErrorLine text={errors} />
-      <IonModal isOpen={draft !== null} onDidDismiss={close} className="app-dialog">
+      <IonModal isOpen={draft !== null} onDidDismiss={close} className="app-dialog" aria-label={label}>
         <div className="app-dialog__body">
           <p className="app-dialog__title">{label}</p>
           <IonDatetime
