@@ -27,7 +27,7 @@ export function MoodScale({ label, value, onChange }: MoodScaleProps) {
         {moodSteps.map((step) => (
           <div className="mood-scale__step" key={step}>
             <IonRadio value={step} aria-label={String(step)} />
-            <img src={moodPicture(step)} alt="" onClick={() => onChange(step)} />
+            <img src={moodPicture(step)} alt="" />
           </div>
         ))}
       </IonRadioGroup>
