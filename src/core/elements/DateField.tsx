@@ -58,6 +58,9 @@ export function DateField(props: DateFieldProps) {
   };
 
   const text = displayDate(value, fullDate, calendarDay);
+  // The sheet is made when it first opens, then kept (see ConfirmDialog).
+  const [sheetMade, setSheetMade] = useState(false);
+  if (draft !== null && !sheetMade) setSheetMade(true);
   return (
     <div className={errors ? 'app-field app-field--error' : 'app-field'}>
       <div
@@ -81,37 +84,39 @@ export function DateField(props: DateFieldProps) {
         />
       </div>
       <ErrorLine text={errors} />
-      <IonModal isOpen={draft !== null} onDidDismiss={close} className="app-dialog" aria-label={label}>
-        <div className="app-dialog__body">
-          <p className="app-dialog__title">{label}</p>
-          <IonDatetime
-            presentation="date"
-            preferWheel
-            locale="pl-PL"
-            firstDayOfWeek={1}
-            min={pickerYears.min}
-            max={pickerYears.max}
-            value={startText}
-            onIonChange={(event) => onWheel(event.detail.value, 'date')}
-          />
-          {fullDate && (
+      {sheetMade && (
+        <IonModal isOpen={draft !== null} onDidDismiss={close} className="app-dialog" aria-label={label}>
+          <div className="app-dialog__body">
+            <p className="app-dialog__title">{label}</p>
             <IonDatetime
-              presentation="time"
+              presentation="date"
               preferWheel
               locale="pl-PL"
-              hourCycle="h23"
+              firstDayOfWeek={1}
+              min={pickerYears.min}
+              max={pickerYears.max}
               value={startText}
-              onIonChange={(event) => onWheel(event.detail.value, 'time')}
+              onIonChange={(event) => onWheel(event.detail.value, 'date')}
             />
-          )}
-          <div className="app-dialog__buttons">
-            <IonButton fill="clear" onClick={close}>
-              Anuluj
-            </IonButton>
-            <IonButton onClick={take}>Wybierz</IonButton>
+            {fullDate && (
+              <IonDatetime
+                presentation="time"
+                preferWheel
+                locale="pl-PL"
+                hourCycle="h23"
+                value={startText}
+                onIonChange={(event) => onWheel(event.detail.value, 'time')}
+              />
+            )}
+            <div className="app-dialog__buttons">
+              <IonButton fill="clear" onClick={close}>
+                Anuluj
+              </IonButton>
+              <IonButton onClick={take}>Wybierz</IonButton>
+            </div>
           </div>
-        </div>
-      </IonModal>
+        </IonModal>
+      )}
     </div>
   );
 }
