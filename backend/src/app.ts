@@ -6,22 +6,20 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import cors from '@fastify/cors';
 import secureJson from 'secure-json-parse';
 import { serveAppFiles } from './appFiles';
-import { openDatabase, type Db } from './database';
 import { ClientError, refusal } from './envelope';
 import { clientErrorHandler, frameworkErrors, registerSecurityHeaders, servableFile } from './hardening';
 import { createMailer, outboxFolder, type Mailer } from './mailer';
 import { registerRateLimits, TooManyRequests } from './rateLimits';
-import { recordStore } from './records';
 import { accountRoutes } from './routes/account';
 import { collectionRoutes } from './routes/collections';
-import type { Settings } from './settings';
+import { SettingsError, type Settings } from './settings';
+import { openStorage } from './storage/open';
+import type { Storage } from './storage/storage';
 import { createTokens, loadTokenKey } from './tokens';
-import { userStore } from './users';
-import { writeBatches } from './writeBatch';
 
 export interface Server {
   app: FastifyInstance;
-  db: Db;
+  storage: Storage;
   /** Whether the built app is served at "/" (else only the API). */
   servesApp: boolean;
   close(): Promise<void>;
@@ -39,7 +37,15 @@ const requestTexts: Record<string, string> = {
 
 const unauthorized = () => new ClientError(401, { authorization: 'Brak autoryzacji' });
 
-export function createServer(settings: Settings, options: { mailer?: Mailer } = {}): Server {
+/** Every process on a shared database must sign sessions with one key: a key file of its own will not do. */
+function tokenKey(settings: Settings): Uint8Array {
+  if (settings.databaseUrl !== undefined && settings.tokenKey === undefined) {
+    throw new SettingsError('TAVELO_TOKEN_KEY must be set with TAVELO_DATABASE_URL, the same for every server on that database');
+  }
+  return loadTokenKey(settings.tokenKey, settings.dataDir);
+}
+
+export async function createServer(settings: Settings, options: { mailer?: Mailer } = {}): Promise<Server> {
   // With a certificate and key, the server speaks HTTPS itself; otherwise plain HTTP, for loopback
   // or behind a reverse proxy that ends TLS.
   const https = settings.tls && { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) };
@@ -52,10 +58,9 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     clientErrorHandler,
     frameworkErrors,
   }) as unknown as FastifyInstance;
-  const db = openDatabase(settings.databasePath);
-  const tokens = createTokens(loadTokenKey(settings.tokenKey, settings.dataDir), settings.tokenLifetime);
-  const users = userStore(db);
-  const records = recordStore(db, { recordLimit: settings.recordLimit, listAnswerLimit: settings.listAnswerLimit });
+  const tokens = createTokens(tokenKey(settings), settings.tokenLifetime);
+  const storage = await openStorage(settings, (text) => app.log.error(text));
+  const { users, records } = storage;
   const mailer =
     options.mailer ??
     createMailer({
@@ -108,11 +113,11 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
     scope.addHook('onRequest', async (request) => {
       const header = request.headers.authorization;
       const session = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
-      const user = session && users.byId(session.userId);
+      const user = session && (await users.byId(session.userId));
       if (!session || !user || user.session_version !== session.version) throw unauthorized();
       userIds.set(request, session.userId);
     });
-    collectionRoutes(scope, records, writeBatches(db), userOf, settings.recordLimit);
+    collectionRoutes(scope, records, userOf, settings.recordLimit);
   });
 
   const appIndex = path.join(settings.staticDir, 'index.html');
@@ -135,12 +140,11 @@ export function createServer(settings: Settings, options: { mailer?: Mailer } = 
 
   return {
     app,
-    db,
+    storage,
     servesApp,
     async close() {
       await app.close();
-      await records.close();
-      db.close();
+      await storage.close();
     },
   };
 }

@@ -4,19 +4,22 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
-import { answering, outboxPassword, spawnServer, type ServerProcess } from './testServer';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answering, databaseRows, freshStorage, outboxPassword, spawnServer, storageEnv, testEngine, type ServerProcess } from './testServer';
 
 const cycles = 3;
 const loadMs = 800;
 const writers = 16;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-crash-'));
+const storage = { dataDir, databasePath: path.join(dataDir, 'tavelo.sqlite'), databaseUrl: undefined as string | undefined, tokenKey: undefined as string | undefined };
+beforeAll(async () => {
+  Object.assign(storage, await freshStorage());
+});
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 async function started(): Promise<ServerProcess> {
-  const server = await spawnServer({ TAVELO_DATA_DIR: dataDir });
+  const server = await spawnServer(storageEnv(storage));
   if (!(await answering(server))) throw new Error(`the server did not start: ${server.errors()}`);
   return server;
 }
@@ -61,7 +64,7 @@ async function load(server: ServerProcess, token: string, cycle: number): Promis
   return confirmed;
 }
 
-describe('a crash under a write load', () => {
+describe(`a crash under a write load, on ${testEngine}`, () => {
   it(`loses no acknowledged write, ${cycles} times over`, async () => {
     let server = await started();
     const token = await logIn(server);
@@ -76,12 +79,11 @@ describe('a crash under a write load', () => {
     await server.exited;
 
     expect(acknowledged.length).toBeGreaterThan(cycles * 10);
-    const db = new Database(path.join(dataDir, 'tavelo.sqlite'), { readonly: true });
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const stored = new Set(db.prepare<[], { id: string }>("SELECT id FROM records WHERE kind = 'diaries' AND deleted = 0").all().map((row) => row.id));
+    if (testEngine === 'sqlite') expect(await databaseRows(storage, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const rows = await databaseRows<{ id: string }>(storage, "SELECT id FROM records WHERE kind = 'diaries' AND deleted = 0");
+    const stored = new Set(rows.map((row) => row.id));
     expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
-    const counted = db.prepare<[], { live: number }>("SELECT live FROM record_counts WHERE kind = 'diaries'").get();
-    expect(counted?.live).toBe(stored.size);
-    db.close();
+    const counted = await databaseRows<{ live: number }>(storage, "SELECT live FROM record_counts WHERE kind = 'diaries'");
+    expect(counted).toEqual([{ live: stored.size }]);
   }, 120_000);
 });

@@ -4,18 +4,21 @@ import { createServer, type Server } from './app';
 import { readSettings, type Settings } from './settings';
 import { startNotice } from './startNotice';
 
-/** A wrong setting or token key stops the server with a message that names it, not a stack trace. */
-function startOrExit(): { settings: Settings; server: Server } {
+/**
+ * A wrong setting or token key, or a database that cannot be opened, stops the server with a
+ * message that names it, not a stack trace.
+ */
+async function startOrExit(): Promise<{ settings: Settings; server: Server }> {
   try {
     const settings = readSettings();
-    return { settings, server: createServer(settings) };
+    return { settings, server: await createServer(settings) };
   } catch (error) {
     console.error(`Tavelo server not started: ${(error as Error).message}`);
     process.exit(1);
   }
 }
 
-const { settings, server } = startOrExit();
+const { settings, server } = await startOrExit();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,10 +1,8 @@
 // What the operator commands do, on the server's database: list accounts, send a user a reminder
 // from another account, add a goal that every user sees.
-import type { Db } from './database';
 import { ClientError } from './envelope';
 import { kindNamed } from './kinds';
-import { recordStore } from './records';
-import { userStore } from './users';
+import type { Storage } from './storage/storage';
 import { parse } from './validation';
 
 /** Stands for the programme's operator as a reminder's `creator` when no account is named. */
@@ -12,14 +10,12 @@ export const operatorId = '000000000000000000000000';
 
 export class OperatorError extends Error {}
 
-export function listUsers(db: Db) {
-  return userStore(db)
-    .list()
-    .map((row) => ({ _id: row.id, login: row.login, name: (JSON.parse(row.profile) as { name: string }).name, createdAt: row.created_at }));
+export async function listUsers(storage: Storage) {
+  return (await storage.users.list()).map((row) => ({ _id: row.id, login: row.login, name: (JSON.parse(row.profile) as { name: string }).name, createdAt: row.created_at }));
 }
 
-function userId(db: Db, login: string): string {
-  const user = userStore(db).byLogin(login.trim().toLowerCase());
+async function userId(storage: Storage, login: string): Promise<string> {
+  const user = await storage.users.byLogin(login.trim().toLowerCase());
   if (!user) throw new OperatorError(`no account with the login ${login}`);
   return user.id;
 }
@@ -46,9 +42,9 @@ export interface ReminderFields {
 }
 
 /** A reminder for the account `to`, made by the account `from` (the operator when none). */
-export function addReminder(db: Db, to: string, fields: ReminderFields, from?: string): string {
-  const owner = userId(db, to);
-  const creator = from === undefined ? operatorId : userId(db, from);
+export async function addReminder(storage: Storage, to: string, fields: ReminderFields, from?: string): Promise<string> {
+  const owner = await userId(storage, to);
+  const creator = from === undefined ? operatorId : await userId(storage, from);
   if (fields.repeat && !fields.endDate) throw new OperatorError('a repeated reminder needs an end date');
   if (creator === owner) throw new OperatorError('a reminder from the user to themselves would not reach the app as from another account');
   const reminder = checked('notifications', {
@@ -60,10 +56,12 @@ export function addReminder(db: Db, to: string, fields: ReminderFields, from?: s
     customIds: [],
     ...fields,
   });
-  return recordStore(db).insertAsOperator('notifications', owner, { ...reminder, creator });
+  const [id] = await storage.records.addAsOperator('notifications', owner, [{ ...reminder, creator }]);
+  return id;
 }
 
-export function addPredefinedGoal(db: Db, name: string, description?: string): string {
+export async function addPredefinedGoal(storage: Storage, name: string, description?: string): Promise<string> {
   const goal = checked('goals', description === undefined ? { name } : { name, description });
-  return recordStore(db).insertAsOperator('goals', null, goal);
+  const [id] = await storage.records.addAsOperator('goals', null, [goal]);
+  return id;
 }

@@ -23,6 +23,7 @@ describe('settings', () => {
     ['TAVELO_LIST_ANSWER_LIMIT', '100'],
     ['TAVELO_LOGIN_LIMIT', '30 per minute'],
     ['TAVELO_RESET_ACCOUNT_LIMIT', '0/1h'],
+    ['TAVELO_DATABASE_POOL', '0'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name}="${value.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"`));
   });
@@ -31,6 +32,8 @@ describe('settings', () => {
     ['TAVELO_TOKEN_KEY', 'short-secret'],
     ['TAVELO_SMTP_URL', 'mail.example.pl:secret'],
     ['TAVELO_SMTP_URL', 'http://user:secret@mail.example.pl'],
+    ['TAVELO_DATABASE_URL', 'mysql://user:secret@db.example.pl/tavelo'],
+    ['TAVELO_DATABASE_URL', 'db.example.pl:secret'],
   ])('refuses %s=%s, naming it without repeating the secret', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name}: `));
     expect(() => readSettings({ [name]: value })).not.toThrow(/secret/);
@@ -57,11 +60,15 @@ describe('settings', () => {
       TAVELO_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8, ::1',
       TAVELO_LOGIN_LIMIT: '5/30s',
       TAVELO_RESET_LIMIT: 'off',
+      TAVELO_DATABASE_URL: 'postgresql://tavelo:secret@db.example.pl:5432/tavelo',
+      TAVELO_DATABASE_POOL: '8',
     });
     expect(settings).toMatchObject({
       port: 0,
       tokenLifetime: '12h',
       corsOrigins: ['capacitor://localhost', 'https://app.example.pl'],
+      databaseUrl: 'postgresql://tavelo:secret@db.example.pl:5432/tavelo',
+      databasePool: 8,
       trustedProxies: ['127.0.0.1', '10.0.0.0/8', '::1'],
       rateLimits: { loginPerAddress: { max: 5, windowMs: 30_000 }, resetPerAddress: undefined, resetPerAccount: { max: 3, windowMs: 3_600_000 } },
     });

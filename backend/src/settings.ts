@@ -27,7 +27,12 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** The SQLite file, used when no `databaseUrl` is given. */
   databasePath: string;
+  /** postgres:// address of a PostgreSQL database shared by every server process; SQLite when absent. */
+  databaseUrl?: string;
+  /** Connections each process keeps open to PostgreSQL at most. */
+  databasePool: number;
   /** The key that signs session tokens; when absent, one is generated and kept in the data folder. */
   tokenKey?: string;
   /** How long a session token stays valid, as jose reads it ("30d", "12h", "900s"). */
@@ -126,6 +131,17 @@ function smtpUrl(text: string): string {
   return text;
 }
 
+function databaseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error('must be an address such as postgres://user:password@host:5432/tavelo');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') throw new Error('must start with postgres:// or postgresql://');
+  return text;
+}
+
 function mailFrom(text: string): string {
   if (!/(^|<)[^<>\s@]+@[^<>\s@]+\.[^<>\s@]+(>|$)/.test(text.trim())) throw new Error('must hold an e-mail address, as in "Tavelo <no-reply@example.pl>"');
   return text;
@@ -194,6 +210,8 @@ export function readSettings(env: Env = process.env): Settings {
     port: read.read('TAVELO_PORT', 8100, whole(0, 65535)),
     dataDir,
     databasePath: path.resolve(read.text('TAVELO_DB_PATH') ?? path.join(dataDir, 'tavelo.sqlite')),
+    databaseUrl: read.read('TAVELO_DATABASE_URL', undefined, databaseUrl, true),
+    databasePool: read.read('TAVELO_DATABASE_POOL', 20, whole(1, 1000)),
     tokenKey: read.read('TAVELO_TOKEN_KEY', undefined, tokenKey, true),
     tokenLifetime: read.read('TAVELO_TOKEN_LIFETIME', '30d', lifetime),
     smtpUrl: read.read('TAVELO_SMTP_URL', undefined, smtpUrl, true),

@@ -2,8 +2,10 @@
 // of new diary entries from four accounts, the list of 2000 entries that a server pull asks for,
 // and fairness: another account's small list while one account reads its largest allowed list in
 // a loop (server.fairness p99_ms), also when each of its reads follows a write and so is built
-// anew (p99_rebuilt_ms). Starts the server on a free port with a temporary data folder; 50
-// connections for a bounded time per case.
+// anew (p99_rebuilt_ms). Then the posts on PostgreSQL, in a throwaway cluster: one server process
+// (server.post.pg), and two on one database with this process's connections shared out in turn
+// over their two ports (server.post.pg2, with `ratio` to one). Starts each server on a free port
+// with a temporary data folder; 50 connections for a bounded time per case.
 /* global fetch */
 import { spawn } from 'node:child_process';
 import console from 'node:console';
@@ -15,10 +17,11 @@ import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const backendDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'backend');
-const autocannon = createRequire(join(backendDir, 'package.json'))('autocannon');
+const requireInBackend = createRequire(join(backendDir, 'package.json'));
+const autocannon = requireInBackend('autocannon');
 const seconds = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 const connections = 50;
 
@@ -33,9 +36,9 @@ function freePort() {
   });
 }
 
-async function startServer(dataDir, port) {
+async function startServer(dataDir, port, env = {}) {
   const child = spawn(join(backendDir, 'node_modules', '.bin', 'tsx'), [join(backendDir, 'src', 'main.ts')], {
-    env: { ...process.env, TAVELO_DATA_DIR: dataDir, TAVELO_PORT: String(port), TAVELO_HOST: '127.0.0.1', TAVELO_LOG_LEVEL: process.env.BENCH_SERVER_LOG_LEVEL ?? 'info' },
+    env: { ...process.env, TAVELO_DATA_DIR: dataDir, TAVELO_PORT: String(port), TAVELO_HOST: '127.0.0.1', TAVELO_LOG_LEVEL: process.env.BENCH_SERVER_LOG_LEVEL ?? 'info', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
@@ -109,72 +112,160 @@ async function largestList(base, token) {
   }
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
-const { child, base } = await startServer(dataDir, await freePort());
-let ok = false;
-try {
-  // Posts from four accounts, as from four phones: one account alone would pass its quota of records.
-  const posters = [];
-  for (let i = 0; i < 4; i += 1) posters.push({ 'content-type': 'application/json', authorization: `JWT:${await account(base, dataDir, `bench${i}@example.pl`)}` });
-  let turn = 0;
-  const posts = await load({
-    url: `${base}/diary/diaries`,
-    method: 'POST',
-    headers: posters[0],
-    requests: [{ setupRequest: (request) => ({ ...request, headers: posters[(turn += 1) % posters.length], body: JSON.stringify(entry()) }) }],
-  });
-  const postsOk = report('server.post', posts);
+/** The cases on SQLite, the default engine; false when one failed. */
+async function sqliteCases() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
+  const { child, base } = await startServer(dataDir, await freePort());
+  let ok = false;
+  try {
+    // Posts from four accounts, as from four phones: one account alone would pass its quota of records.
+    const headers = await posters(base, dataDir, 'bench', 4);
+    let turn = 0;
+    const posts = await load({
+      url: `${base}/diary/diaries`,
+      method: 'POST',
+      headers: headers[0],
+      requests: [{ setupRequest: (request) => ({ ...request, headers: headers[(turn += 1) % headers.length], body: JSON.stringify(entry()) }) }],
+    });
+    const postsOk = report('server.post', posts);
 
-  // The list case reads 2000 entries; the posts above made many more, so another account holds exactly 2000.
-  const listToken = await account(base, dataDir, 'list@example.pl');
-  for (let i = 0; i < 2000; i += 100) {
-    await Promise.all(Array.from({ length: 100 }, () => call(base, 'POST', '/diary/diaries', entry(), listToken)));
+    // The list case reads 2000 entries; the posts above made many more, so another account holds exactly 2000.
+    const listToken = await account(base, dataDir, 'list@example.pl');
+    for (let i = 0; i < 2000; i += 100) {
+      await Promise.all(Array.from({ length: 100 }, () => call(base, 'POST', '/diary/diaries', entry(), listToken)));
+    }
+    // The first read after a write is answered from the database, later ones from the list cache.
+    const coldStart = performance.now();
+    const answer = await (await fetch(`${base}/diary/diaries?limit=2000`, { headers: { authorization: `JWT:${listToken}` } })).text();
+    const coldMs = performance.now() - coldStart;
+    // Reading 50 answers of 350 kB at once is more than one client thread keeps up with.
+    const lists = await load({ url: `${base}/diary/diaries?limit=2000`, headers: { authorization: `JWT:${listToken}` }, workers: 4 });
+    const listsOk = report('server.list', lists, ` records=${JSON.parse(answer).documents.length} answer_kb=${Math.round(answer.length / 1024)} cold_ms=${coldMs.toFixed(1)}`);
+
+    // Fairness: the small list of one account, asked for one at a time, while another reads its
+    // largest list over 8 connections (their answers are read in worker threads of this process).
+    const bigToken = await account(base, dataDir, 'big@example.pl');
+    const smallToken = await account(base, dataDir, 'small@example.pl');
+    await largestList(base, bigToken);
+    await call(base, 'POST', '/dictionary/drinks', { name: 'Woda' }, smallToken);
+    const bigList = `${base}/notification/notifications?limit=2000`;
+    const bigKb = Math.round((await (await fetch(bigList, { headers: { authorization: `JWT:${bigToken}` } })).arrayBuffer()).byteLength / 1024);
+    const small = () => load({ url: `${base}/dictionary/drinks?limit=2000`, headers: { authorization: `JWT:${smallToken}` }, connections: 1 });
+    const [reads, smallWhileRead] = await Promise.all([
+      load({ url: bigList, headers: { authorization: `JWT:${bigToken}` }, connections: 8, workers: 2 }),
+      small(),
+    ]);
+    // Each read of the big list now follows a write to it, so it is built anew every time.
+    const bigHeaders = { 'content-type': 'application/json', authorization: `JWT:${bigToken}` };
+    const [rebuilt, smallWhileRebuilt] = await Promise.all([
+      load({
+        url: bigList,
+        headers: bigHeaders,
+        connections: 8,
+        workers: 2,
+        requests: [
+          { method: 'POST', path: '/notification/notifications', body: JSON.stringify({ title: 'Nowe', description: 'd', startDate: '2026-03-05T08:00:00.000Z' }) },
+          { method: 'GET', path: '/notification/notifications?limit=2000' },
+        ],
+      }),
+      small(),
+    ]);
+    const fairOk = report(
+      'server.fairness',
+      smallWhileRead,
+      ` p99_rebuilt_ms=${smallWhileRebuilt.latency.p99} big_kb=${bigKb} big_rps=${Math.round(reads.requests.average)} big_rebuilt_rps=${Math.round(rebuilt.requests.average)}`,
+    ) && smallWhileRebuilt.non2xx + smallWhileRebuilt.errors === 0 && reads.non2xx + rebuilt.non2xx === 0;
+    ok = postsOk && listsOk && fairOk;
+  } finally {
+    child.kill('SIGTERM');
+    await sleep(300);
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  // The first read after a write is answered from the database, later ones from the list cache.
-  const coldStart = performance.now();
-  const answer = await (await fetch(`${base}/diary/diaries?limit=2000`, { headers: { authorization: `JWT:${listToken}` } })).text();
-  const coldMs = performance.now() - coldStart;
-  // Reading 50 answers of 350 kB at once is more than one client thread keeps up with.
-  const lists = await load({ url: `${base}/diary/diaries?limit=2000`, headers: { authorization: `JWT:${listToken}` }, workers: 4 });
-  const listsOk = report('server.list', lists, ` records=${JSON.parse(answer).documents.length} answer_kb=${Math.round(answer.length / 1024)} cold_ms=${coldMs.toFixed(1)}`);
-
-  // Fairness: the small list of one account, asked for one at a time, while another reads its
-  // largest list over 8 connections (their answers are read in worker threads of this process).
-  const bigToken = await account(base, dataDir, 'big@example.pl');
-  const smallToken = await account(base, dataDir, 'small@example.pl');
-  await largestList(base, bigToken);
-  await call(base, 'POST', '/dictionary/drinks', { name: 'Woda' }, smallToken);
-  const bigList = `${base}/notification/notifications?limit=2000`;
-  const bigKb = Math.round((await (await fetch(bigList, { headers: { authorization: `JWT:${bigToken}` } })).arrayBuffer()).byteLength / 1024);
-  const small = () => load({ url: `${base}/dictionary/drinks?limit=2000`, headers: { authorization: `JWT:${smallToken}` }, connections: 1 });
-  const [reads, smallWhileRead] = await Promise.all([
-    load({ url: bigList, headers: { authorization: `JWT:${bigToken}` }, connections: 8, workers: 2 }),
-    small(),
-  ]);
-  // Each read of the big list now follows a write to it, so it is built anew every time.
-  const bigHeaders = { 'content-type': 'application/json', authorization: `JWT:${bigToken}` };
-  const [rebuilt, smallWhileRebuilt] = await Promise.all([
-    load({
-      url: bigList,
-      headers: bigHeaders,
-      connections: 8,
-      workers: 2,
-      requests: [
-        { method: 'POST', path: '/notification/notifications', body: JSON.stringify({ title: 'Nowe', description: 'd', startDate: '2026-03-05T08:00:00.000Z' }) },
-        { method: 'GET', path: '/notification/notifications?limit=2000' },
-      ],
-    }),
-    small(),
-  ]);
-  const fairOk = report(
-    'server.fairness',
-    smallWhileRead,
-    ` p99_rebuilt_ms=${smallWhileRebuilt.latency.p99} big_kb=${bigKb} big_rps=${Math.round(reads.requests.average)} big_rebuilt_rps=${Math.round(rebuilt.requests.average)}`,
-  ) && smallWhileRebuilt.non2xx + smallWhileRebuilt.errors === 0 && reads.non2xx + rebuilt.non2xx === 0;
-  ok = postsOk && listsOk && fairOk;
-} finally {
-  child.kill('SIGTERM');
-  await sleep(300);
-  rmSync(dataDir, { recursive: true, force: true });
+  return ok;
 }
-process.exitCode = ok ? 0 : 1;
+
+/** The request headers of `count` new accounts, logged in, as from as many phones. */
+async function posters(base, dataDir, prefix, count) {
+  const headers = [];
+  for (let i = 0; i < count; i += 1) headers.push({ 'content-type': 'application/json', authorization: `JWT:${await account(base, dataDir, `${prefix}${i}@example.pl`)}` });
+  return headers;
+}
+
+/**
+ * Posts over `connections` shared out in turn over the servers, one autocannon per server at once;
+ * rps over all, and the p99 of every answer's time.
+ */
+async function postsTo(bases, headers) {
+  const times = [];
+  let turn = 0;
+  const results = await Promise.all(
+    bases.map((base) => {
+      const instance = autocannon(
+        {
+          url: `${base}/diary/diaries`,
+          method: 'POST',
+          connections: connections / bases.length,
+          duration: seconds,
+          requests: [{ setupRequest: (request) => ({ ...request, headers: headers[(turn += 1) % headers.length], body: JSON.stringify(entry()) }) }],
+        },
+        () => {},
+      );
+      instance.on('response', (_client, _status, _bytes, time) => times.push(time));
+      return new Promise((resolve, reject) => instance.on('done', resolve).on('error', reject));
+    }),
+  );
+  times.sort((a, b) => a - b);
+  const sum = (pick) => results.reduce((total, result) => total + pick(result), 0);
+  return {
+    rps: Math.round(sum((result) => result.requests.total) / seconds),
+    p99: Math.round(times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0),
+    requests: sum((result) => result.requests.total),
+    failed: sum((result) => result.errors + result.timeouts + result.non2xx),
+  };
+}
+
+/** The posts on PostgreSQL with one server process and with two; false when a case failed. */
+async function postgresCases() {
+  // the ESM build of tsx's API (its CommonJS one cannot load the cluster's ES module)
+  const tsxApi = join(dirname(requireInBackend.resolve('tsx/package.json')), 'dist', 'esm', 'api', 'index.mjs');
+  const { tsImport } = await import(pathToFileURL(tsxApi).href);
+  const { postgresBinaries, startCluster, createDatabase } = await tsImport(pathToFileURL(join(backendDir, 'src', 'postgresCluster.ts')).href, import.meta.url);
+  const binaries = postgresBinaries();
+  if (!binaries) {
+    console.log('bench server.post.pg skipped: no initdb and pg_ctl (apt-get install postgresql)');
+    return true;
+  }
+  const cluster = await startCluster(binaries);
+  const figures = [];
+  try {
+    for (const processes of [1, 2]) {
+      const pgDataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-pg-'));
+      const env = { TAVELO_DATABASE_URL: await createDatabase(cluster.url), TAVELO_TOKEN_KEY: 'bench-'.repeat(8), TAVELO_REGISTER_LIMIT: 'off', TAVELO_LOGIN_LIMIT: 'off' };
+      const servers = [];
+      try {
+        for (let i = 0; i < processes; i += 1) servers.push(await startServer(pgDataDir, await freePort(), env));
+        const bases = servers.map((server) => server.base);
+        // one account per connection, as from so many phones: one account's writes to a
+        // collection take turns, from every process
+        const result = await postsTo(bases, await posters(bases[0], pgDataDir, `pg${processes}-`, connections));
+        figures.push(result);
+        const ratio = processes === 2 ? ` ratio=${(result.rps / figures[0].rps).toFixed(2)}` : '';
+        console.log(`bench server.post.pg${processes === 2 ? '2' : ''} rps=${result.rps} p99_ms=${result.p99} requests=${result.requests} failed=${result.failed}${ratio}`);
+      } finally {
+        for (const server of servers) server.child.kill('SIGTERM');
+        await sleep(300);
+        rmSync(pgDataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await cluster.stop();
+  }
+  return figures.every((result) => result.failed === 0);
+}
+
+// BENCH_ONLY=server.post.pg runs the cases on PostgreSQL alone.
+const only = process.env.BENCH_ONLY;
+const picked = (names) => !only || names.some((name) => name.startsWith(only));
+const sqliteOk = picked(['server.post', 'server.list', 'server.fairness']) ? await sqliteCases() : true;
+const postgresOk = picked(['server.post.pg', 'server.post.pg2']) ? await postgresCases() : true;
+process.exitCode = sqliteOk && postgresOk ? 0 : 1;

@@ -10,6 +10,6 @@ if (!values.name) {
   process.exit(2);
 }
 
-runCommand((db) => {
-  console.log(`goal ${addPredefinedGoal(db, values.name as string, values.description)} added`);
+await runCommand(async (storage) => {
+  console.log(`goal ${await addPredefinedGoal(storage, values.name as string, values.description)} added`);
 });

@@ -24,9 +24,9 @@ if (!values.to || !values.title || !values.description) {
   process.exit(2);
 }
 
-runCommand((db) => {
-  const id = addReminder(
-    db,
+await runCommand(async (storage) => {
+  const id = await addReminder(
+    storage,
     values.to as string,
     {
       title: values.title as string,

@@ -1,17 +1,28 @@
-// Shared by the operator commands: the database of the configured data folder, and plain errors.
-import { openDatabase, type Db } from '../database';
+// Shared by the operator commands: the storage of the configured settings (the SQLite file of the
+// data folder, or the PostgreSQL database of TAVELO_DATABASE_URL), and plain errors.
 import { OperatorError } from '../operator';
-import { readSettings } from '../settings';
+import { readSettings, SettingsError, type Settings } from '../settings';
+import { openStorage } from '../storage/open';
+import type { Storage } from '../storage/storage';
 
-export function runCommand(work: (db: Db) => void) {
-  const db = openDatabase(readSettings().databasePath);
+/** Runs the command with the settings; a wrong setting or an operator's mistake is one plain line. */
+export async function runWithSettings(work: (settings: Settings) => Promise<void>) {
   try {
-    work(db);
+    await work(readSettings());
   } catch (error) {
-    if (!(error instanceof OperatorError)) throw error;
+    if (!(error instanceof OperatorError || error instanceof SettingsError)) throw error;
     console.error(error.message);
     process.exitCode = 1;
-  } finally {
-    db.close();
   }
+}
+
+export function runCommand(work: (storage: Storage) => Promise<void>) {
+  return runWithSettings(async (settings) => {
+    const storage = await openStorage(settings);
+    try {
+      await work(storage);
+    } finally {
+      await storage.close();
+    }
+  });
 }

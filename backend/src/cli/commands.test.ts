@@ -1,9 +1,9 @@
-// The operator commands, run as the operator runs them, against the data folder of a running server.
+// The operator commands, run as the operator runs them, against the storage of a running server.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operatorId } from '../operator';
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, storageEnv, type TestServer } from '../testServer';
 
 const run = promisify(execFile);
 
@@ -19,7 +19,7 @@ afterAll(() => t.close());
 async function command(script: string, ...args: string[]) {
   try {
     const { stdout, stderr } = await run('npx', ['tsx', `src/cli/${script}.ts`, ...args], {
-      env: { ...process.env, TAVELO_DATA_DIR: t.settings.dataDir },
+      env: { ...process.env, ...storageEnv(t.settings) },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {

@@ -2,6 +2,6 @@
 import { listUsers } from '../operator';
 import { runCommand } from './command';
 
-runCommand((db) => {
-  for (const user of listUsers(db)) console.log([user._id, user.login, user.name, user.createdAt].join('\t'));
+await runCommand(async (storage) => {
+  for (const user of await listUsers(storage)) console.log([user._id, user.login, user.name, user.createdAt].join('\t'));
 });

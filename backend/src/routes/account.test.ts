@@ -2,8 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mailedPassword, outboxPassword, startTestServer, type TestServer } from '../testServer';
-import { userStore } from '../users';
+import { mailedPassword, outboxPassword, sameDatabase, startTestServer, type TestServer } from '../testServer';
 
 const form = {
   name: 'Jan Kowalski',
@@ -84,7 +83,7 @@ describe('registration and login', () => {
     const login = `case-${Object.keys(change)[0]}@example.pl`;
     const answer = await t.request('POST', '/application/register', { body: { ...form, login, ...change } });
     expect(answer).toMatchObject({ status: 422, body: { success: false, errors } });
-    expect(userStore(t.server.db).byLogin(login)).toBeUndefined();
+    expect(await t.server.storage.users.byLogin(login)).toBeUndefined();
   });
 
   it('accepts a registration without birth date, voivodeship and sex', async () => {
@@ -158,7 +157,7 @@ describe('when the mail cannot be sent', () => {
       attempts += 1;
       return Promise.reject(new Error('smtp down'));
     };
-    failing = await startTestServer({}, { dataDir: working.settings.dataDir, mailer: { send } });
+    failing = await startTestServer(sameDatabase(working.settings), { dataDir: working.settings.dataDir, mailer: { send } });
   });
   afterAll(async () => {
     await failing.close();
@@ -181,6 +180,6 @@ describe('when the mail cannot be sent', () => {
     while (attempts === before) await new Promise((resolve) => setTimeout(resolve, 10));
     const login = await failing.request('POST', '/application/login', { body: { login: 'kept@example.pl', password: old } });
     expect(login.body.success).toBe(true);
-    expect(userStore(failing.server.db).byLogin('kept@example.pl')?.pending_password_hash).toBeNull();
+    expect((await failing.server.storage.users.byLogin('kept@example.pl'))?.pending_password_hash).toBeNull();
   });
 });

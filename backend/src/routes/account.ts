@@ -9,7 +9,7 @@ import { generatePassword, hashPassword, unknownUserHash, verifyPassword } from 
 import { byAddress, limiter } from '../rateLimits';
 import type { RateLimits } from '../settings';
 import type { Tokens } from '../tokens';
-import { publicUser, type Users } from '../users';
+import type { Profile, UserRow, UserStore } from '../storage/storage';
 import { isIsoDateTime, parse } from '../validation';
 
 export const voivodeships = [
@@ -66,12 +66,17 @@ const resetBody = z.strictObject({ login: email('Podaj e-mail') });
 const mailFailed = () =>
   new ClientError(503, { mail: 'Nie udało się wysłać wiadomości e-mail. Spróbuj ponownie później.' });
 
+/** The user record as the app receives it: never the password hash. */
+function publicUser(row: UserRow) {
+  return { _id: row.id, login: row.login, ...(JSON.parse(row.profile) as Profile), createdAt: row.created_at };
+}
+
 function passwordMail(to: string, subject: string, opening: string, password: string) {
   const text = `${opening}\n\nLogin: ${to}\nHasło: ${password}\n\nZaloguj się w aplikacji Tavelo tym hasłem.\n`;
   return { to, subject, text };
 }
 
-export function accountRoutes(app: FastifyInstance, users: Users, tokens: Tokens, mailer: Mailer, limits: RateLimits) {
+export function accountRoutes(app: FastifyInstance, users: UserStore, tokens: Tokens, mailer: Mailer, limits: RateLimits) {
   const loginsFrom = limiter(app, limits.loginPerAddress);
   const failedLoginsOf = limiter(app, limits.loginPerAccount);
   const registrationsFrom = limiter(app, limits.registerPerAddress);
@@ -85,14 +90,14 @@ export function accountRoutes(app: FastifyInstance, users: Users, tokens: Tokens
     const account = login.trim().toLowerCase();
     // Every attempt counts against the account; one that succeeds is given back.
     await failedLoginsOf.take(request, account);
-    const user = users.byLogin(account);
+    const user = await users.byLogin(account);
     // An unknown login costs the same hashes as a wrong password, and a wrong password always
     // costs two, so that neither an account nor a pending reset shows in the time taken.
     const current = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
     const pending = !current && (await verifyPassword(password, user?.pending_password_hash ?? unknownUserHash));
     if (!user || !(current || pending)) throw wrongLogin();
     // The reset's password is used for the first time: it replaces the old one, whose sessions end.
-    const signedIn = pending ? users.usePendingPassword(user.id, user.pending_password_hash as string) : user;
+    const signedIn = pending ? await users.usePendingPassword(user.id, user.pending_password_hash as string) : user;
     if (!signedIn) throw wrongLogin();
     await failedLoginsOf.giveBack(request, account);
     return { success: true, user: publicUser(signedIn), token: await tokens.issue({ userId: signedIn.id, version: signedIn.session_version }) };
@@ -108,7 +113,7 @@ export function accountRoutes(app: FastifyInstance, users: Users, tokens: Tokens
       ...(form.sex && { sex: form.sex }),
       agreements: { regulationsAcceptance: true, privacyPolicyAcceptance: true },
     };
-    const id = users.create(form.login, await hashPassword(password), profile);
+    const id = await users.create(form.login, await hashPassword(password), profile);
     if (id === undefined) throw new ClientError(422, { login: 'Konto z tym adresem e-mail już istnieje' });
     try {
       await mailer.send(
@@ -116,7 +121,7 @@ export function accountRoutes(app: FastifyInstance, users: Users, tokens: Tokens
       );
     } catch (error) {
       request.log.error({ err: error }, 'registration mail not sent');
-      users.remove(id);
+      await users.remove(id);
       throw mailFailed();
     }
     return { success: true };
@@ -130,7 +135,7 @@ export function accountRoutes(app: FastifyInstance, users: Users, tokens: Tokens
 
   /** Mails a new password to the account, if there is one; it waits beside the old one until used. */
   async function reset(login: string, log: FastifyBaseLogger) {
-    const user = users.byLogin(login);
+    const user = await users.byLogin(login);
     if (!user) return;
     const password = generatePassword();
     const hash = await hashPassword(password);
@@ -141,7 +146,7 @@ export function accountRoutes(app: FastifyInstance, users: Users, tokens: Tokens
       return;
     }
     // Only a password that reached the user may replace the old one.
-    users.setPendingPassword(user.id, hash);
+    await users.setPendingPassword(user.id, hash);
   }
 
   app.put('/application/resetPassword', { onRequest: from(resetsFrom) }, async (request) => {

@@ -3,7 +3,6 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPredefinedGoal, addReminder } from '../operator';
-import { recordStore } from '../records';
 import { startTestServer, type TestServer } from '../testServer';
 
 // One record of each collection as the phone sends it in a "post": its own `_id`, `_rev`,
@@ -138,10 +137,7 @@ describe('the list limit', () => {
   let reader: { token: string; userId: string };
   beforeAll(async () => {
     reader = await t.account('many@example.pl');
-    const records = recordStore(t.server.db);
-    t.server.db.transaction(() => {
-      for (let i = 0; i < 2003; i += 1) records.insertAsOperator('feelings', reader.userId, { name: `uczucie ${i}` });
-    })();
+    await t.server.storage.records.addAsOperator('feelings', reader.userId, Array.from({ length: 2003 }, (_, i) => ({ name: `uczucie ${i}` })));
   });
 
   it.each([
@@ -175,9 +171,8 @@ describe('sessions', () => {
   });
 
   it('answers 401 to an expired token and 200 to the same user with a fresh one', async () => {
-    const key = new TextEncoder().encode((await import('node:fs')).readFileSync(`${t.settings.dataDir}/token.key`, 'utf8'));
-    const expired = await forge(anna.userId, key, Math.floor(Date.now() / 1000) - 10);
-    const fresh = await forge(anna.userId, key, Math.floor(Date.now() / 1000) + 600);
+    const expired = await forge(anna.userId, t.tokenKey, Math.floor(Date.now() / 1000) - 10);
+    const fresh = await forge(anna.userId, t.tokenKey, Math.floor(Date.now() / 1000) + 600);
     expect((await t.request('GET', '/dictionary/drinks', { token: expired })).status).toBe(401);
     expect((await t.request('GET', '/dictionary/drinks', { token: fresh })).status).toBe(200);
   });
@@ -185,7 +180,7 @@ describe('sessions', () => {
 
 describe('predefined goals', () => {
   it('are seen by every user and changed or deleted by none', async () => {
-    const id = addPredefinedGoal(t.server.db, 'Jeść warzywa', 'Do każdego posiłku');
+    const id = await addPredefinedGoal(t.server.storage, 'Jeść warzywa', 'Do każdego posiłku');
     for (const user of [anna, piotr]) {
       expect(await list('/dictionary/goals', user.token)).toContainEqual(expect.objectContaining({ _id: id, name: 'Jeść warzywa', predefined: true }));
       const put = await t.request('PUT', `/dictionary/goals/${id}`, { token: user.token, body: { name: 'Moje' } });
@@ -215,7 +210,7 @@ describe('reminders', () => {
   });
 
   it('made by the operator for a user reach only that user, with another creator', async () => {
-    const id = addReminder(t.server.db, 'piotr@example.pl', { title: 'Od dietetyka', description: 'Zapisz kolację', startDate: '2026-03-05T18:00:00.000Z' });
+    const id = await addReminder(t.server.storage, 'piotr@example.pl', { title: 'Od dietetyka', description: 'Zapisz kolację', startDate: '2026-03-05T18:00:00.000Z' });
     const mine = await list('/notification/notifications', piotr.token);
     expect(mine).toContainEqual(expect.objectContaining({ _id: id, title: 'Od dietetyka', active: true }));
     expect(mine.find((r: { _id: string }) => r._id === id).creator).not.toBe(piotr.userId);

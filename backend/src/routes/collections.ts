@@ -4,8 +4,7 @@ import { z } from 'zod';
 import { ClientError, notFound } from '../envelope';
 import { isServerId } from '../ids';
 import { kinds, type Kind } from '../kinds';
-import type { Body, Outcome, Records } from '../records';
-import type { Write } from '../writeBatch';
+import type { Body, Outcome, RecordStore } from '../storage/storage';
 import { parse } from '../validation';
 
 export const maximumLimit = 2000;
@@ -56,8 +55,7 @@ function outcome(reply: FastifyReply, result: Outcome) {
 
 export function collectionRoutes(
   app: FastifyInstance,
-  records: Records,
-  write: Write,
+  records: RecordStore,
   userOf: (request: FastifyRequest) => string,
   recordLimit: number,
 ) {
@@ -75,7 +73,7 @@ export function collectionRoutes(
       if (kind.withCreator) body.creator = user;
       const clientId = typeof input.id === 'string' ? input.id : undefined;
       const createdAt = creationTime(input.createdAt);
-      const result = await write(() => records.create(kind.name, user, clientId, createdAt, body));
+      const result = await records.create(kind.name, user, clientId, createdAt, body);
       if (result === 'full') throw new ClientError(422, { quota: `Osiągnięto limit ${recordLimit} wpisów w tej kolekcji` });
       return sendDocument(reply, result.created ? 201 : 200, result.document);
     });
@@ -84,12 +82,12 @@ export function collectionRoutes(
       const id = recordId(request);
       const input = parse(kind.schema, request.body);
       const body = recordBody(kind, input);
-      return outcome(reply, await write(() => records.update(kind.name, userOf(request), id, body)));
+      return outcome(reply, await records.update(kind.name, userOf(request), id, body));
     });
 
     app.delete(`${kind.route}/:id`, async (request) => {
       const id = recordId(request);
-      const result = await write(() => records.remove(kind.name, userOf(request), id));
+      const result = await records.remove(kind.name, userOf(request), id);
       if (result === 'not-found') throw notFound();
       if (result === 'predefined') throw forbidden();
       return { success: true };

@@ -1,8 +1,7 @@
 // What one account may store: lengths of members, records per collection, and the size of a list
-// answer; large lists, built in the list worker, answer as small ones do.
+// answer; large lists (on SQLite built in the list worker) answer as small ones do.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordStore } from '../records';
-import { startTestServer, type TestServer } from '../testServer';
+import { databaseRows, startTestServer, type TestServer } from '../testServer';
 
 const reminder = { title: 'Woda', description: 'Wypij szklankę', startDate: '2026-03-05T08:00:00.000Z', active: true };
 const meal = { type: 'meal', date: '2026-03-05T14:30:00.000+01:00', document: { name: 'Zupa', fullfilment: 3, mood: 4 } };
@@ -16,11 +15,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** The ids of the owner's records of a collection, newest first, as the database orders them. */
-const newestFirst = (server: TestServer, owner: string, kind: string) =>
-  server.server.db
-    .prepare<[string, string], { id: string }>('SELECT id FROM records WHERE owner = ? AND kind = ? AND deleted = 0 ORDER BY created_at DESC, id DESC')
-    .all(owner, kind)
-    .map((row) => row.id);
+const newestFirst = async (server: TestServer, owner: string, kind: string) =>
+  (
+    await databaseRows<{ id: string }>(server.settings, 'SELECT id FROM records WHERE owner = ? AND kind = ? AND deleted = 0 ORDER BY created_at DESC, id DESC', [owner, kind])
+  ).map((row) => row.id);
 
 const list = async (route: string, token = anna.token) => (await t.request('GET', `${route}?limit=2000`, { token })).body.documents;
 
@@ -72,8 +70,7 @@ describe('records per account and collection', () => {
 
   it('count what operator commands add', async () => {
     const { token, userId } = await t.account('operated@example.pl');
-    const records = recordStore(t.server.db);
-    for (const name of ['a', 'b', 'c']) records.insertAsOperator('pleasures', userId, { name });
+    await t.server.storage.records.addAsOperator('pleasures', userId, [{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
     expect((await t.request('POST', '/dictionary/pleasures', { token, body: { name: 'd' } })).status).toBe(422);
   });
 });
@@ -83,10 +80,7 @@ describe('a list answer', () => {
   beforeAll(async () => {
     // 100 goals of about 2 kB: 200 kB in all, more than the 64 kB an answer may carry here
     reader = await t.account('reader@example.pl');
-    const records = recordStore(t.server.db);
-    t.server.db.transaction(() => {
-      for (let i = 0; i < 100; i += 1) records.insertAsOperator('goals', reader.userId, { name: `cel ${i}`, description: 'ó'.repeat(1000) });
-    })();
+    await t.server.storage.records.addAsOperator('goals', reader.userId, Array.from({ length: 100 }, (_, i) => ({ name: `cel ${i}`, description: 'ó'.repeat(1000) })));
   });
 
   it('stops at its size, with the newest records whole', async () => {
@@ -97,28 +91,25 @@ describe('a list answer', () => {
     expect(bytes).toBeGreaterThan(60 * 1024);
     const ids = answer.body.documents.map((goal: { _id: string }) => goal._id);
     expect(ids.length).toBeLessThan(100);
-    expect(ids).toEqual(newestFirst(t, reader.userId, 'goals').slice(0, ids.length));
+    expect(ids).toEqual((await newestFirst(t, reader.userId, 'goals')).slice(0, ids.length));
   });
 });
 
-describe('a large list, built in the list worker', () => {
+describe('a large list', () => {
   let big: TestServer;
   let user: { token: string; userId: string };
   beforeAll(async () => {
     big = await startTestServer();
     user = await big.account('big@example.pl');
-    const records = recordStore(big.server.db);
-    // 400 entries of about 4 kB: above what is built on the server's own thread
-    big.server.db.transaction(() => {
-      for (let i = 0; i < 400; i += 1) records.insertAsOperator('diaries', user.userId, { ...meal, document: { name: `${i} ${'ż'.repeat(1990)}` } });
-    })();
+    // 400 entries of about 4 kB: above what SQLite builds on the server's own thread
+    await big.server.storage.records.addAsOperator('diaries', user.userId, Array.from({ length: 400 }, (_, i) => ({ ...meal, document: { name: `${i} ${'ż'.repeat(1990)}` } })));
   });
   afterAll(() => big.close());
 
   it('answers every record, newest first, and shows a write at once', async () => {
     const read = async () => (await big.request('GET', '/diary/diaries?limit=2000', { token: user.token })).body.documents;
     const first = await read();
-    expect(first.map((entry: { _id: string }) => entry._id)).toEqual(newestFirst(big, user.userId, 'diaries'));
+    expect(first.map((entry: { _id: string }) => entry._id)).toEqual(await newestFirst(big, user.userId, 'diaries'));
     expect(first).toHaveLength(400);
 
     const posted = await big.request('POST', '/diary/diaries', { token: user.token, body: { ...meal, createdAt: '1999999999' } });

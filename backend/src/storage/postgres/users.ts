@@ -1,0 +1,41 @@
+// Accounts in PostgreSQL.
+import type pg from 'pg';
+import { newServerId } from '../../ids';
+import type { UserRow, UserStore } from '../storage';
+
+const columns = 'id, login, password_hash, pending_password_hash, session_version, profile, created_at';
+
+export function userStore(pool: pg.Pool): UserStore {
+  const one = async (name: string, text: string, values: unknown[]) => (await pool.query<UserRow>({ name, text, values })).rows[0];
+  return {
+    async create(login, passwordHash, profile) {
+      const id = newServerId();
+      try {
+        await pool.query('INSERT INTO users (id, login, password_hash, profile, created_at) VALUES ($1, $2, $3, $4, $5)', [
+          id, login, passwordHash, JSON.stringify(profile), new Date().toISOString(),
+        ]);
+        return id;
+      } catch (error) {
+        if ((error as { code?: string }).code === '23505') return undefined;
+        throw error;
+      }
+    },
+    byLogin: (login) => one('user-by-login', `SELECT ${columns} FROM users WHERE login = $1`, [login]),
+    // asked for by every request, to check its session
+    byId: (id) => one('user-by-id', `SELECT ${columns} FROM users WHERE id = $1`, [id]),
+    async setPendingPassword(id, hash) {
+      await pool.query('UPDATE users SET pending_password_hash = $2 WHERE id = $1', [id, hash]);
+    },
+    usePendingPassword: (id, hash) =>
+      one(
+        'use-pending-password',
+        `UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL, session_version = session_version + 1
+         WHERE id = $1 AND pending_password_hash = $2 RETURNING ${columns}`,
+        [id, hash],
+      ),
+    async remove(id) {
+      await pool.query('DELETE FROM users WHERE id = $1', [id]);
+    },
+    list: async () => (await pool.query<UserRow>(`SELECT ${columns} FROM users ORDER BY created_at, login`)).rows,
+  };
+}

@@ -1,0 +1,90 @@
+// What the server keeps, behind one interface with two engines that behave alike: SQLite in one
+// file (the default, for one server process) and PostgreSQL (for several processes, on several
+// machines, sharing one database). A write is answered only once it is durable.
+
+export type Engine = 'sqlite' | 'postgres';
+
+export type Body = Record<string, unknown>;
+
+export interface Quotas {
+  /** Live records one account may keep in one collection. */
+  recordLimit: number;
+  /** Largest list answer in bytes. */
+  listAnswerLimit: number;
+}
+
+export const defaultQuotas: Quotas = { recordLimit: 20_000, listAnswerLimit: 8 * 1024 * 1024 };
+
+/** Members the server itself holds in a body; an update keeps them. */
+export const heldMembers = ['creator'];
+
+/** A change answered with the record as stored, as JSON text. */
+export type Outcome = { document: string } | 'not-found' | 'predefined';
+
+export type Creation = { document: string; created: boolean } | 'full';
+
+export interface Profile {
+  name: string;
+  birthDate: string;
+  voivodeship?: string;
+  sex?: string;
+  agreements: { regulationsAcceptance: boolean; privacyPolicyAcceptance: boolean };
+}
+
+export interface UserRow {
+  id: string;
+  login: string;
+  password_hash: string;
+  /** A reset's new password, which replaces the old one when it is first used. */
+  pending_password_hash: string | null;
+  /** Moves on when the password changes: tokens of an earlier version are no longer valid. */
+  session_version: number;
+  /** The registration data, as JSON text. */
+  profile: string;
+  created_at: string;
+}
+
+/** Accounts: the login (an e-mail address, lower case), the password hash and the registration data. */
+export interface UserStore {
+  /** The new user's id, or undefined when the login is taken. */
+  create(login: string, passwordHash: string, profile: Profile): Promise<string | undefined>;
+  byLogin(login: string): Promise<UserRow | undefined>;
+  byId(id: string): Promise<UserRow | undefined>;
+  /** A reset: the new password waits; the old one keeps working until the new one is used. */
+  setPendingPassword(id: string, hash: string): Promise<void>;
+  /**
+   * The new password was used: it replaces the old one, and earlier sessions end. Undefined when
+   * a later reset replaced it meanwhile: that one alone may be used now.
+   */
+  usePendingPassword(id: string, hash: string): Promise<UserRow | undefined>;
+  /** Undoes a registration whose e-mail could not be sent; the account has no records yet. */
+  remove(id: string): Promise<void>;
+  list(): Promise<UserRow[]>;
+}
+
+/** The records of the seven collections, each owned by one user (predefined goals by none). */
+export interface RecordStore {
+  /**
+   * The owner's records (and the predefined ones), newest first, as the bytes of the list answer
+   * `{"success":true,"documents":[...]}`, at most `limit` records and `listAnswerLimit` bytes.
+   */
+  list(kind: string, owner: string, limit: number): Promise<Buffer>;
+  /**
+   * Creates the record, or, when this owner already sent one with the same client id, answers
+   * with that record, its body replaced by this one (a repeated "post" carries the phone's latest
+   * form). `created` tells which; 'full' when the owner's collection holds as many as it may.
+   */
+  create(kind: string, owner: string, clientId: string | undefined, createdAt: string, body: Body): Promise<Creation>;
+  update(kind: string, owner: string, id: string, body: Body): Promise<Outcome>;
+  /** 'done' also for a record this owner deleted before, so that a repeated "delete" succeeds. */
+  remove(kind: string, owner: string, id: string): Promise<'done' | 'not-found' | 'predefined'>;
+  /** Operator commands: records made on the server, for one user or (owner null) for all; their ids. */
+  addAsOperator(kind: string, owner: string | null, bodies: Body[]): Promise<string[]>;
+}
+
+export interface Storage {
+  engine: Engine;
+  users: UserStore;
+  records: RecordStore;
+  close(): Promise<void>;
+}
