@@ -1,7 +1,7 @@
 // Meals in the diary, in the built app: logging one from the home screen, finding it on the diary
 // day screen, editing and deleting it, the form's messages, and the day the diary keeps.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { at, currentPage, useCachedLogin } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { at, currentPage, openDialog, pickDate, useCachedLogin } from './helpers';
 
 // A fixed local clock, so that the times shown are known; it keeps running from there.
 const NOW = new Date('2026-03-05T14:30:00+01:00');
@@ -17,7 +17,6 @@ test.beforeEach(async ({ page }) => {
 
 /** Waits for a page transition to end: then exactly one screen is shown. */
 const rows = (page: Page) => currentPage(page).getByTestId('diary-row');
-const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
 const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
 
 async function openMealFromHome(page: Page) {
@@ -35,17 +34,6 @@ async function openDiaryFromHome(page: Page) {
 
 const description = (page: Page) => currentPage(page).locator('ion-textarea textarea');
 const scale = (page: Page, label: string) => currentPage(page).getByRole('radiogroup', { name: label });
-
-/** Turns the wheels of the open date picker to the given parts, then takes the value. */
-async function pickDate(page: Page, field: Locator, parts: { day?: number; hour?: number }) {
-  await field.click();
-  const wheel = (label: string) => openDialog(page).locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`);
-  if (parts.day !== undefined) await wheel('Select a day').filter({ hasText: new RegExp(`^${parts.day}$`) }).click();
-  if (parts.hour !== undefined) await wheel('Select an hour').filter({ hasText: new RegExp(`^0?${parts.hour}$`) }).click();
-  // The wheel reports its value once it has settled.
-  await page.waitForTimeout(400);
-  await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
-}
 
 async function addMeal(page: Page, name: string, options: { mood?: number; day?: number } = {}) {
   await openMealFromHome(page);
@@ -105,6 +93,66 @@ test('editing a meal returns to the diary with the list re-sorted', async ({ pag
   await at(page, /\/diaries$/);
   await expect(notice(page, 'Dziennik został zaktualizowany')).toBeVisible();
   await expect(rows(page)).toHaveText([/14:30.*Owsianka/, /12:30.*Zupa pomidorowa/]);
+});
+
+test('a meal given yesterday\'s date moves there, and the diary then shows yesterday', async ({ page }) => {
+  await addMeal(page, 'Kolacja');
+  await openDiaryFromHome(page);
+  await rows(page).first().locator('.diary-row__content').click();
+  await at(page, /\/meal\/[^/]+$/);
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Godzina' }), { day: 4 });
+  await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
+
+  await at(page, /\/diaries$/);
+  await expect(notice(page, 'Dziennik został zaktualizowany')).toBeVisible();
+  const dayField = currentPage(page).locator('ion-input#selectedDate input');
+  await expect(dayField).toHaveValue('04/03/2026');
+  await expect(rows(page)).toHaveText([/14:30.*Kolacja/]);
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Dzień' }), { day: 5 });
+  await expect(dayField).toHaveValue('05/03/2026');
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('a save that fails keeps what the user typed', async ({ page }) => {
+  await addMeal(page, 'Obiad');
+  await openDiaryFromHome(page);
+  await rows(page).first().locator('.diary-row__content').click();
+  await at(page, /\/meal\/[^/]+$/);
+  await description(page).fill('Obiad z deserem');
+  // The entry is gone from the phone before the save, as when it was removed elsewhere meanwhile.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavelo');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          const documents = tx.objectStore('documents');
+          documents.openCursor().onsuccess = (event) => {
+            const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+            if (!cursor) return;
+            if (cursor.value.doc?.type === 'meal') cursor.delete();
+            cursor.continue();
+          };
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
+
+  await expect(notice(page, 'Wystąpił bląd')).toBeVisible();
+  await expect(page).toHaveURL(/\/meal\/[^/]+$/);
+  await expect(currentPage(page).locator('ion-title')).toHaveText('Edytuj posiłek');
+  await expect(description(page)).toHaveValue('Obiad z deserem');
+});
+
+test('a description over 2000 characters shows its message and stores nothing', async ({ page }) => {
+  await openMealFromHome(page);
+  await description(page).fill('a'.repeat(2001));
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await expect(currentPage(page).getByText('Tekst może mieć najwyżej 2000 znaków')).toBeVisible();
+  await expect(page).toHaveURL(/\/meal$/);
 });
 
 test('deleting asks first: "Anuluj" keeps the entry, "Potwierdź" removes exactly that one', async ({ page }) => {

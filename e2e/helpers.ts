@@ -1,6 +1,6 @@
 // Helpers that several browser tests share: the page now shown, arriving at a path, moves inside
-// the app, a cached login, and checking that something does not happen.
-import { expect, type Page } from '@playwright/test';
+// the app, a cached login, the date picker, and checking that something does not happen.
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The page now shown: Ionic keeps earlier pages mounted, hidden, beneath it. */
 export const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -44,6 +44,20 @@ export async function stillTrue(check: () => boolean, ms = 700) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   } while (Date.now() < end);
   expect(check()).toBe(true);
+}
+
+/** The sheet now open over the page (a confirmation or a date picker). */
+export const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
+
+/** Turns the wheels of the open date picker to the given parts, then takes the value. */
+export async function pickDate(page: Page, field: Locator, parts: { day?: number; hour?: number }) {
+  await field.click();
+  const wheel = (label: string) => openDialog(page).locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`);
+  if (parts.day !== undefined) await wheel('Select a day').filter({ hasText: new RegExp(`^${parts.day}$`) }).click();
+  if (parts.hour !== undefined) await wheel('Select an hour').filter({ hasText: new RegExp(`^0?${parts.hour}$`) }).click();
+  // The wheel reports its value once it has settled.
+  await page.waitForTimeout(400);
+  await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
 }
 
 /** Files `entries` (diary entries with their `_id`) as the day `collection` in the app's own database. */

@@ -179,7 +179,7 @@ test('an answer 401 after the home screen was shown clears every stored key and 
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')))).toEqual([]);
 });
 
-test('several requests refused at once open the login screen once, not stacked on itself', async ({ page }) => {
+test('several requests refused at once under one token open the login screen once, with one notice', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.token', 'expired');
     localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'u1', login: 'anna' }));
@@ -194,6 +194,10 @@ test('several requests refused at once open the login screen once, not stacked o
   const before = await page.evaluate(() => history.length);
   await Promise.all(held.map((refuse) => refuse()));
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('.Toastify__toast', { hasText: 'Brak autoryzacji' })).toHaveCount(7);
   expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  const notices = page.locator('.Toastify__toast', { hasText: 'Brak autoryzacji' });
+  await expect(notices).toHaveCount(1);
+  // The other six answers are handled by now too, and add none.
+  await page.waitForTimeout(300);
+  await expect(notices).toHaveCount(1);
 });

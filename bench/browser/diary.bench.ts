@@ -4,14 +4,14 @@ import { makeStore } from '../../src/app/store';
 import { getDiaries } from '../../src/diary/diaryActions';
 import { LocalStore } from '../../src/store/LocalStore';
 import { diaryCollectionName } from '../../src/store/diaryCollectionName';
-import { dropDatabases, noServer, sampleEntry, timed, uniqueName } from './fixtures';
+import { dropDatabases, sampleEntry, timed, uniqueName } from './fixtures';
 
 const COUNT = 500;
 
 export const cases = {
   async 'diary.listDay500'() {
     const databaseName = uniqueName('diary');
-    const localStore = new LocalStore({ api: noServer, databaseName });
+    const localStore = new LocalStore({ databaseName });
     const entries = Array.from({ length: COUNT }, (_, i) => sampleEntry(i));
     const day = String(entries[0].date);
     await localStore.bulk(diaryCollectionName(day), entries);

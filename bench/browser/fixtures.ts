@@ -1,7 +1,6 @@
 // Shared helpers of the browser benchmarks: unique database names, timing, sample documents.
 import Dexie from 'dexie';
 import PouchDB from 'pouchdb-browser';
-import type { SyncApi } from '../../src/store/LocalStore';
 
 let made = 0;
 export function uniqueName(kind: string): string {
@@ -15,11 +14,6 @@ export async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-export const noServer: SyncApi = {
-  post: async () => undefined,
-  put: async () => undefined,
-  delete: async () => undefined,
-};
 
 /** A diary entry as the meal screen makes it. */
 export function sampleEntry(index: number): Record<string, unknown> {

@@ -9,7 +9,7 @@ import { NotificationScheduler } from '../../src/reminders/NotificationScheduler
 import type { Answer } from '../../src/server/ApiClient';
 import { LocalStore } from '../../src/store/LocalStore';
 import { prepareData, ServerPull } from '../../src/store/ServerPull';
-import { dropDatabases, noServer, sampleEntry, serverId, timed, uniqueName } from './fixtures';
+import { dropDatabases, sampleEntry, serverId, timed, uniqueName } from './fixtures';
 
 const COUNT = 2000;
 const USER = { _id: 'a'.repeat(24) };
@@ -40,7 +40,7 @@ function answers(offset: number): Record<string, StoredDocument[]> {
 export const cases = {
   async 'pull.full'() {
     const databaseName = uniqueName('pull');
-    const localStore = new LocalStore({ api: noServer, databaseName });
+    const localStore = new LocalStore({ databaseName });
     const notifications = new NotificationScheduler({
       notifications: new FakeNotifications(platformLimits.android),
       localStore,

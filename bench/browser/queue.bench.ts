@@ -1,16 +1,16 @@
 // Replaying a long queue against the local stub server of bench/run.mjs, which answers after 5 ms
 // and counts the requests that arrived out of their record's order.
-import { LocalStore, type SyncAnswer, type SyncApi } from '../../src/store/LocalStore';
+import { LocalStore, type SyncAnswer, type SyncApi, type SyncReply } from '../../src/store/LocalStore';
 import { dropDatabases, serverId, timed, uniqueName } from './fixtures';
 import { queueEntry } from '../../src/store/testQueue';
 
-async function call(method: string, path: string, body: unknown): Promise<SyncAnswer | undefined> {
+async function call(method: string, path: string, body: unknown): Promise<SyncReply> {
   const answer = await fetch(`/stub${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body ?? null),
   });
-  return answer.ok ? ((await answer.json()) as SyncAnswer) : undefined;
+  return { status: answer.status, answer: answer.ok ? ((await answer.json()) as SyncAnswer) : undefined };
 }
 
 const stubServer: SyncApi = {
@@ -24,7 +24,7 @@ export const cases = {
   // then the second.
   async 'queue.replay'() {
     const databaseName = uniqueName('queue');
-    const store = new LocalStore({ api: stubServer, databaseName });
+    const store = new LocalStore({ databaseName });
     for (const change of [1, 2]) {
       for (let record = 0; record < 500; record += 1) {
         const id = serverId(record + 1);
@@ -32,7 +32,7 @@ export const cases = {
       }
     }
     await fetch('/stub-reset', { method: 'POST' });
-    const ms = await timed(() => store.sync());
+    const ms = await timed(() => store.sync({ api: stubServer }));
     const stats = (await (await fetch('/stub-stats')).json()) as { requests: number; out_of_order: number };
     const left = (await store.getList('sync'))?.length ?? -1;
     await dropDatabases(databaseName);

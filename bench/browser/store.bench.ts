@@ -1,13 +1,13 @@
 // LocalStore against PouchDB (IndexedDB adapter) on the same work, in the same run.
 import PouchDB from 'pouchdb-browser';
 import { LocalStore } from '../../src/store/LocalStore';
-import { dropDatabases, newestFirst, noServer, sampleEntry, serverId, timed, uniqueName } from './fixtures';
+import { dropDatabases, newestFirst, sampleEntry, serverId, timed, uniqueName } from './fixtures';
 
 const DAY = 'diaries5-3-2014';
 
 function ourStore(durability: 'strict' | 'relaxed' = 'strict') {
   const databaseName = uniqueName('ours');
-  return { store: new LocalStore({ api: noServer, databaseName, durability }), databaseName };
+  return { store: new LocalStore({ databaseName, durability }), databaseName };
 }
 
 async function createOneByOne(count: number, durability: 'strict' | 'relaxed'): Promise<number> {

@@ -3,20 +3,24 @@
 // finds its screen already there. The offline shell keeps every file, so all load offline too.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
-export interface LazyScreen {
-  /** The screen for the route table. */
-  element: ReactElement;
+interface Code {
   /** Loads the screen's code (once); later calls give the same promise. */
   preload: () => Promise<unknown>;
   /** Whether the code is there, so that the screen draws at once. */
   isLoaded: () => boolean;
 }
 
-type Loaded = { default: ComponentType };
+/** A route's screen loaded on demand: its element and its code. */
+export interface LazyRoute extends Code {
+  element: ReactElement;
+}
 
-export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
-  let component: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+/** A screen loaded on demand; `screen(props)` gives a route's screen drawn with `props`. */
+export type LazyScreen<P extends object> = ((props: P) => LazyRoute) & Code;
+
+export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyScreen<P> {
+  let component: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
   const preload = () => {
     loading ??= load().then(
       (module) => (component = pick(module)),
@@ -28,6 +32,8 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
     );
     return loading;
   };
+  const isLoaded = () => component !== undefined;
+  type Loaded = { default: ComponentType<P> };
   // Code that is there is handed over at once (a thenable that answers before returning), so the
   // screen draws in the same pass as its route, as the toolkit's page transitions expect. The
   // navigator waits for the code before it moves (core/screenCode), so this is the usual case.
@@ -38,15 +44,16 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Compo
     }
     return preload().then((screen) => ({ default: screen }));
   });
-  return {
+  const screen = (props: P): LazyRoute => ({
     element: (
       <Suspense fallback={null}>
-        <Screen />
+        <Screen {...props} />
       </Suspense>
     ),
     preload,
-    isLoaded: () => component !== undefined,
-  };
+    isLoaded,
+  });
+  return Object.assign(screen, { preload, isLoaded });
 }
 
 const whenIdle = (step: () => void) => {
@@ -55,7 +62,7 @@ const whenIdle = (step: () => void) => {
 };
 
 /** Loads the screens in the order given, each when the phone is next idle; failures are skipped. */
-export function preloadInTurn(screens: LazyScreen[]): Promise<void> {
+export function preloadInTurn(screens: Code[]): Promise<void> {
   return screens.reduce<Promise<void>>(
     (previous, screen) =>
       previous.then(

@@ -4,18 +4,20 @@
 import type { ReactElement } from 'react';
 import { matchPath, Navigate, Route } from 'react-router-dom';
 import { PlaceholderScreen } from '../core/PlaceholderScreen';
-import { diaryEntryKinds, kinds, type Kind, type PersonalList } from '../core/kinds';
+import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
 import { HomeScreen } from '../screens/HomeScreen';
-import { lazyScreen, preloadInTurn, type LazyScreen } from './lazyScreen';
+import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
 
 const placeholder = (title: string) => <PlaceholderScreen title={title} />;
 
 // Every screen but home is loaded when first needed; the order is the one they are preloaded in,
 // those the home screen leads to first.
 const screens = {
+  list: lazyScreen(() => import('../lists/ListScreen'), (module) => module.ListScreen),
   diary: lazyScreen(() => import('../diary/DiaryScreen'), (module) => module.DiaryScreen),
   meal: lazyScreen(() => import('../diary/MealScreen'), (module) => module.MealScreen),
   login: lazyScreen(() => import('../server/LoginScreen'), (module) => module.LoginScreen),
+  itemForm: lazyScreen(() => import('../lists/ItemFormScreen'), (module) => module.ItemFormScreen),
   addRegistry: lazyScreen(() => import('../diary/AddRegistryScreen'), (module) => module.AddRegistryScreen),
   register: lazyScreen(() => import('../server/RegisterScreen'), (module) => module.RegisterScreen),
   resetPassword: lazyScreen(() => import('../server/ResetPasswordScreen'), (module) => module.ResetPasswordScreen),
@@ -25,7 +27,7 @@ const screens = {
 export const preloadScreens = () => preloadInTurn(Object.values(screens));
 
 /** The routes of screens loaded on demand, in table order, for the navigator to wait on. */
-const lazyRoutes: { path: string; screen: LazyScreen }[] = [];
+const lazyRoutes: { path: string; screen: LazyRoute }[] = [];
 
 /** The code of the screen at `pathname`, when it is still to be loaded. */
 export function screenCodeFor(pathname: string): Promise<unknown> | undefined {
@@ -34,27 +36,21 @@ export function screenCodeFor(pathname: string): Promise<unknown> | undefined {
 }
 
 /** `path` ends in "/*" where the route also matches longer paths; the key is the path without it. */
-const route = (path: string, screen: ReactElement | LazyScreen) => {
+const route = (path: string, screen: ReactElement | LazyRoute) => {
   const key = path.replace(/\/\*$/, '') || path;
   if ('preload' in screen) lazyRoutes.push({ path, screen });
   return <Route key={key} path={path} element={'preload' in screen ? screen.element : screen} />;
 };
 
-interface ListScreens {
-  /** The list screen, also at "<list>/:id" for the diary entry that it edits. */
-  list?: ReactElement;
-  /** The item form, at "<item>" for a new item and at "<item>/:id" for that item. */
-  form?: ReactElement;
-}
-
-/** The four routes of a personal list; a screen not handed in shows its title only. */
-function listRoutes(kind: Kind<PersonalList>, screens: ListScreens = {}) {
-  const { screens: paths, titles } = kind;
+/** The four routes of a personal list: its list screen, also at "<list>/:id" for the diary entry
+ * that it edits, and its item form, at "<item>" for a new item and at "<item>/:id" for that item. */
+function listRoutes(kind: PersonalList) {
+  const { list, item } = kinds[kind].screens;
   return [
-    route(`${paths.list}/:id`, screens.list ?? placeholder(titles.list)),
-    route(paths.list, screens.list ?? placeholder(titles.list)),
-    route(`${paths.item}/:id`, screens.form ?? placeholder(titles.edit)),
-    route(paths.item, screens.form ?? placeholder(titles.add)),
+    route(`${list}/:id`, screens.list({ kind })),
+    route(list, screens.list({ kind })),
+    route(`${item}/:id`, screens.itemForm({ kind })),
+    route(item, screens.itemForm({ kind })),
   ];
 }
 
@@ -62,19 +58,19 @@ const { goals, notifications: reminders, diaries } = kinds;
 const meal = diaryEntryKinds.meal.screen;
 
 export const appRoutes = [
-  route('/login', screens.login),
+  route('/login', screens.login({})),
   route('/home', <HomeScreen />),
   route('/', <Navigate to="/home" replace />),
-  route('/reset-password', screens.resetPassword),
-  route('/register', screens.register),
-  ...listRoutes(kinds.drinks),
-  route(`${diaries.screens.list}/*`, screens.diary),
-  route('/add-registry', screens.addRegistry),
-  ...listRoutes(kinds.exercises),
-  route(`${meal}/:id`, screens.meal),
-  route(meal, screens.meal),
-  ...listRoutes(kinds.feelings),
-  ...listRoutes(kinds.pleasures),
+  route('/reset-password', screens.resetPassword({})),
+  route('/register', screens.register({})),
+  ...listRoutes('drinks'),
+  route(`${diaries.screens.list}/*`, screens.diary({})),
+  route('/add-registry', screens.addRegistry({})),
+  ...listRoutes('exercises'),
+  route(`${meal}/:id`, screens.meal({})),
+  route(meal, screens.meal({})),
+  ...listRoutes('feelings'),
+  ...listRoutes('pleasures'),
   route('/settings', placeholder('Ustawienia')),
   route(goals.screens.list, placeholder(goals.titles.list)),
   route(`${goals.screens.details}/:id/*`, placeholder(goals.titles.details)),

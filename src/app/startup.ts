@@ -21,7 +21,7 @@ import { makeStore, type AppStore } from './store';
 export function createServices(platform: Platform): AppServices {
   const sessionCache = new SessionCache(platform);
   const api = new ApiClient({ http: platform.http, baseUrl: apiBaseUrl, sessionCache, showError: (text) => notices.error(text) });
-  const localStore = new LocalStore({ api });
+  const localStore = new LocalStore();
   const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
   const serverPull = new ServerPull({ api, localStore, notifications });
   return { platform, sessionCache, api, localStore, notifications, serverPull };

@@ -23,6 +23,14 @@ export interface KindSlice {
   itemScope?: string;
 }
 
+/** A success notice: a fixed text, or one that names the record. */
+export type Notice = string | ((name: string) => string);
+
+/** The text of a notice for the record of this name. */
+export function noticeText(notice: Notice, name: string | undefined): string {
+  return typeof notice === 'string' ? notice : notice(name ?? '');
+}
+
 export interface KindFacts {
   /** The local collection (for the diary, the prefix of its day collections) and the server's. */
   collection: string;
@@ -34,8 +42,11 @@ export interface KindFacts {
   /** The screens' paths: the list, and the form (and details) of one record. */
   screens: { list: string; item?: string; details?: string };
   titles: { list: string; add?: string; edit?: string; details?: string };
-  /** The success notices after adding, updating and deleting a record. */
-  notices: { added: string; updated: string; deleted: string };
+  /**
+   * The success notices after adding, updating and deleting a record, and the warning when the
+   * server refuses a change of one for good.
+   */
+  notices: { added: Notice; updated: Notice; deleted: string; refused: string };
   /** The list screen holds the date and time that a logged entry gets (`selectedDate`). */
   chosenTime: boolean;
   /** The list screen hands the tapped item on to the next screen (`selectedFeeling`). */
@@ -53,7 +64,12 @@ export const kinds = {
     diaryType: 'drink',
     screens: { list: '/drinks', item: '/drink' },
     titles: { list: 'Picie', add: 'Dodaj nowy napój', edit: 'Edytuj napój' },
-    notices: { added: 'Napój został dodany', updated: 'Napój został zaktualizowany', deleted: 'Napój został usunięty' },
+    notices: {
+      added: 'Napój został dodany',
+      updated: 'Napój został zaktualizowany',
+      deleted: 'Napój został usunięty',
+      refused: 'Serwer odrzucił zmianę napoju',
+    },
     chosenTime: true,
     chosenFeeling: false,
     tile: { icon: 'drink', label: 'Picie' },
@@ -65,7 +81,12 @@ export const kinds = {
     diaryType: 'feeling',
     screens: { list: '/feelings', item: '/feeling' },
     titles: { list: 'Co czuję', add: 'Dodaj nowe uczucie', edit: 'Edytuj uczucie' },
-    notices: { added: 'Uczucie zostało dodane', updated: 'Uczucie zostało zaktualizowane', deleted: 'Uczucie zostało usunięte' },
+    notices: {
+      added: 'Uczucie zostało dodane',
+      updated: 'Uczucie zostało zaktualizowane',
+      deleted: 'Uczucie zostało usunięte',
+      refused: 'Serwer odrzucił zmianę uczucia',
+    },
     chosenTime: false,
     chosenFeeling: true,
     tile: { icon: 'brain', label: 'Co czuję' },
@@ -76,7 +97,12 @@ export const kinds = {
     slice: { name: 'goals', list: 'goals', item: 'goal', scope: 'GOALS', itemScope: 'GOAL' },
     screens: { list: '/goals', item: '/add-goal', details: '/goal' },
     titles: { list: 'Moje cele', add: 'Dodaj nowy cel', edit: 'Edytuj cel', details: 'Cel' },
-    notices: { added: 'Cel został dodany', updated: 'Cel został zaktualizowany', deleted: 'Cel został usunięty' },
+    notices: {
+      added: 'Cel został dodany',
+      updated: 'Cel został zaktualizowany',
+      deleted: 'Cel został usunięty',
+      refused: 'Serwer odrzucił zmianę celu',
+    },
     chosenTime: false,
     chosenFeeling: false,
     tile: { icon: 'target', label: 'Cele' },
@@ -88,7 +114,12 @@ export const kinds = {
     diaryType: 'exercise',
     screens: { list: '/exercises', item: '/exercise' },
     titles: { list: 'Aktywności', add: 'Dodaj nową aktywność', edit: 'Edytuj aktywność' },
-    notices: { added: 'Aktywność została dodana', updated: 'Aktywność została zaktualizowana', deleted: 'Aktywność została usunięta' },
+    notices: {
+      added: 'Aktywność została dodana',
+      updated: 'Aktywność została zaktualizowana',
+      deleted: 'Aktywność została usunięta',
+      refused: 'Serwer odrzucił zmianę aktywności',
+    },
     chosenTime: true,
     chosenFeeling: false,
     tile: { icon: 'run', label: 'Ruch' },
@@ -101,7 +132,12 @@ export const kinds = {
     diaryType: 'feeling',
     screens: { list: '/pleasures', item: '/pleasure' },
     titles: { list: 'Co zrobię dla siebie?', add: 'Dodaj nową czynność', edit: 'Edytuj czynność' },
-    notices: { added: 'Czynność została dodana', updated: 'Czynność została zaktualizowana', deleted: 'Czynność została usunięta' },
+    notices: {
+      added: (name: string) => `Czynność „${name}” została dodana`,
+      updated: (name: string) => `Czynność „${name}” została zaktualizowana`,
+      deleted: 'Czynność została usunięta',
+      refused: 'Serwer odrzucił zmianę czynności',
+    },
     chosenTime: true,
     chosenFeeling: false,
   },
@@ -111,7 +147,12 @@ export const kinds = {
     slice: { name: 'diaryReducer', list: 'diaries', scope: 'DIARIES' },
     screens: { list: '/diaries' },
     titles: { list: 'Dzienniczek' },
-    notices: { added: 'Dodano wpis do dziennika', updated: 'Dziennik został zaktualizowany', deleted: 'Wpis został usunięty' },
+    notices: {
+      added: 'Dodano wpis do dziennika',
+      updated: 'Dziennik został zaktualizowany',
+      deleted: 'Wpis został usunięty',
+      refused: 'Serwer odrzucił zmianę wpisu w dzienniku',
+    },
     chosenTime: false,
     chosenFeeling: false,
     tile: { icon: 'book', label: 'Dzienniczek' },
@@ -126,6 +167,7 @@ export const kinds = {
       added: 'Przypomnienie zostało dodane',
       updated: 'Przypomnienie zostało zaktualizowane',
       deleted: 'Przypomnienie zostało usunięte',
+      refused: 'Serwer odrzucił zmianę przypomnienia',
     },
     chosenTime: false,
     chosenFeeling: false,

@@ -1,5 +1,6 @@
 // The meal screen: "/meal" writes a new meal into the diary, "/meal/:id" changes a stored one.
-// The form is checked only at submission, and returns to its initial values at once after it.
+// The form is checked only at submission, and returns to its initial values once the meal is
+// saved; a save that fails leaves what the user typed.
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useLocation, useParams } from 'react-router-dom';
@@ -34,11 +35,15 @@ export function MealScreen() {
     [dispatch],
   );
 
-  const submit = form.handleSubmit((values) => {
-    form.reset(initialMealValues());
+  const submit = form.handleSubmit(async (values) => {
     const { date, type, document } = values;
-    if (id !== undefined) void dispatch(editDiary({ id, date, type, document }, navigator));
-    else void dispatch(addToDiary({ date, type: 'meal', document }, navigator));
+    // The date the entry was loaded with names the day that holds it, also when the edit moves it.
+    const storedDate = editedMeal.date ?? diaryDate;
+    const saved =
+      id !== undefined
+        ? await dispatch(editDiary({ id, date, type, document, storedDate }, navigator))
+        : await dispatch(addToDiary({ date, type: 'meal', document }, navigator));
+    if (saved) form.reset(initialMealValues());
   });
 
   const fullfilment = form.field('document.fullfilment');

@@ -27,8 +27,7 @@ function recordingNavigator() {
 }
 
 function setup(selected = new Date(2014, 2, 5, 12, 0)) {
-  const api = { post: vi.fn(), put: vi.fn(), delete: vi.fn() };
-  const localStore = new LocalStore({ api, databaseName: `diary-test-${++databaseCount}` });
+  const localStore = new LocalStore({ databaseName: `diary-test-${++databaseCount}` });
   const store = makeStore({ services: { localStore } as unknown as AppServices, startedAt: selected });
   const { navigator, calls } = recordingNavigator();
   const said: string[] = [];
@@ -208,12 +207,45 @@ describe('editDiary', () => {
     expect(t.store.getState().application.isLoading).toBe(false);
   });
 
-  it('to another day fails with "Wystąpił bląd" and changes nothing', async () => {
+  it.each([
+    {
+      name: 'a local entry: its pending "post" now reads it from the new day',
+      given: async (t: Setup) => (await withLocalEntry(t))._id as string,
+      queued: (id: string) => [{ type: 'post', diaryDb: 'diaries4-3-2014', form: { id } }],
+    },
+    {
+      name: 'a server entry: one "put" with the new date and day',
+      given: async (t: Setup) => {
+        await seedServerEntry(t, new Date(2014, 2, 5, 8, 0));
+        return SERVER_ID;
+      },
+      queued: (id: string) => [
+        { type: 'put', route: `/diary/diaries/${id}`, diaryDb: 'diaries4-3-2014', form: { id, date: new Date(2014, 2, 4, 20, 0).toISOString() } },
+      ],
+    },
+  ])('to another day moves $name; the diary then shows that day', async ({ given, queued }) => {
+    const t = setup();
+    const id = await given(t);
+    const before = (await t.day('diaries5-3-2014')).find((e) => e._id === id)!;
+    const ok = await t.store.dispatch(
+      editDiary({ id, type: 'meal', date: new Date(2014, 2, 4, 20, 0), document: before.document, storedDate: String(before.date) }, t.navigator),
+    );
+    expect(ok).toBe(true);
+    expect((await t.day('diaries5-3-2014')).map((e) => e._id)).not.toContain(id);
+    expect(await t.day('diaries4-3-2014')).toMatchObject([{ _id: id, date: new Date(2014, 2, 4, 20, 0).toISOString() }]);
+    expect((await t.queue()).filter((e) => e.diaryDb === 'diaries4-3-2014')).toMatchObject(queued(id));
+    expect(t.store.getState().diaryReducer.selectedDate).toBe(new Date(2014, 2, 4, 20, 0).toISOString());
+    expect(t.listed().map((e) => e._id)).toEqual([id]);
+    expect(t.said).toEqual(['success Dziennik został zaktualizowany']);
+    expect(t.calls).toEqual(['back']);
+  });
+
+  it('fails with "Wystąpił bląd" and changes nothing when the day it was opened from no longer holds it', async () => {
     const t = setup();
     const entry = await withLocalEntry(t);
     const queued = await t.queue();
     const ok = await t.store.dispatch(
-      editDiary({ id: entry._id as string, type: 'meal', date: new Date(2014, 2, 6, 9, 0), document: entry.document }, t.navigator),
+      editDiary({ id: entry._id as string, type: 'meal', date: new Date(2014, 2, 6, 9, 0), document: entry.document, storedDate: new Date(2014, 2, 3, 9, 0) }, t.navigator),
     );
     expect(ok).toBe(false);
     expect(t.said).toEqual(['error Wystąpił bląd']);

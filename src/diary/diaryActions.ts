@@ -28,6 +28,8 @@ export interface NewDiaryEntry {
 /** What a screen hands in for an edit: the stored entry's `_id` as `id`. */
 export interface EditedDiaryEntry extends NewDiaryEntry {
   id: string;
+  /** The entry's date as stored before the edit; its day's collection holds the entry. */
+  storedDate?: Date | string;
 }
 
 /** Unreadable dates count as the earliest, so such entries sit at the bottom of the day. */
@@ -107,9 +109,10 @@ export function addToDiary(entry: NewDiaryEntry, navigator: Navigator): AppThunk
 }
 
 /**
- * Replaces a stored entry, looked up in the collection of the edited date: an edit that moves the
- * entry to another day finds nothing there and fails, leaving the entry where it was. Goes back one
- * screen, or two for entries edited across two screens (feelings). Resolves true on success.
+ * Replaces a stored entry. An edit that gives it a date on another day than `storedDate` (the date
+ * it was opened with) moves it into that day's collection, under the same id, and the diary then
+ * shows that day. Goes back one screen, or two for entries edited across two screens (feelings).
+ * Resolves true on success.
  */
 export function editDiary(
   entry: EditedDiaryEntry,
@@ -117,14 +120,20 @@ export function editDiary(
   goBackTwice = false,
 ): AppThunk<Promise<boolean>> {
   const date = storedDate(entry.date);
+  const diaryDb = date && diaryCollectionName(date);
+  const stored = entry.storedDate === undefined ? undefined : storedDate(entry.storedDate);
+  const from = stored && diaryCollectionName(stored);
+  const moved = from !== undefined && from !== diaryDb;
   return applyChange({
     write: (localStore) => {
-      if (date === undefined) return undefined;
-      const diaryDb = diaryCollectionName(date);
-      return localStore.update(diaryDb, entry.id, { id: entry.id, date, type: entry.type, document: entry.document }, { route, diaryDb });
+      if (date === undefined || diaryDb === undefined) return undefined;
+      const record = { id: entry.id, date, type: entry.type, document: entry.document };
+      if (moved) return localStore.move(from, diaryDb, entry.id, record, { route, diaryDb });
+      return localStore.update(diaryDb, entry.id, record, { route, diaryDb });
     },
     notice: texts.updated,
-    reload: getDiaries,
+    // Back on the diary, the user sees the entry where it now is.
+    reload: moved ? () => setSelectedDate(date!) : getDiaries,
     quietReload: !isValidId(entry.id),
     navigate: () => {
       navigator.goBack();

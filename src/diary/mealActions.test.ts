@@ -10,10 +10,7 @@ import { clearEditedDiary, getDiary } from './mealActions';
 let databaseCount = 0;
 
 async function setup() {
-  const localStore = new LocalStore({
-    api: { post: vi.fn(), put: vi.fn(), delete: vi.fn() },
-    databaseName: `meal-test-${++databaseCount}`,
-  });
+  const localStore = new LocalStore({ databaseName: `meal-test-${++databaseCount}` });
   const store = makeStore({ services: { localStore } as unknown as AppServices });
   const meal = { type: 'meal', date: new Date(2014, 2, 5, 0, 30).toISOString(), document: { name: 'zupa', fullfilment: 2, mood: 4 } };
   const created = await localStore.create('diaries5-3-2014', meal);

@@ -22,6 +22,7 @@ describe('meal form rules', () => {
     { name: 'an empty description', change: (v: MealForm) => (v.document.name = ''), date: '', text: 'Opis jest wymagany' },
     { name: 'no date', change: (v: MealForm) => (v.date = ''), date: 'Podaj datę i godzinę', text: '' },
     { name: 'a date that is no date', change: (v: MealForm) => (v.date = '31/02/2026'), date: 'Podaj datę i godzinę', text: '' },
+    { name: 'a description over 2000 characters', change: (v: MealForm) => (v.document.name = 'a'.repeat(2001)), date: '', text: 'Tekst może mieć najwyżej 2000 znaków' },
   ])('refuses $name with its message under the field', async ({ change, date, text }) => {
     const values = valid();
     change(values);
@@ -29,10 +30,13 @@ describe('meal form rules', () => {
     expect(result).toEqual({ passed: null, date, name: text });
   });
 
-  it('accepts a description of spaces only', async () => {
+  it.each([
+    ['of spaces only', '   '],
+    ['of exactly 2000 characters', 'ż'.repeat(2000)],
+  ])('accepts a description %s', async (_name, name) => {
     const values = valid();
-    values.document.name = '   ';
-    expect((await submit(values)).passed?.document.name).toBe('   ');
+    values.document.name = name;
+    expect((await submit(values)).passed?.document.name).toBe(name);
   });
 
   it('keeps fields of a stored meal that the form does not show', async () => {

@@ -1,6 +1,7 @@
 // The meal form's values, their rules and messages, and the values a new meal starts from.
 import { isValid } from 'date-fns';
 import { z } from 'zod';
+import { DESCRIPTION_MAX_LENGTH, limitedText } from '../core/textLimits';
 import { FULLFILMENT } from '../core/fixedTexts';
 
 const DATE_MESSAGE = 'Podaj datę i godzinę';
@@ -12,7 +13,7 @@ export const mealSchema = z.looseObject({
   // Loose: fields of a stored meal's content that this screen does not show are kept as they are.
   document: z.looseObject({
     // Spaces alone are a description too.
-    name: z.string({ error: NAME_MESSAGE }).min(1, NAME_MESSAGE),
+    name: limitedText(DESCRIPTION_MAX_LENGTH, z.string({ error: NAME_MESSAGE }).min(1, NAME_MESSAGE)),
     [FULLFILMENT]: z.number(),
     mood: z.number(),
   }),

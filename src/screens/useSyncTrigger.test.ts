@@ -1,43 +1,71 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../app/services';
-import { initialApplication } from '../core/state/application';
 import { makeStore } from '../app/store';
-import { checkSync } from './useSyncTrigger';
+import { notices } from '../core/notices';
+import { initialApplication } from '../core/state/application';
+import type { SyncReport } from '../store/LocalStore';
+import { checkSync, refusedChangeText } from './useSyncTrigger';
 
 const user = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', login: 'ala' };
+const nothing: SyncReport = { refused: [], unauthorized: false };
 
-function setup({ netStatus, isLogged, queueEmpty }: { netStatus: boolean; isLogged: boolean; queueEmpty: boolean | undefined }) {
-  const localStore = { sync: vi.fn(async () => {}), isSynced: vi.fn(async () => queueEmpty), changeMark: vi.fn(() => 41) };
+interface Given {
+  netStatus: boolean;
+  isLogged: boolean;
+  queueEmpty: boolean | undefined;
+  /** The account whose records are open; the session's user's by default. */
+  open?: string;
+  token?: string | null;
+}
+
+function setup({ netStatus, isLogged, queueEmpty, open = user._id, token = 'tok-a' }: Given) {
+  const tokenClient = { post: vi.fn(), put: vi.fn(), delete: vi.fn() };
+  const api = { withToken: vi.fn(() => tokenClient) };
+  const sessionCache = { getSession: vi.fn(async () => (token ? { token, user } : null)) };
+  const localStore = {
+    account: open,
+    sync: vi.fn(async (): Promise<SyncReport> => nothing),
+    isSynced: vi.fn(async () => queueEmpty),
+    changeMark: vi.fn(() => 41),
+  };
   const serverPull = { syncAll: vi.fn(async () => {}) };
-  const services = { localStore, serverPull } as unknown as AppServices;
+  const services = { api, sessionCache, localStore, serverPull } as unknown as AppServices;
   const store = makeStore({
     services,
     preloadedState: { application: { ...initialApplication, netStatus, isLogged, user: isLogged ? user : {} } },
   });
-  return { store, localStore, serverPull };
+  return { store, localStore, serverPull, api, tokenClient };
 }
 
 describe('checkSync', () => {
+  const online = { netStatus: true, isLogged: true, queueEmpty: true };
   it.each([
-    { name: 'online at /home, logged in, empty queue', path: '/home', netStatus: true, isLogged: true, queueEmpty: true, replay: true, pull: true },
-    { name: 'entries waiting in the queue', path: '/home', netStatus: true, isLogged: true, queueEmpty: false, replay: true, pull: false },
-    { name: 'queue that cannot be read', path: '/home', netStatus: true, isLogged: true, queueEmpty: undefined, replay: true, pull: false },
-    { name: 'logged out', path: '/home', netStatus: true, isLogged: false, queueEmpty: true, replay: true, pull: false },
-    { name: 'offline', path: '/home', netStatus: false, isLogged: true, queueEmpty: true, replay: false, pull: false },
-    { name: 'another screen', path: '/meal', netStatus: true, isLogged: true, queueEmpty: true, replay: false, pull: false },
-    { name: 'the root path', path: '/', netStatus: true, isLogged: true, queueEmpty: true, replay: false, pull: false },
+    { name: 'online at /home, logged in, empty queue', path: '/home', ...online, replay: true, pull: true },
+    { name: 'entries waiting in the queue', path: '/home', ...online, queueEmpty: false, replay: true, pull: false },
+    { name: 'queue that cannot be read', path: '/home', ...online, queueEmpty: undefined, replay: true, pull: false },
+    { name: 'logged out in the state, with a session', path: '/home', ...online, isLogged: false, replay: true, pull: false },
+    { name: 'no session (ended by a 401)', path: '/home', ...online, token: null, replay: false, pull: false },
+    { name: 'the records of another account open', path: '/home', ...online, open: 'b'.repeat(24), replay: false, pull: false },
+    { name: 'offline', path: '/home', ...online, netStatus: false, replay: false, pull: false },
+    { name: 'another screen', path: '/meal', ...online, replay: false, pull: false },
+    { name: 'the root path', path: '/', ...online, replay: false, pull: false },
   ])('$name: replay $replay, pull $pull', async ({ path, replay, pull, ...given }) => {
-    const { store, localStore, serverPull } = setup(given);
+    const { store, localStore, serverPull, api, tokenClient } = setup(given);
 
     await store.dispatch(checkSync(path));
 
     expect(localStore.sync).toHaveBeenCalledTimes(replay ? 1 : 0);
+    if (replay) {
+      // The queue goes out under the session's own token, whatever a later login stores.
+      expect(api.withToken).toHaveBeenCalledWith('tok-a');
+      expect(localStore.sync).toHaveBeenCalledWith({ account: user._id, api: tokenClient });
+    }
     expect(serverPull.syncAll).toHaveBeenCalledTimes(pull ? 1 : 0);
     if (pull) expect(serverPull.syncAll).toHaveBeenCalledWith(user, 41);
   });
 
   it('dates the pull from before the queue was read, so a change made meanwhile is kept', async () => {
-    const { store, localStore, serverPull } = setup({ netStatus: true, isLogged: true, queueEmpty: true });
+    const { store, localStore, serverPull } = setup(online);
     let marks = 41;
     localStore.changeMark.mockImplementation(() => marks);
     localStore.isSynced.mockImplementation(async () => {
@@ -51,11 +79,35 @@ describe('checkSync', () => {
   });
 
   it('does not wait for the replay before asking whether the queue is empty', async () => {
-    const { store, localStore, serverPull } = setup({ netStatus: true, isLogged: true, queueEmpty: true });
-    localStore.sync.mockImplementation(() => new Promise<void>(() => {}));
+    const { store, localStore, serverPull } = setup(online);
+    localStore.sync.mockImplementation(() => new Promise<SyncReport>(() => {}));
+
+    void store.dispatch(checkSync('/home'));
+
+    await vi.waitFor(() => expect(serverPull.syncAll).toHaveBeenCalledTimes(1));
+  });
+
+  it('warns once for each change the server refused, naming its kind', async () => {
+    const warnings: string[] = [];
+    vi.spyOn(notices, 'warning').mockImplementation((text) => void warnings.push(text));
+    const { store, localStore } = setup({ ...online, queueEmpty: false });
+    const refused = (route: string) => ({ route, type: 'post', customDate: '', seq: 1, status: 413, refusedAt: '' });
+    localStore.sync.mockResolvedValue({ refused: [refused('/diary/diaries'), refused('/dictionary/goals/x')], unauthorized: false });
 
     await store.dispatch(checkSync('/home'));
 
-    expect(serverPull.syncAll).toHaveBeenCalledTimes(1);
+    expect(warnings).toEqual(['Serwer odrzucił zmianę wpisu w dzienniku', 'Serwer odrzucił zmianę celu']);
+  });
+});
+
+describe('refusedChangeText', () => {
+  it.each([
+    ['/diary/diaries/5e1f0c2a9b3d4e5f6a7b8c91', 'Serwer odrzucił zmianę wpisu w dzienniku'],
+    ['/dictionary/drinks', 'Serwer odrzucił zmianę napoju'],
+    ['/dictionary/pleasures/5e1f0c2a9b3d4e5f6a7b8c91', 'Serwer odrzucił zmianę czynności'],
+    ['/notification/notifications', 'Serwer odrzucił zmianę przypomnienia'],
+    ['/somewhere/else', 'Serwer odrzucił zmianę'],
+  ])('%s', (route, text) => {
+    expect(refusedChangeText({ route })).toBe(text);
   });
 });

@@ -1,25 +1,47 @@
 // The one synchronisation trigger, used by the home screen: each time it is shown at "/home"
 // while online, the outgoing queue is replayed, and when a user is logged in and the queue was
-// found empty, every collection is pulled from the server.
+// found empty, every collection is pulled from the server. Both run only for the account whose
+// token the session holds, and only while that account's records are open.
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
+import { kinds } from '../core/kinds';
+import { notices } from '../core/notices';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { AppThunk } from '../core/state/store';
+import type { RefusedChange, SyncReport } from '../store/LocalStore';
+import { getCollectionFromRoute } from '../store/syncRoutes';
 
 export const HOME_PATH = '/home';
 
-/** Runs one check at `path`; settles when the pull, if one started, is done. */
+/** The warning for a change the server refused for good, naming its kind by the change's route. */
+export function refusedChangeText(change: Pick<RefusedChange, 'route'>): string {
+  const collection = getCollectionFromRoute(change.route);
+  const kind = Object.values(kinds).find((facts) => getCollectionFromRoute(facts.route) === collection);
+  return kind?.notices.refused ?? 'Serwer odrzucił zmianę';
+}
+
+function tellRefused(report: SyncReport): void {
+  for (const change of report.refused) notices.warning(refusedChangeText(change));
+}
+
+/** Runs one check at `path`; settles when the replay and the pull, if one started, are done. */
 export function checkSync(path: string): AppThunk<Promise<void>> {
-  return async (_dispatch, getState, { localStore, serverPull }) => {
-    const { netStatus, isLogged, user } = getState().application;
+  return async (_dispatch, getState, { api, localStore, serverPull, sessionCache }) => {
+    const { netStatus, isLogged } = getState().application;
     if (netStatus !== true || path !== HOME_PATH) return;
+    const session = await sessionCache.getSession().catch(() => null);
+    const account = session?.user._id;
+    // A change goes out only with the token of the account that made it.
+    if (!session || typeof account !== 'string' || account !== localStore.account) return;
     // The replay runs on its own; the queue is read at about the same time, so a pull follows
     // a replay only at a later check, once the queue has been emptied.
-    void localStore.sync();
-    if (!isLogged) return;
-    // Taken before the queue is read: a change made while it is read must not be lost to the pull.
-    const mark = localStore.changeMark();
-    if ((await localStore.isSynced()) === true) await serverPull.syncAll(user, mark);
+    const replay = localStore.sync({ account, api: api.withToken(session.token) }).then(tellRefused);
+    if (isLogged) {
+      // Taken before the queue is read: a change made while it is read must not be lost to the pull.
+      const mark = localStore.changeMark();
+      if ((await localStore.isSynced()) === true) await serverPull.syncAll(session.user, mark);
+    }
+    await replay;
   };
 }
 

@@ -120,3 +120,69 @@ describe('query text', () => {
     expect(http.requests[0].url).toBe(`https://api.test${path}`);
   });
 });
+
+describe('answers 401', () => {
+  function sessionClient(answer: () => Promise<HttpResponse>) {
+    const session = { token: 'old' as string | null };
+    const events: string[] = [];
+    const http = new FakeHttp(answer);
+    const client = new ApiClient({
+      http,
+      baseUrl: '',
+      sessionCache: { getToken: async () => session.token },
+      showError: (text) => void events.push(`notice ${text}`),
+      // As expireSession does: the token is gone once the session has ended.
+      onUnauthorized: () => {
+        session.token = null;
+        events.push('expire');
+      },
+    });
+    return { client, http, session, events };
+  }
+  const unauthorized = async (): Promise<HttpResponse> => ({ status: 401, body: '{"success":false}' });
+
+  it('to several requests under one token end the session once, with one notice', async () => {
+    const { client, events } = sessionClient(unauthorized);
+    const queue = client.withToken('old');
+    await Promise.all([queue.put('/a', {}), queue.put('/b', {}), client.get('/c'), client.get('/d')]);
+    expect(events).toEqual(['expire', 'notice Brak autoryzacji']);
+  });
+
+  it('to requests made before a newer login leave that login alone', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { client, session, events } = sessionClient(async () => {
+      await held;
+      return unauthorized();
+    });
+    const pending = [client.withToken('old').put('/a', {}), client.get('/b')];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    session.token = 'new';
+    release();
+    expect((await Promise.all(pending)).map((reply) => (reply && 'status' in reply ? reply.status : reply))).toEqual([
+      401,
+      { success: false },
+    ]);
+    expect(events).toEqual([]);
+  });
+
+  it('end a later session again, once its own token is refused', async () => {
+    const { client, session, events } = sessionClient(unauthorized);
+    await client.get('/a');
+    session.token = 'new';
+    await client.get('/b');
+    expect(events).toEqual(['expire', 'notice Brak autoryzacji', 'expire', 'notice Brak autoryzacji']);
+  });
+});
+
+describe('withToken', () => {
+  it('sends its own token whatever the session cache holds, and gives the status with the answer', async () => {
+    const http = new FakeHttp(() => ({ status: 413, body: '{"success":false,"errors":{"body":"Za duże"}}' }));
+    const client = new ApiClient({ http, baseUrl: '', sessionCache: { getToken: async () => 'someone-else' } });
+    expect(await client.withToken('mine').post('/diary/diaries', { a: 1 })).toEqual({
+      status: 413,
+      answer: { success: false, errors: { body: 'Za duże' } },
+    });
+    expect(http.requests[0]).toMatchObject({ method: 'POST', headers: { authorization: 'JWT:mine' }, data: { a: 1 } });
+  });
+});

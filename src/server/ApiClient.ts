@@ -36,6 +36,19 @@ export interface ApiClientOptions {
 
 export type RequestOptions = Omit<HttpRequest, 'url'>;
 
+/** An answer with its HTTP status: 0 when none arrived; `answer` is missing when it was no JSON object (or a 500). */
+export interface Reply {
+  status: number;
+  answer?: Answer;
+}
+
+/** Writes that carry one fixed session token, whatever the session cache holds meanwhile. */
+export interface TokenClient {
+  post(path: string, body: unknown): Promise<Reply>;
+  put(path: string, body: unknown): Promise<Reply>;
+  delete(path: string, body?: unknown): Promise<Reply>;
+}
+
 // Names and values of this shape cannot change the path or the other parameters; anything else is
 // percent-encoded.
 const plainToken = /^[A-Za-z0-9._~-]+$/;
@@ -72,6 +85,9 @@ export class ApiClient {
   private readonly http: Http;
   private readonly baseUrl: string;
   private readonly sessionCache: TokenSource;
+  // The token whose 401 was last handled: further answers 401 to requests that carried it end
+  // nothing more. Forgotten once a request goes out with another token.
+  private expiredToken: string | null | undefined;
   private readonly showError: (text: string) => void;
 
   constructor({ http, baseUrl, sessionCache, onUnauthorized, showError = () => {} }: ApiClientOptions) {
@@ -99,15 +115,33 @@ export class ApiClient {
   }
 
   async api(path: string, body: unknown, method: Method, withAuth = true, noJson = false): Promise<Answer | undefined> {
-    const headers: Record<string, string> = {};
-    if (!noJson) headers['Content-Type'] = 'application/json';
-    if (withAuth || noJson) headers.authorization = `JWT:${await this.token()}`;
-    const url = this.baseUrl + path;
-    return this.apiMobile(url, body === undefined ? { method, headers } : { method, headers, data: body });
+    const token = withAuth || noJson ? await this.token() : undefined;
+    return (await this.send(path, body, method, token, noJson)).answer;
   }
 
   apiMobile(url: string, options: RequestOptions): Promise<Answer | undefined> {
-    return this.exchange({ url, ...options });
+    return this.exchange({ url, ...options }).then((reply) => reply.answer);
+  }
+
+  /**
+   * A client whose requests all carry `token`, for work done on behalf of one account (its queue):
+   * a login made meanwhile neither lends it the new token nor is ended by its answers.
+   */
+  withToken(token: string): TokenClient {
+    return {
+      post: (path, body) => this.send(path, body, 'POST', token),
+      put: (path, body) => this.send(path, body, 'PUT', token),
+      delete: (path, body) => this.send(path, body, 'DELETE', token),
+    };
+  }
+
+  /** `token` undefined: no "authorization" header. */
+  private send(path: string, body: unknown, method: Method, token: string | null | undefined, noJson = false): Promise<Reply> {
+    const headers: Record<string, string> = {};
+    if (!noJson) headers['Content-Type'] = 'application/json';
+    if (token !== undefined) headers.authorization = `JWT:${token}`;
+    const url = this.baseUrl + path;
+    return this.exchange({ url, ...(body === undefined ? { method, headers } : { method, headers, data: body }) }, token);
   }
 
   private async token(): Promise<string | null> {
@@ -119,28 +153,40 @@ export class ApiClient {
     }
   }
 
-  private async exchange(request: HttpRequest): Promise<Answer | undefined> {
+  private async exchange(request: HttpRequest, token?: string | null): Promise<Reply> {
+    if (token !== this.expiredToken) this.expiredToken = undefined;
     let response;
     try {
       response = await this.http.request(request);
     } catch (error) {
       console.error('The request could not be sent', request.method, request.url, error);
-      return undefined;
+      return { status: 0 };
     }
     const { status, body } = response;
-    if (status === 0) return undefined;
-    if (status === 401) await this.unauthorized();
-    const notice = statusNotices[status];
+    if (status === 0) return { status };
+    const notice = status === 401 ? await this.unauthorized(token) : statusNotices[status];
     if (notice) this.showError(notice);
-    if (status === 500) return undefined;
-    return decode(body);
+    if (status === 500) return { status };
+    return { status, answer: decode(body) };
   }
 
-  private async unauthorized() {
+  /**
+   * Ends the session once per token, and only while that token is still the current one: answers
+   * to requests built before a newer login leave that login alone. Gives the notice to show, if any.
+   */
+  private async unauthorized(token: string | null | undefined): Promise<string | undefined> {
+    if (token !== undefined) {
+      if (token === this.expiredToken) return undefined;
+      const current = await this.token();
+      // Checked again after the wait: another answer 401 may have been handled meanwhile.
+      if (current !== token || token === this.expiredToken) return undefined;
+    }
+    this.expiredToken = token;
     try {
       await this.onUnauthorized?.();
     } catch (error) {
       console.error('Ending the expired session failed', error);
     }
+    return statusNotices[401];
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../platform/fakes';
 import { DEFAULT_ITERATIONS, hashPassword, verifyPassword } from './passwordHash';
 import { SessionCache } from './SessionCache';
@@ -35,7 +35,7 @@ describe('saving a login', () => {
     expect(user.password).toBe('secret-from-server');
   });
 
-  it('an interrupted write leaves no earlier user beside the new token', async () => {
+  it('a hash that cannot be stored leaves the new user without an offline login, never the earlier one\'s', async () => {
     const { keyValueStorage, cache } = setUp(false);
     await cache.saveLogin({ token: 'tok-a', user: { login: 'a@example.pl' }, password: 'A' });
     const set = keyValueStorage.set.bind(keyValueStorage);
@@ -43,9 +43,30 @@ describe('saving a login', () => {
       if (key === 'loggedUserPasswordHash') throw new Error('storage full');
       return set(key, value);
     };
-    await expect(cache.saveLogin({ token: 'tok-b', user: { login: 'b@example.pl' }, password: 'B' })).rejects.toThrow();
-    expect(await cache.getLoggedUser()).toBeNull();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await cache.saveLogin({ token: 'tok-b', user: { login: 'b@example.pl' }, password: 'B' });
+    expect(await cache.offlineCredential()).toBe(false);
+    expect(await cache.getLoggedUser()).toEqual({ login: 'b@example.pl' });
     expect(await cache.checkOffline('a@example.pl', 'A')).toBeNull();
+    expect(await cache.checkOffline('b@example.pl', 'B')).toBeNull();
+  });
+
+  it('a login made while the previous one\'s hash is being made keeps only its own', async () => {
+    const { keyValueStorage, cache } = setUp(false);
+    // The first hash takes long to store.
+    const set = keyValueStorage.set.bind(keyValueStorage);
+    let hashes = 0;
+    keyValueStorage.set = async (key, value) => {
+      if (key === 'loggedUserPasswordHash' && (hashes += 1) === 1) await new Promise((resolve) => setTimeout(resolve, 30));
+      return set(key, value);
+    };
+    await cache.saveLogin({ token: 'tok-a', user: { login: 'a@example.pl' }, password: 'A' });
+    // A's hash is still on its way.
+    await cache.saveLogin({ token: 'tok-b', user: { login: 'b@example.pl' }, password: 'B' });
+    expect(await cache.offlineCredential()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await cache.checkOffline('b@example.pl', 'B')).toEqual({ login: 'b@example.pl' });
+    expect(await cache.checkOffline('b@example.pl', 'A')).toBeNull();
   });
 
   it('clears all three entries', async () => {
@@ -81,6 +102,7 @@ describe('offline check', () => {
   it('accepts nothing when the hash entry is missing', async () => {
     const { keyValueStorage, cache } = setUp(false);
     await cache.saveLogin({ token: 'tok', user, password: 'Hasło1' });
+    await cache.offlineCredential();
     await keyValueStorage.remove('loggedUserPasswordHash');
     expect(await cache.checkOffline('ala@example.pl', 'Hasło1')).toBeNull();
   });
@@ -105,6 +127,7 @@ describe('password hash', () => {
     const old = await hashPassword('Hasło1', 7);
     const { keyValueStorage, cache } = setUp(false);
     await cache.saveLogin({ token: 'tok', user, password: 'ignored' });
+    await cache.offlineCredential();
     await keyValueStorage.set('loggedUserPasswordHash', old);
     expect(await cache.checkOffline('ala@example.pl', 'Hasło1')).not.toBeNull();
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
 import type { AppServices } from '../app/services';
@@ -8,6 +8,9 @@ import type { HttpHandler } from '../platform/fakes';
 import { loginAction, registerAction, registrationBody, resetPassword, type RegisterForm } from './accountActions';
 import { ApiClient } from './ApiClient';
 import { SessionCache } from './SessionCache';
+import { LocalStore } from '../store/LocalStore';
+
+let databases = 0;
 
 const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl', password: 'x' };
 const loginOk = JSON.stringify({ success: true, token: 'tok', user });
@@ -18,7 +21,8 @@ function setUp(handler: HttpHandler, { online = true } = {}) {
   platform.http.handler = handler;
   const sessionCache = new SessionCache(platform, { iterations: 10 });
   const api = new ApiClient({ http: platform.http, baseUrl: '', sessionCache, showError: (text) => notices.error(text) });
-  const store = makeStore({ services: { platform, sessionCache, api } as unknown as AppServices });
+  const localStore = new LocalStore({ databaseName: `account-test-${++databases}` });
+  const store = makeStore({ services: { platform, sessionCache, api, localStore } as unknown as AppServices });
   store.dispatch({ type: 'SET_NET_STATUS', netStatus: online });
   const loading: boolean[] = [];
   store.subscribe(() => {
@@ -29,7 +33,7 @@ function setUp(handler: HttpHandler, { online = true } = {}) {
   const shown = { error: [] as string[], warning: [] as string[] };
   vi.spyOn(notices, 'error').mockImplementation((text) => void shown.error.push(text));
   vi.spyOn(notices, 'warning').mockImplementation((text) => void shown.warning.push(text));
-  return { platform, sessionCache, store, navigator, loading, shown };
+  return { platform, sessionCache, store, navigator, loading, shown, localStore };
 }
 
 beforeEach(() => {
@@ -111,6 +115,59 @@ describe('offline login', () => {
     await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
     expect(t.shown.warning).toEqual(['Brak połączenia z internetem']);
     expect(t.navigator.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('where passwords cannot be hashed (no Web Crypto, as on a plain-http address)', () => {
+  const { getRandomValues } = globalThis.crypto;
+  beforeEach(() => {
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(globalThis.crypto) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('an online login still keeps the session, so the next request carries its token', async () => {
+    const t = setUp(() => ({ status: 200, body: loginOk }));
+    await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
+    expect(t.navigator.push).toHaveBeenCalledWith('/home');
+    expect(await t.sessionCache.getSession()).toEqual({ token: 'tok', user: { _id: user._id, login: user.login } });
+    expect(await t.sessionCache.offlineCredential()).toBe(false);
+    expect(t.platform.keyValueStorage.values.has('loggedUserPasswordHash')).toBe(false);
+  });
+
+  it('an offline login says it is unavailable here and stays', async () => {
+    const t = setUp(() => ({ status: 0, body: '' }), { online: false });
+    await t.store.dispatch(loginAction({ login: 'ala@example.pl', password: 'Hasło1' }, t.navigator));
+    expect(t.shown.warning).toEqual(['Logowanie bez internetu jest niedostępne na tym urządzeniu']);
+    expect(t.navigator.push).not.toHaveBeenCalled();
+    expect(t.loading).toEqual([true, false]);
+  });
+});
+
+describe('logging in as another account', () => {
+  const other = { _id: 'b'.repeat(24), login: 'ola@example.pl' };
+
+  it('opens that account\'s own records before the home screen', async () => {
+    const t = setUp(() => ({ status: 200, body: JSON.stringify({ success: true, token: 'tok-b', user: other }) }));
+    await t.localStore.openAccount(user._id);
+    await t.localStore.create('drinks', { name: 'Woda Ali' });
+    await t.store.dispatch(loginAction({ login: other.login, password: 'Hasło1' }, t.navigator));
+    expect(t.localStore.account).toBe(other._id);
+    expect(await t.localStore.getList('drinks')).toEqual([]);
+    expect(t.navigator.push).toHaveBeenCalledWith('/home');
+  });
+
+  it('stays where it was when that account\'s records cannot be opened', async () => {
+    const t = setUp(() => ({ status: 200, body: JSON.stringify({ success: true, token: 'tok-b', user: other }) }));
+    await t.localStore.openAccount(user._id);
+    vi.spyOn(t.localStore, 'openAccount').mockResolvedValue(false);
+    await t.store.dispatch(loginAction({ login: other.login, password: 'Hasło1' }, t.navigator));
+    expect(t.shown.error).toEqual(['Wystąpił bląd']);
+    expect(t.store.getState().application.isLogged).toBe(false);
+    expect(t.navigator.push).not.toHaveBeenCalled();
+    expect(t.loading).toEqual([true, false]);
   });
 });
 

@@ -2,9 +2,11 @@
 // (and the offline check against the session cache), registration and password reset.
 import { setLoading } from '../core/feedback';
 import type { Navigator } from '../core/navigator';
+import { FAILURE_TEXT } from '../core/fixedTexts';
 import { notices, showServerErrors } from '../core/notices';
 import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/application';
 import type { AppThunk } from '../core/state/store';
+import type { User } from '../core/records';
 import { normalEmail } from './email';
 
 export interface LoginForm {
@@ -28,35 +30,51 @@ export interface RegisterForm {
 }
 
 const NO_NETWORK = 'Brak połączenia z internetem';
+export const NO_OFFLINE_LOGIN = 'Logowanie bez internetu jest niedostępne na tym urządzeniu';
+
+/**
+ * Opens the account's own records, then logs it in. Should they fail to open, the user stays where
+ * they were rather than see the records of the account open before.
+ */
+function enter(user: User, navigator: Navigator): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { localStore }) => {
+    if (!(await localStore.openAccount(user._id))) {
+      notices.error(FAILURE_TEXT);
+      return;
+    }
+    dispatch({ type: LOGIN, user });
+    navigator.push('/home');
+  };
+}
 
 export function loginAction(form: LoginForm, navigator: Navigator): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api, sessionCache }) => {
     dispatch(setLoading(true));
     if (!getState().application.netStatus) {
+      if (!sessionCache.offlineLoginAvailable()) {
+        notices.warning(NO_OFFLINE_LOGIN);
+        dispatch(setLoading(false));
+        return;
+      }
       const user = await sessionCache.checkOffline(form.login, form.password).catch((error: unknown) => {
         console.error('Reading the cached login failed', error);
         return null;
       });
-      if (user) {
-        dispatch({ type: LOGIN, user });
-        navigator.push('/home');
-      } else {
-        notices.warning(NO_NETWORK);
-      }
+      if (user) await dispatch(enter(user, navigator));
+      else notices.warning(NO_NETWORK);
       dispatch(setLoading(false));
       return;
     }
     const answer = await api.post('/application/login', { login: normalEmail(form.login), password: form.password });
     if (answer?.success) {
       const user = answer.user ?? {};
-      dispatch({ type: LOGIN, user });
       try {
         await sessionCache.saveLogin({ token: answer.token ?? '', user, password: form.password });
       } catch (error) {
         // The login holds for this run; only the next start and the offline login miss it.
         console.error('Writing the session cache failed', error);
       }
-      navigator.push('/home');
+      await dispatch(enter(user, navigator));
     } else if (answer?.errors) {
       showServerErrors(answer.errors);
     }

@@ -24,6 +24,19 @@ describe('account form rules', () => {
   const cases = [
     { name: 'login: both empty', schema: loginSchema, values: { login: '', password: '' }, shown: { login: 'Podaj login do zalogowania', password: 'Podaj hasło do zalogowania' } },
     { name: 'login: any text passes', schema: loginSchema, values: { login: 'not an e-mail', password: ' ' }, shown: {} },
+    {
+      name: 'login: texts over 200 characters',
+      schema: loginSchema,
+      values: { login: 'a'.repeat(201), password: 'b'.repeat(201) },
+      shown: { login: 'Tekst może mieć najwyżej 200 znaków', password: 'Tekst może mieć najwyżej 200 znaków' },
+    },
+    { name: 'login: 200 characters pass', schema: loginSchema, values: { login: 'a'.repeat(200), password: 'b'.repeat(200) }, shown: {} },
+    {
+      name: 'reset: an e-mail over 200 characters',
+      schema: resetPasswordSchema,
+      values: { login: `ala@${['b', 'c', 'd', 'e'].map((letter) => letter.repeat(50)).join('.')}.pl` },
+      shown: { login: 'Tekst może mieć najwyżej 200 znaków' },
+    },
     { name: 'reset: empty shows only the required message', schema: resetPasswordSchema, values: { login: '' }, shown: { login: 'Podaj e-mail do zresetowania hasła' } },
     { name: 'reset: not an e-mail', schema: resetPasswordSchema, values: { login: 'ala@' }, shown: { login: 'Nieprawidlowy format e-mail' } },
     { name: 'reset: capitals pass', schema: resetPasswordSchema, values: { login: 'Ala@Example.PL' }, shown: {} },
@@ -38,6 +51,12 @@ describe('account form rules', () => {
       schema: registerSchema,
       values: { ...registration, name: '', login: '' },
       shown: { name: 'Podaj imię', login: 'Podaj e-mail' },
+    },
+    {
+      name: 'register: name over 200 characters',
+      schema: registerSchema,
+      values: { ...registration, name: 'A'.repeat(201) },
+      shown: { name: 'Tekst może mieć najwyżej 200 znaków' },
     },
     { name: 'register: bad e-mail', schema: registerSchema, values: { ...registration, login: 'ala example.pl' }, shown: { login: 'Nieprawidlowy format e-mail' } },
     {

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { INVALID_EMAIL_TEXT } from '../core/fixedTexts';
 import type { SelectOption } from '../core/elements/SelectField';
+import { atMost, NAME_MAX_LENGTH } from '../core/textLimits';
 
 /**
  * Any common e-mail syntax, Polish letters included (the registration form lower-cases them, so they
@@ -42,18 +43,20 @@ function withRules(field: z.ZodString, rules: Rule[]) {
 
 const ticked = z.boolean().refine((value) => value, 'Zgoda jest wymagana');
 
+const withinLimit = atMost(NAME_MAX_LENGTH);
+
 export const loginSchema = z.object({
-  login: emailField(required('Podaj login do zalogowania')),
-  password: textField(required('Podaj hasło do zalogowania')),
+  login: emailField(required('Podaj login do zalogowania'), withinLimit),
+  password: textField(required('Podaj hasło do zalogowania'), withinLimit),
 });
 
 export const resetPasswordSchema = z.object({
-  login: emailField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail do zresetowania hasła')),
+  login: emailField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail do zresetowania hasła'), withinLimit),
 });
 
 export const registerSchema = z.object({
-  name: textField(required('Podaj imię')),
-  login: emailField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail')),
+  name: textField(required('Podaj imię'), withinLimit),
+  login: emailField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail'), withinLimit),
   birthDate: z.string(),
   voivodeship: z.string(),
   sex: z.string(),

@@ -21,6 +21,11 @@ async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iteration
   return new Uint8Array(bits);
 }
 
+/** Web Crypto is there only in secure contexts (https, localhost, the phone builds). */
+export function passwordHashingAvailable(): boolean {
+  return globalThis.crypto?.subtle !== undefined;
+}
+
 /** A new entry for `password` with a freshly drawn random salt. */
 export async function hashPassword(password: string, iterations = DEFAULT_ITERATIONS): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));

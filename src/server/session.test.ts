@@ -5,14 +5,18 @@ import { SET_HISTORY } from '../core/state/application';
 import { makeStore } from '../app/store';
 import { fakePlatform } from '../platform/fakes';
 import { MemoryStorage } from '../platform/fakes';
+import { LocalStore } from '../store/LocalStore';
 import { SessionCache } from './SessionCache';
 import { expireSession, restoreSession } from './session';
+
+let databases = 0;
 
 function setUp({ secure = false } = {}) {
   const platform = fakePlatform();
   if (secure) platform.secureStorage = new MemoryStorage();
   const sessionCache = new SessionCache(platform, { iterations: 1 });
-  const store = makeStore({ services: { platform, sessionCache } as unknown as AppServices });
+  const localStore = new LocalStore({ databaseName: `session-test-${++databases}` });
+  const store = makeStore({ services: { platform, sessionCache, localStore } as unknown as AppServices });
   const navigator: Navigator & { paths: string[] } = {
     paths: [],
     push(path) {
@@ -22,7 +26,7 @@ function setUp({ secure = false } = {}) {
     goBack() {},
     currentPath: () => '/home',
   };
-  return { platform, sessionCache, store, navigator };
+  return { platform, sessionCache, store, navigator, localStore };
 }
 
 describe('restoreSession', () => {
@@ -44,6 +48,22 @@ describe('restoreSession', () => {
     expect(isLogged).toBe(logged);
     expect(stateUser).toEqual(logged ? user : {});
     expect(userJustRegistered).toBe(false);
+  });
+
+  it('opens the cached user\'s records, and without a cached login those of no account', async () => {
+    const { platform, store, localStore } = setUp();
+    await localStore.openAccount(user._id);
+    await localStore.create('drinks', { name: 'Woda Ali' });
+
+    await store.dispatch(restoreSession());
+    expect(localStore.account).toBeUndefined();
+    expect(await localStore.getList('drinks')).toEqual([]);
+
+    await platform.keyValueStorage.set('token', 't1');
+    await platform.keyValueStorage.set('loggedUser', JSON.stringify(user));
+    await store.dispatch(restoreSession());
+    expect(localStore.account).toBe(user._id);
+    expect(await localStore.getList('drinks')).toHaveLength(1);
   });
 
   it('reads the token from the protected storage where there is one', async () => {

@@ -1,23 +1,27 @@
 // The logged-in state across restarts: restoring a cached login at start-up, and ending the
 // session when the server no longer accepts its token.
 import { LOGIN } from '../core/state/application';
+import type { User } from '../core/records';
 import type { AppThunk } from '../core/state/store';
 import { parseUser } from './SessionCache';
 
-/** Logs in from the session cache when it holds both a token and a user record. */
+/**
+ * Logs in from the session cache when it holds both a token and a user record, with that user's
+ * records open; without a cached login, only the records made for no account are open.
+ */
 export function restoreSession(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { sessionCache }) => {
+  return async (dispatch, _getState, { sessionCache, localStore }) => {
+    let user: User | null = null;
     try {
       const token = await sessionCache.getToken();
       const userText = await sessionCache.getLoggedUserText();
-      if (!token || !userText) return;
       // A damaged record leaves the application logged out rather than stopping start-up.
-      const user = parseUser(userText);
-      if (!user) return;
-      dispatch({ type: LOGIN, user, isLogged: true, userJustRegistered: true });
+      if (token && userText) user = parseUser(userText);
     } catch (error) {
       console.error('Restoring the session failed', error);
     }
+    if (!(await localStore.openAccount(user?._id))) return;
+    if (user) dispatch({ type: LOGIN, user, isLogged: true, userJustRegistered: true });
   };
 }
 

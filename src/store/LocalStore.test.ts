@@ -7,16 +7,16 @@ import type { StoreDatabase } from './database';
 import { isValidId, newLocalId } from './ids';
 
 const noApi: SyncApi = {
-  post: async () => undefined,
-  put: async () => undefined,
-  delete: async () => undefined,
+  post: async () => ({ status: 0 }),
+  put: async () => ({ status: 0 }),
+  delete: async () => ({ status: 0 }),
 };
 
 let databases = 0;
 function makeStore(log = vi.fn()) {
   databases += 1;
   const databaseName = `store-test-${databases}`;
-  return { store: new LocalStore({ api: noApi, databaseName, log }), log, databaseName };
+  return { store: new LocalStore({ databaseName, log }), log, databaseName };
 }
 
 async function listed(store: LocalStore, collection: string) {
@@ -147,6 +147,11 @@ describe('remove', () => {
     expect(await store.getList('drinks')).toEqual([]);
   });
 
+  it.each([undefined, null, {}])('gives no result, without rejecting, for the document %j', async (document) => {
+    const { store } = makeStore();
+    await expect(store.remove('drinks', document as never)).resolves.toBeUndefined();
+  });
+
   it.each([
     ['an older revision', (rev: string) => rev],
     ['no revision', () => undefined],
@@ -209,12 +214,17 @@ describe('bulk', () => {
   it('is never seen empty or half-filled by a reader', async () => {
     const { store } = makeStore();
     await store.bulk('drinks', [{ _id: 'x', name: 'old' }]);
-    const replacing = store.bulk('drinks', Array.from({ length: 300 }, (_, i) => ({ _id: `n${i}` })));
-    const seen = await Promise.all([store.getList('drinks'), store.getList('drinks')]);
+    let replaced = false;
+    const replacing = store
+      .bulk('drinks', Array.from({ length: 300 }, (_, i) => ({ _id: `n${i}` })))
+      .finally(() => (replaced = true));
+    // Readers all through the replacement, as the diary screen may read while a pull lands.
+    const seen: number[] = [];
+    while (!replaced) seen.push((await store.getList('drinks'))!.length);
     await replacing;
-    const after = await store.getList('drinks');
-    for (const rows of [...seen, after]) expect([1, 300]).toContain(rows!.length);
-    expect(after).toHaveLength(300);
+    seen.push((await store.getList('drinks'))!.length);
+    expect(seen.filter((length) => length !== 1 && length !== 300)).toEqual([]);
+    expect(seen.at(-1)).toBe(300);
   });
 
   it('replaces nothing when a document cannot be stored', async () => {
@@ -311,7 +321,7 @@ describe('failures never throw', () => {
     expect(await store.remove('drinks', { _id: 'a', _rev: '1-a' })).toBeUndefined();
     expect(await store.bulk('drinks', [])).toBe(false);
     expect(await store.isSynced()).toBeUndefined();
-    await expect(store.sync()).resolves.toBeUndefined();
+    await expect(store.sync({ api: noApi })).resolves.toEqual({ refused: [], unauthorized: false });
   });
 });
 
@@ -358,6 +368,13 @@ describe('writes with their queue entry', () => {
   it.each([
     ['create', (store: LocalStore) => store.create('drinks', { name: 'Sok' }, { route: '/dictionary/drinks' })],
     ['update', (store: LocalStore) => store.update('drinks', serverId, { name: 'Sok' }, { route: '/dictionary/drinks' })],
+    [
+      'remove',
+      async (store: LocalStore) => {
+        const { _rev } = (await store.get('drinks', serverId))!.document;
+        return store.remove('drinks', { _id: serverId, _rev }, { route: '/dictionary/drinks' });
+      },
+    ],
   ])('%s changes nothing when its queue entry cannot be stored', async (_name, write) => {
     const { store } = makeStore();
     await store.bulk('drinks', [{ _id: serverId, name: 'Woda' }]);
@@ -368,5 +385,167 @@ describe('writes with their queue entry', () => {
     expect(await write(store)).toBeUndefined();
     expect(await listed(store, 'drinks')).toMatchObject([{ _id: serverId, name: 'Woda' }]);
     expect(await store.isSynced()).toBe(true);
+  });
+});
+
+describe('accounts', () => {
+  const A = 'a'.repeat(24);
+  const B = 'b'.repeat(24);
+  const drinks = { route: '/dictionary/drinks' };
+
+  /** A server that confirms every change and notes what it was sent, by the account's client. */
+  function client() {
+    const sent: string[] = [];
+    const note = (type: string) => async (path: string, body?: unknown) => {
+      sent.push(`${type} ${path} ${(body as { name?: string } | undefined)?.name ?? ''}`.trim());
+      return { status: 200, answer: { success: true } };
+    };
+    const api: SyncApi = { post: note('post'), put: note('put'), delete: note('delete') };
+    return { sent, api };
+  }
+
+  it('keeps each account\'s records and queue apart; a queue goes out only in its own account\'s session', async () => {
+    const { store } = makeStore();
+    const a = client();
+    const b = client();
+    await store.openAccount(A);
+    await store.create('drinks', { name: 'Woda A' }, drinks);
+
+    await store.openAccount(B);
+    expect(await store.getList('drinks')).toEqual([]);
+    expect(await store.isSynced()).toBe(true);
+    // A's session while B's records are open sends nothing, nor does B's.
+    await store.sync({ account: A, api: a.api });
+    await store.sync({ account: B, api: b.api });
+    expect([...a.sent, ...b.sent]).toEqual([]);
+
+    await store.openAccount(A);
+    expect(await listed(store, 'drinks')).toMatchObject([{ name: 'Woda A' }]);
+    await store.sync({ account: B, api: b.api });
+    await store.sync({ account: A, api: a.api });
+    expect(b.sent).toEqual([]);
+    expect(a.sent).toEqual(['post /dictionary/drinks Woda A']);
+  });
+
+  it('the first account takes over what the phone held before accounts; the next starts empty, also after a restart', async () => {
+    const { store, databaseName } = makeStore();
+    await store.create('drinks', { name: 'sprzed kont' }, drinks);
+    await store.openAccount(A);
+    expect(await listed(store, 'drinks')).toMatchObject([{ name: 'sprzed kont' }]);
+    expect(await store.isSynced()).toBe(false);
+    await store.openAccount(B);
+    expect(await store.getList('drinks')).toEqual([]);
+
+    const restarted = new LocalStore({ databaseName });
+    await restarted.openAccount(B);
+    expect(await restarted.getList('drinks')).toEqual([]);
+    await restarted.openAccount(A);
+    expect(await listed(restarted, 'drinks')).toMatchObject([{ name: 'sprzed kont' }]);
+  });
+
+  it('shows no account\'s records while no one is logged in; what is made then joins the next account, queued after its own', async () => {
+    const { store, databaseName } = makeStore();
+    await store.openAccount(A);
+    await store.create('drinks', { name: 'A' }, drinks);
+    const restarted = new LocalStore({ databaseName });
+    await restarted.openAccount(undefined);
+    expect(await restarted.getList('drinks')).toEqual([]);
+    await restarted.create('drinks', { name: 'bez logowania' }, drinks);
+
+    await restarted.openAccount(A);
+    expect((await listed(restarted, 'drinks'))!.map((doc) => doc.name).sort()).toEqual(['A', 'bez logowania']);
+    const a = client();
+    await restarted.sync({ account: A, api: a.api });
+    expect(a.sent).toEqual(['post /dictionary/drinks A', 'post /dictionary/drinks bez logowania']);
+    await restarted.openAccount(undefined);
+    expect(await restarted.getList('drinks')).toEqual([]);
+  });
+
+  it('a replacement asked for before another account was opened replaces nothing', async () => {
+    const { store } = makeStore();
+    await store.openAccount(A);
+    const mark = store.changeMark();
+    await store.openAccount(B);
+    expect(await store.bulk('drinks', [{ _id: 'server-of-a' }], { unlessChangedSince: mark })).toBe(false);
+    expect(await store.getList('drinks')).toEqual([]);
+  });
+
+  it('a pass under way keeps to its own account\'s records when another account is opened', async () => {
+    const { store } = makeStore();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const api: SyncApi = {
+      post: async () => {
+        await held;
+        return { status: 200, answer: { success: true, document: { _id: 'c'.repeat(24) } } };
+      },
+      put: async () => ({ status: 0 }),
+      delete: async () => ({ status: 0 }),
+    };
+    await store.openAccount(A);
+    await store.create('drinks', { name: 'Woda A' }, drinks);
+    const pass = store.sync({ account: A, api });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await store.openAccount(B);
+    release();
+    await pass;
+
+    expect(await store.getList('sync')).toEqual([]);
+    await store.openAccount(A);
+    expect(await store.isSynced()).toBe(true);
+  });
+});
+
+describe('move', () => {
+  const from = 'diaries5-3-2014';
+  const to = 'diaries4-3-2014';
+  const diary = (diaryDb: string) => ({ route: '/diary/diaries', diaryDb });
+  const serverId = '5e1f0c2a9b3d4e5f6a7b8c9d';
+  const moved = { type: 'meal', date: '2014-03-04T10:00:00.000Z', document: { name: 'Obiad' } };
+
+  it('moves a server record to the other day under its id, with a "put" that names the new day', async () => {
+    const { store } = makeStore();
+    await store.bulk(from, [{ _id: serverId, type: 'meal', date: '2014-03-05T10:00:00.000Z', document: { name: 'Obiad' } }]);
+    const result = await store.move(from, to, serverId, { ...moved, id: serverId }, diary(to));
+    expect(result).toMatchObject({ ok: true, id: serverId });
+    expect(await store.getList(from)).toEqual([]);
+    expect(await listed(store, to)).toMatchObject([{ _id: serverId, ...moved }]);
+    expect(await queued(store)).toMatchObject([
+      { type: 'put', route: `/diary/diaries/${serverId}`, diaryDb: to, form: { ...moved, _id: serverId, id: serverId } },
+    ]);
+  });
+
+  it('points the pending "post" of a record the server does not know yet at the new day', async () => {
+    const { store } = makeStore();
+    const sent: unknown[] = [];
+    const api: SyncApi = {
+      post: async (_path, body) => (sent.push(body), { status: 200, answer: { success: true } }),
+      put: async () => ({ status: 0 }),
+      delete: async () => ({ status: 0 }),
+    };
+    const created = await store.create(from, { ...moved, date: '2014-03-05T10:00:00.000Z' }, diary(from));
+    await store.move(from, to, created!.id, { ...moved, id: created!.id }, diary(to));
+    expect(await queued(store)).toMatchObject([{ type: 'post', diaryDb: to }]);
+    await store.sync({ api });
+    expect(sent).toMatchObject([{ ...moved, id: created!.id }]);
+  });
+
+  it('gives no result and writes nothing when the day holds no such entry', async () => {
+    const { store } = makeStore();
+    expect(await store.move(from, to, serverId, moved, diary(to))).toBeUndefined();
+    expect(await store.getList(to)).toEqual([]);
+    expect(await store.isSynced()).toBe(true);
+  });
+
+  it('changes nothing when its queue entry cannot be stored', async () => {
+    const { store } = makeStore();
+    await store.bulk(from, [{ _id: serverId, ...moved }]);
+    const { db } = store as unknown as { db: StoreDatabase };
+    db.documents.hook('creating', (_key, row) => {
+      if (row.collection === 'sync') throw new Error('disk full');
+    });
+    expect(await store.move(from, to, serverId, moved, diary(to))).toBeUndefined();
+    expect(await listed(store, from)).toMatchObject([{ _id: serverId }]);
+    expect(await store.getList(to)).toEqual([]);
   });
 });

@@ -1,16 +1,27 @@
 // The one door to the phone's document collections (IndexedDB through Dexie) and to the outgoing
-// change queue kept among them. No operation throws: a write gives a `WriteResult` or, when it
+// change queue kept among them. Each account has a database of its own, so one account never sees
+// or sends another's records. No operation throws: a write gives a `WriteResult` or, when it
 // failed or found nothing to change, no result, and the caller shows its own notice.
+import Dexie from 'dexie';
 import type { StoredDocument } from '../core/records';
 import { StoreDatabase, type DocumentRow, type Durability } from './database';
 import { diaryCollectionName } from './diaryCollectionName';
 import { isValidId, newLocalId, nextRevision } from './ids';
-import { replayQueue, type SyncApi } from './queueReplay';
-import { enqueue, serverIdOf, SYNC_COLLECTION, type QueueTarget, type SyncQueueEntry } from './syncQueue';
+import { replayQueue, type SyncApi, type SyncReport } from './queueReplay';
+import {
+  enqueue,
+  REFUSED_COLLECTION,
+  serverIdOf,
+  SYNC_COLLECTION,
+  type QueueTarget,
+  type RefusedChange,
+  type SyncQueueEntry,
+} from './syncQueue';
 import { getCollectionFromRoute, getIdFromRoute, withRoute } from './syncRoutes';
 
-export type { QueueTarget, SyncQueueEntry } from './syncQueue';
-export type { SyncAnswer, SyncApi } from './queueReplay';
+export type { QueueTarget, RefusedChange, SyncQueueEntry } from './syncQueue';
+export type { SyncAnswer, SyncApi, SyncReply, SyncReport } from './queueReplay';
+export { REFUSED_COLLECTION } from './syncQueue';
 
 /** What `create`, `update` and `remove` give for a change that is stored. */
 export interface WriteResult {
@@ -32,8 +43,15 @@ export interface BulkOptions {
   unlessChangedSince?: number;
 }
 
-export interface LocalStoreOptions {
+/** A replay on behalf of one account: its id, and a client that carries that account's token. */
+export interface SyncSession {
+  /** Undefined for the records kept for no account. */
+  account?: string;
   api: SyncApi;
+}
+
+export interface LocalStoreOptions {
+  /** The database of the first account (and of a build that never had one); others derive from it. */
   databaseName?: string;
   /** "strict" (the default) confirms a write only once it is on disk. */
   durability?: Durability;
@@ -54,27 +72,122 @@ function sameContent(stored: StoredDocument | undefined, incoming: StoredDocumen
   return stored !== undefined && JSON.stringify({ ...stored, _rev: undefined }) === JSON.stringify({ ...incoming, _rev: undefined });
 }
 
+function queueLength(db: StoreDatabase): Promise<number> {
+  return db.collectionRows(SYNC_COLLECTION).count();
+}
+
 function unixSeconds(): string {
   return String(Math.floor(Date.now() / 1000));
 }
 
+const NO_REPORT: SyncReport = { refused: [], unauthorized: false };
+
 export class LocalStore {
-  private readonly db: StoreDatabase;
-  private readonly api: SyncApi;
+  private db: StoreDatabase;
+  private accountId: string | undefined;
+  private readonly baseName: string;
+  private readonly durability: Durability;
+  private readonly databases = new Map<string, StoreDatabase>();
   private readonly log: (message: string, error?: unknown) => void;
-  private pass: Promise<void> | undefined;
+  // One replay pass at a time per database: a pass keeps going for its own account after a switch.
+  private readonly passes = new Map<StoreDatabase, Promise<SyncReport>>();
+  private opening: Promise<unknown> = Promise.resolve();
   private replacing: Promise<unknown> = Promise.resolve();
   // Write counters for `changeMark`: bumped when a write starts, so a replacement that checks them
   // inside its own transaction sees every write that could land before it.
   private writeCount = 0;
   private readonly lastWrite = new Map<string, number>();
+  private switchedAt = 0;
 
-  constructor({ api, databaseName = 'tavelo', durability = 'strict', log }: LocalStoreOptions) {
-    this.api = api;
-    this.db = new StoreDatabase(databaseName, durability);
+  constructor({ databaseName = 'tavelo', durability = 'strict', log }: LocalStoreOptions = {}) {
+    this.baseName = databaseName;
+    this.durability = durability;
+    this.db = this.database(databaseName);
     this.log = log ?? ((message, error) => console.error(`LocalStore: ${message}`, error ?? ''));
     // Ask the browser not to evict the diary under storage pressure; refusal changes nothing.
     globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+  }
+
+  /** The account whose records are open; undefined for those kept for no account. */
+  get account(): string | undefined {
+    return this.accountId;
+  }
+
+  /**
+   * Opens the records of `account` (undefined: those made while no one is logged in). The first
+   * account ever opened takes over the database the phone already had; every other one gets its
+   * own. Records made while no one was logged in join the account that logs in next. The records
+   * of every other account stay as they are. Resolves false when the databases cannot be opened,
+   * leaving the open records as they were.
+   */
+  openAccount(account: string | undefined): Promise<boolean> {
+    const run = this.opening.then(() => this.openNow(account));
+    this.opening = run;
+    return run;
+  }
+
+  private async openNow(account: string | undefined): Promise<boolean> {
+    try {
+      const base = this.database(this.baseName);
+      const baseOwner = await base.owner();
+      // While the first database has no owner it holds the records made for no account.
+      const guestName = baseOwner === undefined ? this.baseName : `${this.baseName}-guest`;
+      let name: string;
+      if (account === undefined) name = guestName;
+      else if (baseOwner === account) name = this.baseName;
+      else if (baseOwner === undefined && !(await Dexie.exists(`${this.baseName}-${account}`))) {
+        await base.meta.put({ key: 'owner', value: account });
+        name = this.baseName;
+      } else name = `${this.baseName}-${account}`;
+      const db = this.database(name);
+      if (account !== undefined && name !== guestName) await this.adoptGuestRecords(db, guestName);
+      if (db !== this.db || account !== this.accountId) {
+        this.db = db;
+        this.accountId = account;
+        // A replacement asked for before the switch belongs to the other account.
+        this.writeCount += 1;
+        this.switchedAt = this.writeCount;
+      }
+      return true;
+    } catch (error) {
+      this.log(`opening the records of ${account ?? 'no account'} failed`, error);
+      return false;
+    }
+  }
+
+  /**
+   * Moves the records made while no one was logged in, with their queue entries (after the
+   * account's own), into `db`. Copying again after an interrupted move overwrites the same keys.
+   */
+  private async adoptGuestRecords(db: StoreDatabase, guestName: string): Promise<void> {
+    if (!(await Dexie.exists(guestName))) return;
+    const guest = this.database(guestName);
+    const [rows, serverIds] = await guest.transaction('r', guest.documents, guest.serverIds, () =>
+      Promise.all([guest.documents.toArray(), guest.serverIds.toArray()]),
+    );
+    if (rows.length === 0 && serverIds.length === 0) return;
+    await db.transaction('rw', db.documents, db.serverIds, async () => {
+      let seq = (await db.documents.orderBy('seq').last())?.seq ?? 0;
+      const queued = rows.filter((row) => row.seq !== undefined).sort((a, b) => a.seq! - b.seq!);
+      const moved = queued.map((row) => {
+        seq += 1;
+        return { ...row, seq, doc: { ...row.doc, seq } };
+      });
+      await db.documents.bulkPut([...rows.filter((row) => row.seq === undefined), ...moved]);
+      await db.serverIds.bulkPut(serverIds);
+    });
+    await guest.transaction('rw', guest.documents, guest.serverIds, () =>
+      Promise.all([guest.documents.clear(), guest.serverIds.clear()]),
+    );
+  }
+
+  private database(name: string): StoreDatabase {
+    let db = this.databases.get(name);
+    if (!db) {
+      db = new StoreDatabase(name, this.durability);
+      this.databases.set(name, db);
+    }
+    return db;
   }
 
   isValidId(id: unknown): id is string {
@@ -93,17 +206,18 @@ export class LocalStore {
     return getCollectionFromRoute(route);
   }
 
-  /** True while a replay pass of the queue runs. */
+  /** True while a replay pass of the open queue runs. */
   get syncInprogress(): boolean {
-    return this.pass !== undefined;
+    return this.passes.has(this.db);
   }
 
   async get<T extends StoredDocument = StoredDocument>(
     collection: string,
     id: string,
   ): Promise<{ success: true; document: T } | undefined> {
+    const { db } = this;
     try {
-      const row = await this.db.documents.get([collection, id]);
+      const row = await db.documents.get([collection, id]);
       if (row) return { success: true, document: row.doc as T };
       this.log(`no document ${id} in ${collection}`);
     } catch (error) {
@@ -113,9 +227,13 @@ export class LocalStore {
   }
 
   /** Newest first by `createdAt` (as text); documents without one first; ties in descending id order. */
-  async getList<T extends StoredDocument = StoredDocument>(collection: string): Promise<ListRow<T>[] | undefined> {
+  getList<T extends StoredDocument = StoredDocument>(collection: string): Promise<ListRow<T>[] | undefined> {
+    return this.listOf<T>(this.db, collection);
+  }
+
+  private async listOf<T extends StoredDocument>(db: StoreDatabase, collection: string): Promise<ListRow<T>[] | undefined> {
     try {
-      const rows = await this.db.collectionRows(collection).toArray();
+      const rows = await db.collectionRows(collection).toArray();
       const dated = rows.filter((row) => row.doc.createdAt != null);
       const undated = rows.filter((row) => row.doc.createdAt == null);
       // Array sort is stable: equal times keep ascending id order until the whole list is reversed.
@@ -136,6 +254,8 @@ export class LocalStore {
    * transaction.
    */
   async create(collection: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
+    // Taken once: another account opened meanwhile must not receive the rest of this write.
+    const { db } = this;
     try {
       if (record.createdAt == null) record.createdAt = unixSeconds();
       const id = newLocalId();
@@ -143,9 +263,9 @@ export class LocalStore {
       const doc = { ...storedForm(record), _id: id, _rev: rev };
       const form = queue && { ...storedForm(record), id };
       this.noteWrite(collection, queue !== undefined);
-      await this.db.transaction('rw', this.db.documents, async () => {
-        await this.db.documents.add({ collection, id, doc });
-        if (queue && form) await enqueue(this.db, { route: queue.route, type: 'post', form, diaryDb: queue.diaryDb });
+      await db.transaction('rw', db.documents, async () => {
+        await db.documents.add({ collection, id, doc });
+        if (queue && form) await enqueue(db, { route: queue.route, type: 'post', form, diaryDb: queue.diaryDb });
       });
       return { ok: true, id, rev };
     } catch {
@@ -160,10 +280,11 @@ export class LocalStore {
    * No result when there is no such document.
    */
   async update(collection: string, id: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
+    const { db } = this;
     try {
       this.noteWrite(collection, queue !== undefined);
-      return await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-        const stored = await this.db.documents.get([collection, id]);
+      return await db.transaction('rw', db.documents, db.serverIds, async () => {
+        const stored = await db.documents.get([collection, id]);
         if (!stored) {
           this.log(`no document ${id} in ${collection} to update`);
           return undefined;
@@ -172,12 +293,12 @@ export class LocalStore {
         record._id = id;
         const rev = nextRevision(stored.doc._rev);
         const doc = { ...storedForm(record), _id: id, _rev: rev };
-        await this.db.documents.put({ collection, id, doc });
+        await db.documents.put({ collection, id, doc });
         if (queue) {
-          const serverId = await serverIdOf(this.db, collection, id);
+          const serverId = await serverIdOf(db, collection, id);
           if (serverId) {
             const form = { ...doc, _id: serverId, id: serverId };
-            await enqueue(this.db, { route: withRoute(queue.route, serverId), type: 'put', form, diaryDb: queue.diaryDb });
+            await enqueue(db, { route: withRoute(queue.route, serverId), type: 'put', form, diaryDb: queue.diaryDb });
           }
         }
         return { ok: true as const, id, rev };
@@ -194,21 +315,73 @@ export class LocalStore {
    * does not know yet).
    */
   async remove(collection: string, document: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
-    const { _id: id, _rev: rev } = document;
+    const { _id: id, _rev: rev } = document ?? {};
     if (typeof id !== 'string' || typeof rev !== 'string') return undefined;
+    const { db } = this;
     try {
       this.noteWrite(collection, queue !== undefined);
-      await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-        const stored = await this.db.documents.get([collection, id]);
+      await db.transaction('rw', db.documents, db.serverIds, async () => {
+        const stored = await db.documents.get([collection, id]);
         if (!stored || stored.doc._rev !== rev) throw new StaleRevision();
-        await this.db.documents.delete([collection, id]);
+        await db.documents.delete([collection, id]);
         if (queue) {
-          const serverId = await serverIdOf(this.db, collection, id);
-          if (serverId) await enqueue(this.db, { route: withRoute(queue.route, serverId), type: 'delete', diaryDb: queue.diaryDb });
+          const serverId = await serverIdOf(db, collection, id);
+          if (serverId) await enqueue(db, { route: withRoute(queue.route, serverId), type: 'delete', diaryDb: queue.diaryDb });
         }
       });
       return { ok: true, id, rev: nextRevision(rev) };
     } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Moves the document `id` from one collection to another (a diary entry given another day),
+   * replacing it by the record as `update` does; it keeps its id. The removal, the write and the
+   * queue entry commit together: a server record's "put" names the new day; a record the server
+   * does not know yet has its pending "post" pointed at the new day, so it sends the record there.
+   * No result when there is no such document in `from`.
+   */
+  async move(from: string, to: string, id: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
+    const { db } = this;
+    try {
+      this.noteWrite(from, queue !== undefined);
+      this.noteWrite(to, queue !== undefined);
+      return await db.transaction('rw', db.documents, db.serverIds, async () => {
+        const stored = await db.documents.get([from, id]);
+        if (!stored) {
+          this.log(`no document ${id} in ${from} to move`);
+          return undefined;
+        }
+        record._rev = stored.doc._rev;
+        record._id = id;
+        const rev = nextRevision(stored.doc._rev);
+        const doc = { ...storedForm(record), _id: id, _rev: rev };
+        await db.documents.delete([from, id]);
+        await db.documents.put({ collection: to, id, doc });
+        const learnt = await db.serverIds.get([from, id]);
+        if (learnt) {
+          await db.serverIds.delete([from, id]);
+          await db.serverIds.put({ ...learnt, collection: to });
+        }
+        if (queue) {
+          const serverId = await serverIdOf(db, to, id);
+          if (serverId) {
+            const form = { ...doc, _id: serverId, id: serverId };
+            await enqueue(db, { route: withRoute(queue.route, serverId), type: 'put', form, diaryDb: to });
+          } else {
+            await db
+              .collectionRows(SYNC_COLLECTION)
+              .filter((row) => row.doc.diaryDb === from && (row.doc as SyncQueueEntry).form?.id === id)
+              .modify((row) => {
+                row.doc.diaryDb = to;
+              });
+          }
+        }
+        return { ok: true as const, id, rev };
+      });
+    } catch (error) {
+      this.log(`moving ${id} from ${from} to ${to} failed`, error);
       return undefined;
     }
   }
@@ -242,16 +415,19 @@ export class LocalStore {
   }
 
   private async replaceNow(contents: Map<string, StoredDocument[]>, mark: number | undefined): Promise<string[]> {
+    // The records open when the replacement starts are the ones it may replace; a switch to
+    // another account afterwards is caught by the mark.
+    const { db } = this;
     try {
-      return await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-        if (mark !== undefined && (await this.queueLength()) > 0) return [];
+      return await db.transaction('rw', db.documents, db.serverIds, async () => {
+        if (mark !== undefined && (await queueLength(db)) > 0) return [];
         const replaced = [...contents.keys()].filter((collection) => mark === undefined || !this.changedSince(collection, mark));
         const rows: DocumentRow[] = [];
         const gone: [string, string][] = [];
         for (const collection of replaced) {
           // A pull mostly brings back what the phone already holds: only documents that changed are
           // written, and the unchanged keep their revision, so lists loaded before stay usable.
-          const stored = new Map((await this.db.collectionRows(collection).toArray()).map((row) => [row.id, row]));
+          const stored = new Map((await db.collectionRows(collection).toArray()).map((row) => [row.id, row]));
           const incoming = new Map<string, StoredDocument>();
           for (const document of contents.get(collection)!) {
             const doc = storedForm(document);
@@ -263,13 +439,13 @@ export class LocalStore {
             if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
           }
           // The browser deletes a whole key range in one request but single keys one by one.
-          if (unchanged.size === 0) await this.db.collectionRows(collection).delete();
+          if (unchanged.size === 0) await db.collectionRows(collection).delete();
           else for (const id of stored.keys()) if (!incoming.has(id)) gone.push([collection, id]);
           // The records made here are gone with their local ids; so are their learnt server ids.
-          await this.db.collectionServerIds(collection).delete();
+          await db.collectionServerIds(collection).delete();
         }
-        await this.db.documents.bulkDelete(gone);
-        await this.db.documents.bulkPut(rows);
+        await db.documents.bulkDelete(gone);
+        await db.documents.bulkPut(rows);
         return replaced;
       });
     } catch {
@@ -280,34 +456,44 @@ export class LocalStore {
   /** True when the queue is empty; undefined when it cannot be read. */
   async isSynced(): Promise<boolean | undefined> {
     try {
-      return (await this.queueLength()) === 0;
+      return (await queueLength(this.db)) === 0;
     } catch (error) {
       this.log('reading the queue failed', error);
       return undefined;
     }
   }
 
-  /** Replays the queue against the server; a call while a pass runs returns at once. */
-  sync(): Promise<void> {
-    if (this.pass) return Promise.resolve();
+  /**
+   * Replays the open account's queue through `session.api`, which must carry that account's token;
+   * a session of any other account sends nothing. A call while a pass of this queue runs returns
+   * at once. Tells which changes the server refused for good and whether a 401 ended the pass.
+   */
+  sync(session: SyncSession): Promise<SyncReport> {
+    const db = this.db;
+    if (session.account !== this.accountId || this.passes.has(db)) return Promise.resolve(NO_REPORT);
     // Set before the queue is read, so two calls in quick succession cannot both start a pass.
     const pass = replayQueue({
-      db: this.db,
-      api: this.api,
-      readQueue: async () => (await this.getList<SyncQueueEntry>(SYNC_COLLECTION))?.map((row) => row.doc),
+      db,
+      api: session.api,
+      readQueue: async () => (await this.listOf<SyncQueueEntry>(db, SYNC_COLLECTION))?.map((row) => row.doc),
       onQueued: () => this.noteWrite(SYNC_COLLECTION, false),
       log: this.log,
-    });
-    this.pass = pass
-      .catch((error: unknown) => this.log('replaying the queue failed', error))
+    })
+      .catch((error: unknown) => {
+        this.log('replaying the queue failed', error);
+        return NO_REPORT;
+      })
       .finally(() => {
-        this.pass = undefined;
+        this.passes.delete(db);
       });
-    return this.pass;
+    this.passes.set(db, pass);
+    return pass;
   }
 
-  private queueLength(): Promise<number> {
-    return this.db.collectionRows(SYNC_COLLECTION).count();
+  /** The changes the server refused for good, oldest first; undefined when they cannot be read. */
+  async refusedChanges(): Promise<RefusedChange[] | undefined> {
+    const rows = await this.getList<RefusedChange>(REFUSED_COLLECTION);
+    return rows?.map((row) => row.doc).sort((a, b) => a.refusedAt.localeCompare(b.refusedAt));
   }
 
   private noteWrite(collection: string, queued: boolean): void {
@@ -317,6 +503,10 @@ export class LocalStore {
   }
 
   private changedSince(collection: string, mark: number): boolean {
-    return (this.lastWrite.get(collection) ?? 0) > mark || (this.lastWrite.get(SYNC_COLLECTION) ?? 0) > mark;
+    return (
+      this.switchedAt > mark ||
+      (this.lastWrite.get(collection) ?? 0) > mark ||
+      (this.lastWrite.get(SYNC_COLLECTION) ?? 0) > mark
+    );
   }
 }

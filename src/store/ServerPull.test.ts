@@ -1,7 +1,7 @@
 // Day collections are named in the phone's local time: run in Warsaw (UTC+1 in March).
 process.env.TZ = 'Europe/Warsaw';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Reminder, StoredDocument } from '../core/records';
 import { FakeNotifications } from '../platform/notificationsFake';
 import { NotificationScheduler } from '../reminders/NotificationScheduler';
@@ -27,13 +27,14 @@ function setup(handler: Handler, syncApi?: SyncApi) {
       return handler(path);
     },
   };
-  const noApi: SyncApi = { post: async () => undefined, put: async () => undefined, delete: async () => undefined };
-  const localStore = new LocalStore({ api: syncApi ?? noApi, databaseName: `pull-test-${databases}`, log: () => {} });
+  const noApi: SyncApi = { post: async () => ({ status: 0 }), put: async () => ({ status: 0 }), delete: async () => ({ status: 0 }) };
+  const localStore = new LocalStore({ databaseName: `pull-test-${databases}`, log: () => {} });
+  const replay = () => localStore.sync({ api: syncApi ?? noApi });
   const service = new FakeNotifications();
   const notifications = new NotificationScheduler({ notifications: service, localStore, now: () => FUTURE - 24 * HOUR });
   const pull = new ServerPull({ api, localStore, notifications });
   const docs = async (collection: string) => (await localStore.getList(collection))?.map((row) => row.doc) ?? [];
-  return { requests, localStore, service, notifications, pull, docs };
+  return { requests, localStore, service, notifications, pull, docs, replay };
 }
 
 const ok = (documents: StoredDocument[]): Answer => ({ success: true, documents });
@@ -192,6 +193,36 @@ describe('a pull and local changes made meanwhile', () => {
     expect(await docs('drinks')).toMatchObject([{ name: 'Nowa' }]);
   });
 
+  // Each row's answer handling must keep to the pull's mark: the diary's as much as the others'.
+  const writes = [
+    { row: 'drinks', path: '/dictionary/drinks', collection: 'drinks', record: { _id: sid(2), name: 'Z serwera' } },
+    {
+      row: 'a diary day',
+      path: '/diary/diaries',
+      collection: 'diaries5-3-2014',
+      record: { _id: sid(2), type: 'meal', date: '2014-03-05T12:00:00.000Z' },
+    },
+  ];
+
+  it.each(writes)('leaves $row written during the pull for the next one', async ({ path, collection, record }) => {
+    let answer!: (answer: Answer) => void;
+    const { localStore, pull, docs } = setup((asked) => (asked === path ? new Promise<Answer>((resolve) => (answer = resolve)) : ok([])));
+    const pulling = pull.syncAll(USER);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await localStore.create(collection, { name: 'na telefonie' });
+    answer(ok([record]));
+    await pulling;
+    expect(await docs(collection)).toMatchObject([{ name: 'na telefonie' }]);
+  });
+
+  it.each(writes)('leaves $row written after the mark it is given, before it began', async ({ path, collection, record }) => {
+    const { localStore, pull, docs } = setup((asked) => (asked === path ? ok([record]) : ok([])));
+    const since = localStore.changeMark();
+    await localStore.create(collection, { name: 'na telefonie' });
+    await pull.syncAll(USER, since);
+    expect(await docs(collection)).toMatchObject([{ name: 'na telefonie' }]);
+  });
+
   it('schedules no downloaded reminder when the user changed reminders meanwhile', async () => {
     let answerReminders!: (answer: Answer) => void;
     const { localStore, pull, service, notifications } = setup((path) =>
@@ -217,12 +248,12 @@ describe('a record made on the phone and changed after its "post" was confirmed'
   function confirmingStore(answer: (body: StoredDocument) => Answer) {
     const sent: { method: string; path: string }[] = [];
     const api: SyncApi = {
-      post: async (path, body) => (sent.push({ method: 'post', path }), answer(body as StoredDocument)),
-      put: async (path) => (sent.push({ method: 'put', path }), { success: true }),
-      delete: async (path) => (sent.push({ method: 'delete', path }), { success: true }),
+      post: async (path, body) => (sent.push({ method: 'post', path }), { status: 200, answer: answer(body as StoredDocument) }),
+      put: async (path) => (sent.push({ method: 'put', path }), { status: 200, answer: { success: true } }),
+      delete: async (path) => (sent.push({ method: 'delete', path }), { status: 200, answer: { success: true } }),
     };
-    const { localStore, docs } = setup(empty, api);
-    return { sent, localStore, docs };
+    const { localStore, docs, replay } = setup(empty, api);
+    return { sent, localStore, docs, replay };
   }
 
   it.each([
@@ -230,14 +261,14 @@ describe('a record made on the phone and changed after its "post" was confirmed'
     { where: '_id', answer: (): Answer => ({ success: true, _id: sid(7) }) },
     { where: 'id', answer: (): Answer => ({ success: true, id: sid(7) }) },
   ])('reaches the server as "put" and "delete" to the id named in $where', async ({ answer }) => {
-    const { sent, localStore } = confirmingStore(answer);
+    const { sent, localStore, replay } = confirmingStore(answer);
     const created = await localStore.create('drinks', { name: 'Woda' }, { route: '/dictionary/drinks' });
-    await localStore.sync();
+    await replay();
 
     const edited = await localStore.update('drinks', created!.id, { name: 'Herbata' }, { route: '/dictionary/drinks' });
-    await localStore.sync();
+    await replay();
     await localStore.remove('drinks', { _id: created!.id, _rev: (edited as { rev: string }).rev }, { route: '/dictionary/drinks' });
-    await localStore.sync();
+    await replay();
 
     expect(sent).toEqual([
       { method: 'post', path: '/dictionary/drinks' },
@@ -248,9 +279,9 @@ describe('a record made on the phone and changed after its "post" was confirmed'
   });
 
   it('queues nothing when the answer names no id', async () => {
-    const { sent, localStore } = confirmingStore(() => ({ success: true }));
+    const { sent, localStore, replay } = confirmingStore(() => ({ success: true }));
     const created = await localStore.create('drinks', { name: 'Woda' }, { route: '/dictionary/drinks' });
-    await localStore.sync();
+    await replay();
     await localStore.update('drinks', created!.id, { name: 'Herbata' }, { route: '/dictionary/drinks' });
 
     expect(await localStore.isSynced()).toBe(true);

@@ -1,5 +1,6 @@
 // The IndexedDB schema behind LocalStore: every collection's documents in one table, keyed by
-// collection and id, plus the server ids learnt for records made on this phone.
+// collection and id, plus the server ids learnt for records made on this phone, and the account
+// that owns the database.
 import Dexie, { type Table } from 'dexie';
 import type { StoredDocument } from '../core/records';
 
@@ -21,9 +22,16 @@ export interface ServerIdRow {
   serverId: string;
 }
 
+/** A fact about the database itself; `owner` names the account whose records it holds. */
+export interface MetaRow {
+  key: string;
+  value: string;
+}
+
 export class StoreDatabase extends Dexie {
   documents!: Table<DocumentRow, [string, string]>;
   serverIds!: Table<ServerIdRow, [string, string]>;
+  meta!: Table<MetaRow, string>;
 
   constructor(name: string, durability: Durability) {
     super(name, { chromeTransactionDurability: durability });
@@ -31,6 +39,11 @@ export class StoreDatabase extends Dexie {
       documents: '[collection+id], seq',
       serverIds: '[collection+localId]',
     });
+    this.version(2).stores({ meta: 'key' });
+  }
+
+  async owner(): Promise<string | undefined> {
+    return (await this.meta.get('owner'))?.value;
   }
 
   /** The documents of one collection, in ascending order of id. */

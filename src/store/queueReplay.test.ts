@@ -1,9 +1,10 @@
 // Replaying the outgoing queue: what is sent and what leaves the queue, the order of one record's
 // changes, passes cut short, and server ids learnt from confirmed "post"s.
 import { describe, expect, it, vi } from 'vitest';
-import { LocalStore, type SyncAnswer, type SyncApi } from './LocalStore';
+import { LocalStore, type SyncAnswer, type SyncApi, type SyncReply } from './LocalStore';
 import type { StoreDatabase } from './database';
 import { CONCURRENT_REQUESTS } from './queueReplay';
+import type { StoredDocument } from '../core/records';
 import { queueEntry } from './testQueue';
 
 interface Call {
@@ -12,7 +13,9 @@ interface Call {
   body: unknown;
 }
 
-type Responder = (call: Call) => SyncAnswer | undefined | Promise<SyncAnswer | undefined>;
+/** An answer with another status than 200 (`status`), or undefined for no answer at all. */
+type Response = (SyncAnswer & { status?: number }) | undefined;
+type Responder = (call: Call) => Response | Promise<Response>;
 
 /** A server stand-in that records every request and answers through `respond`. */
 class FakeServer implements SyncApi {
@@ -27,10 +30,23 @@ class FakeServer implements SyncApi {
   delete(path: string, body?: unknown) {
     return this.handle({ type: 'delete', path, body });
   }
-  private async handle(call: Call) {
+  private async handle(call: Call): Promise<SyncReply> {
     this.calls.push(call);
-    return this.respond(call);
+    const response = await this.respond(call);
+    if (response === undefined) return { status: 0 };
+    const { status = 200, ...answer } = response;
+    return { status, answer };
   }
+}
+
+// The server each store replays against.
+const servers = new WeakMap<LocalStore, FakeServer>();
+function withServer(store: LocalStore, server: FakeServer): LocalStore {
+  servers.set(store, server);
+  return store;
+}
+function replay(store: LocalStore) {
+  return store.sync({ api: servers.get(store)! });
 }
 
 const S1 = '5e1f0c2a9b3d4e5f6a7b8c91';
@@ -42,7 +58,7 @@ function setUp(respond?: Responder) {
   databases += 1;
   const server = new FakeServer(respond);
   const databaseName = `queue-test-${databases}`;
-  const store = new LocalStore({ api: server, databaseName, log: vi.fn() });
+  const store = withServer(new LocalStore({ databaseName, log: vi.fn() }), server);
   return { server, store, databaseName };
 }
 
@@ -123,7 +139,7 @@ describe('replay cases', () => {
   it.each(cases)('$name', async ({ given, respond, sent, left }) => {
     const { server, store } = setUp(respond);
     await given(store);
-    await store.sync();
+    await replay(store);
     expect(server.calls.map((call) => `${call.type} ${call.path}`).sort()).toEqual([...sent].sort());
     expect(await queueRoutes(store)).toEqual(left);
     expect(await store.isSynced()).toBe(left.length === 0);
@@ -137,7 +153,7 @@ describe('replay cases', () => {
     await store.update('drinks', created!.id, { name: 'Herbata', createdAt: '1400000000' }, target);
     await store.update('drinks', created!.id, { name: 'Kawa', createdAt: '1400000000' }, target);
     const stored = (await store.get('drinks', created!.id))!.document;
-    await store.sync();
+    await replay(store);
     expect(server.calls).toEqual([
       { type: 'post', path: '/dictionary/drinks', body: { ...stored, name: 'Kawa', id: created!.id } },
     ]);
@@ -151,22 +167,22 @@ describe('replay cases', () => {
       { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' },
     );
     await store.bulk('diaries', [{ _id: created!.id, type: 'decoy' }]);
-    await store.sync();
+    await replay(store);
     expect(server.calls).toMatchObject([{ path: '/diary/diaries', body: { type: 'meal', _id: created!.id } }]);
   });
 
   it('returns at once with an empty queue, and sends every entry once when called twice in quick succession', async () => {
     const { server, store } = setUp();
-    await store.sync();
+    await replay(store);
     expect(store.syncInprogress).toBe(false);
 
     await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
     await queueEntry(store, `/dictionary/drinks/${S2}`, 'delete');
-    const first = store.sync();
-    const second = store.sync();
+    const first = replay(store);
+    const second = replay(store);
     expect(store.syncInprogress).toBe(true);
     await Promise.all([first, second]);
-    await store.sync();
+    await replay(store);
     expect(server.calls).toHaveLength(2);
   });
 
@@ -176,7 +192,7 @@ describe('replay cases', () => {
       return { success: true };
     });
     await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
-    const pass = store.sync();
+    const pass = replay(store);
     await wait(1);
     await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { id: S2 });
     await pass;
@@ -203,7 +219,7 @@ describe('order', () => {
     for (let change = 1; change <= 3; change += 1) {
       for (const id of records) await queueEntry(store, `/dictionary/drinks/${id}`, 'put', { id, change });
     }
-    await store.sync();
+    await replay(store);
 
     expect(server.calls).toHaveLength(24);
     for (const id of records) {
@@ -220,7 +236,7 @@ describe('order', () => {
     vi.useFakeTimers({ now: new Date('2001-01-01T00:00:00.000Z'), toFake: ['Date'] });
     await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
     vi.useRealTimers();
-    await store.sync();
+    await replay(store);
     expect(server.calls.map((call) => (call.body as { change: number }).change)).toEqual([1, 2]);
   });
 
@@ -230,7 +246,7 @@ describe('order', () => {
     await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { change: 1 });
     await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
     await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { change: 2 });
-    await store.sync();
+    await replay(store);
     expect(server.calls.map((call) => `${call.path.slice(-2)}:${(call.body as { change: number }).change}`).sort()).toEqual([
       '91:1',
       '92:1',
@@ -244,7 +260,7 @@ describe('order', () => {
     await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 1 });
     await queueEntry(store, `/dictionary/drinks/${S1}`, 'delete');
     await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { change: 2 });
-    await store.sync();
+    await replay(store);
     expect(server.calls.map((call) => call.type)).toEqual(['put', 'delete']);
     expect(await store.isSynced()).toBe(true);
   });
@@ -257,7 +273,7 @@ describe('order', () => {
     db.documents.hook('deleting', () => {
       throw new Error('disk full');
     });
-    await store.sync();
+    await replay(store);
     expect(server.calls.map((call) => (call.body as { change: number }).change)).toEqual([1]);
     expect(await queueRoutes(store)).toHaveLength(2);
   });
@@ -272,14 +288,14 @@ describe('order', () => {
     });
     const ids = Array.from({ length: 10 }, (_, i) => `5e1f0c2a9b3d4e5f6a7b8c${String(i + 10)}`);
     for (const id of ids) await queueEntry(first.store, `/dictionary/drinks/${id}`, 'put', { id });
-    void first.store.sync();
+    void replay(first.store);
     await wait(50);
     const confirmed = first.server.calls.slice(0, 3).map((call) => call.path);
     const inFlight = first.server.calls.slice(3).map((call) => call.path);
 
     const server = new FakeServer();
-    const restarted = new LocalStore({ api: server, databaseName: first.databaseName, log: vi.fn() });
-    await restarted.sync();
+    const restarted = withServer(new LocalStore({ databaseName: first.databaseName, log: vi.fn() }), server);
+    await replay(restarted);
     const resent = server.calls.map((call) => call.path);
     expect(resent).toHaveLength(7);
     expect(resent).toEqual(expect.arrayContaining(inFlight));
@@ -298,10 +314,10 @@ describe('server ids learnt from confirmed "post"s', () => {
   ])('an answer naming the id in %s makes later edits a "put" and removals a "delete" to it', async (_name, answer) => {
     const { store, databaseName } = setUp(() => answer);
     const created = await store.create('drinks', { name: 'Woda' }, target);
-    await store.sync();
+    await replay(store);
 
     // The learnt id survives a restart.
-    const restarted = new LocalStore({ api: new FakeServer(), databaseName, log: vi.fn() });
+    const restarted = withServer(new LocalStore({ databaseName, log: vi.fn() }), new FakeServer());
     const updated = await restarted.update('drinks', created!.id, { name: 'Herbata' }, target);
     await restarted.remove('drinks', { _id: created!.id, _rev: (updated as { rev: string }).rev }, target);
     const entries = (await restarted.getList('sync'))!.map((row) => row.doc).sort((a, b) => Number(a.seq) - Number(b.seq));
@@ -314,7 +330,7 @@ describe('server ids learnt from confirmed "post"s', () => {
   it('an answer naming no server id leaves later edits unqueued', async () => {
     const { store } = setUp(() => ({ success: true, document: { _id: 'not-a-server-id' } }));
     const created = await store.create('drinks', { name: 'Woda' }, target);
-    await store.sync();
+    await replay(store);
     await store.update('drinks', created!.id, { name: 'Herbata' }, target);
     expect(await store.isSynced()).toBe(true);
   });
@@ -335,6 +351,16 @@ describe('server ids learnt from confirmed "post"s', () => {
       },
       { type: 'delete', route: `/diary/diaries/${S1}` },
     ],
+    [
+      'a move to another day',
+      async (store: LocalStore, id: string) => {
+        await store.move('diaries5-3-2014', 'diaries4-3-2014', id, { type: 'meal', date: '2014-03-04T10:00:00.000Z' }, {
+          route: '/diary/diaries',
+          diaryDb: 'diaries4-3-2014',
+        });
+      },
+      { type: 'put', route: `/diary/diaries/${S1}`, diaryDb: 'diaries4-3-2014', form: { date: '2014-03-04T10:00:00.000Z', _id: S1 } },
+    ],
   ])('%s made while the record\'s "post" is under way is queued once the post is confirmed', async (_name, change, expected) => {
     let release: () => void = () => {};
     const answered = new Promise<void>((resolve) => {
@@ -345,7 +371,7 @@ describe('server ids learnt from confirmed "post"s', () => {
       return { success: true, document: { _id: S1 } };
     });
     const created = await store.create('diaries5-3-2014', { type: 'meal' }, { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' });
-    const pass = store.sync();
+    const pass = replay(store);
     await wait(5);
     await change(store, created!.id);
     release();
@@ -380,10 +406,10 @@ describe('a record removed after its "post" went out', () => {
       return answers === 1 ? first : serverCopy(call);
     });
     const created = await store.create(day, meal, target);
-    await store.sync();
+    await replay(store);
     await store.remove(day, { _id: created!.id, _rev: created!.rev }, target);
-    await store.sync();
-    await store.sync();
+    await replay(store);
+    await replay(store);
 
     expect(server.calls.map((call) => `${call.type} ${call.path}`)).toEqual(sent);
     if (sent.length > 1) expect(server.calls[1].body).toMatchObject({ id: created!.id, type: 'meal' });
@@ -394,15 +420,114 @@ describe('a record removed after its "post" went out', () => {
     // The server takes the post but the app is gone before any answer.
     const { server, store, databaseName } = setUp(() => new Promise<undefined>(() => {}));
     const created = await store.create(day, meal, target);
-    void store.sync();
+    void replay(store);
     await vi.waitFor(() => expect(server.calls).toHaveLength(1));
 
     const restarted = new FakeServer(serverCopy);
-    const again = new LocalStore({ api: restarted, databaseName, log: vi.fn() });
+    const again = withServer(new LocalStore({ databaseName, log: vi.fn() }), restarted);
     await again.remove(day, { _id: created!.id, _rev: created!.rev }, target);
-    await again.sync();
-    await again.sync();
+    await replay(again);
+    await replay(again);
     expect(restarted.calls.map((call) => `${call.type} ${call.path}`)).toEqual(['post /diary/diaries', `delete /diary/diaries/${S1}`]);
     expect(await again.isSynced()).toBe(true);
+  });
+});
+
+describe('changes the server refuses for good', () => {
+  const route = `/dictionary/drinks/${S1}`;
+  const change = (call: Call) => (call.body as { change?: number } | undefined)?.change;
+
+  it.each([403, 404, 409, 410, 413, 422])(
+    '%i moves the change, with its answer, to the refused list; the record\'s next change goes on',
+    async (status) => {
+      const errors = { name: 'Nazwa jest za długa' };
+      const { server, store } = setUp((call) => (change(call) === 1 ? { status, success: false, errors } : { success: true }));
+      await queueEntry(store, route, 'put', { id: S1, change: 1 });
+      await queueEntry(store, route, 'put', { id: S1, change: 2 });
+
+      const report = await replay(store);
+
+      expect(server.calls.map(change)).toEqual([1, 2]);
+      const refused = { route, type: 'put', form: { change: 1 }, status, errors };
+      expect(report.refused).toMatchObject([refused]);
+      expect(await store.refusedChanges()).toMatchObject([refused]);
+      // The queue is empty again, so the pull can run; the refusal is told only once.
+      expect(await store.isSynced()).toBe(true);
+      expect((await replay(store)).refused).toEqual([]);
+    },
+  );
+
+  it.each([0, 400, 408, 429, 500, 503])('%i keeps the change queued for the next pass', async (status) => {
+    const { store } = setUp(() => (status === 0 ? undefined : { status, success: false }));
+    await queueEntry(store, route, 'put', { id: S1, change: 1 });
+    expect((await replay(store)).refused).toEqual([]);
+    expect(await queueRoutes(store)).toEqual([`put ${route}`]);
+    expect(await store.refusedChanges()).toEqual([]);
+  });
+
+  it('a refused "post" leaves its record on the phone and no longer holds back the other records', async () => {
+    const { server, store } = setUp((call) => (call.type === 'post' ? { status: 413, success: false } : { success: true }));
+    const created = await store.create('diaries5-3-2014', { type: 'meal', document: { name: 'x'.repeat(2000) } }, {
+      route: '/diary/diaries',
+      diaryDb: 'diaries5-3-2014',
+    });
+    await queueEntry(store, route, 'delete');
+
+    await replay(store);
+
+    expect(server.calls.map((call) => call.type).sort()).toEqual(['delete', 'post']);
+    expect(await store.get('diaries5-3-2014', created!.id)).toMatchObject({ success: true });
+    expect(await store.refusedChanges()).toMatchObject([{ type: 'post', diaryDb: 'diaries5-3-2014', status: 413 }]);
+    expect(await store.isSynced()).toBe(true);
+  });
+});
+
+describe('an answer 401', () => {
+  it('ends the pass: no request goes out after it, and every entry stays', async () => {
+    const { server, store } = setUp(async () => {
+      await wait(1);
+      return { status: 401, success: false };
+    });
+    const ids = Array.from({ length: 40 }, (_, i) => (i + 1).toString(16).padStart(24, '0'));
+    for (const id of ids) await queueEntry(store, `/dictionary/drinks/${id}`, 'put', { id });
+
+    const report = await replay(store);
+
+    // Only the requests already under way when the first 401 came.
+    expect(server.calls).toHaveLength(CONCURRENT_REQUESTS);
+    expect(report).toEqual({ refused: [], unauthorized: true });
+    expect(await queueRoutes(store)).toHaveLength(40);
+  });
+});
+
+describe('a "post" answered with another copy of the record than the phone holds', () => {
+  // A "post" whose answer is lost, then an edit of the record (which has a local id, so only its
+  // pending "post" carries it), then the next pass. Servers differ in which body they keep.
+  it.each([
+    { server: 'keeps the first body', keepsFirst: true, sent: ['post', 'post', 'put'] },
+    { server: 'keeps the last body', keepsFirst: false, sent: ['post', 'post'] },
+  ])('the edit reaches a server that $server', async ({ keepsFirst, sent }) => {
+    let held: StoredDocument | undefined;
+    let answers = 0;
+    const { server, store } = setUp((call) => {
+      answers += 1;
+      const body = call.body as StoredDocument;
+      if (call.type === 'post') held = keepsFirst && held ? held : { ...body, _id: S1 };
+      else held = { ...body, _id: S1 };
+      // The first answer is lost on its way back.
+      return answers === 1 ? undefined : { success: true, document: held };
+    });
+    const target = { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' };
+    const meal = { type: 'meal', date: '2014-03-05T10:00:00.000Z', document: { name: 'Owsianka', fullfilment: 3, mood: 3 } };
+    const created = await store.create('diaries5-3-2014', meal, target);
+    await replay(store);
+    await store.update('diaries5-3-2014', created!.id, { ...meal, id: created!.id, document: { ...meal.document, name: 'Jajecznica' } }, target);
+
+    await replay(store);
+    await replay(store);
+
+    expect(server.calls.map((call) => call.type)).toEqual(sent);
+    expect(held).toMatchObject({ document: { name: 'Jajecznica' } });
+    expect(await store.isSynced()).toBe(true);
   });
 });

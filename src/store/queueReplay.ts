@@ -1,25 +1,40 @@
 // One replay pass of the outgoing change queue. The entries of one record go to the server one after
 // another in the order they were queued, and stop at the first that is not confirmed, so a later
 // change never overtakes an earlier one; different records go concurrently, a few at a time.
+// A change the server refuses for good moves to the kept list of refused changes, so it blocks
+// neither the record's later changes nor the pull; the first 401 ends the pass.
 import type { StoredDocument } from '../core/records';
 import type { StoreDatabase } from './database';
 import { GroupCommit } from './groupCommit';
 import { isValidId } from './ids';
-import { enqueue, SYNC_COLLECTION, type SyncQueueEntry } from './syncQueue';
+import { enqueue, REFUSED_COLLECTION, SYNC_COLLECTION, type RefusedChange, type SyncQueueEntry } from './syncQueue';
 import { getCollectionFromRoute, getIdFromRoute, withRoute } from './syncRoutes';
 
 /** What the queue reads of a server answer. */
 export interface SyncAnswer {
   success?: boolean;
-  document?: { _id?: unknown };
+  document?: StoredDocument;
+  errors?: Record<string, unknown>;
   [member: string]: unknown;
 }
 
-/** The REST client's writes; each resolves to the answer, or to undefined when the request failed. */
+/** A server answer with its HTTP status (0 when none arrived). */
+export interface SyncReply {
+  status: number;
+  answer?: SyncAnswer;
+}
+
+/** The REST client's writes, all under the token of the account whose queue is replayed. */
 export interface SyncApi {
-  post(path: string, body: unknown): Promise<SyncAnswer | undefined>;
-  put(path: string, body: unknown): Promise<SyncAnswer | undefined>;
-  delete(path: string, body?: unknown): Promise<SyncAnswer | undefined>;
+  post(path: string, body: unknown): Promise<SyncReply>;
+  put(path: string, body: unknown): Promise<SyncReply>;
+  delete(path: string, body?: unknown): Promise<SyncReply>;
+}
+
+/** What a pass tells its caller: the changes it moved to the refused list, and whether a 401 ended it. */
+export interface SyncReport {
+  refused: RefusedChange[];
+  unauthorized: boolean;
 }
 
 export interface ReplayContext {
@@ -34,6 +49,21 @@ export interface ReplayContext {
 interface Pass extends ReplayContext {
   commits: GroupCommit;
   inFlight: <T>(request: () => Promise<T>) => Promise<T>;
+  report: SyncReport;
+}
+
+// Answers that a retry will not change: the change can never be made as it stands. 401 is not
+// among them (a new login may be all it needs), nor 408, 429 and 5xx, which pass.
+const REFUSED_FOR_GOOD = new Set([403, 404, 409, 410, 413, 422]);
+
+type Verdict = 'confirmed' | 'refused' | 'unauthorized' | 'retry';
+
+function verdictOf(reply: SyncReply | undefined): Verdict {
+  if (!reply) return 'retry';
+  if (reply.status === 401) return 'unauthorized';
+  if (REFUSED_FOR_GOOD.has(reply.status)) return 'refused';
+  const ok = reply.status >= 200 && reply.status < 300;
+  return ok && reply.answer?.success === true ? 'confirmed' : 'retry';
 }
 
 // Requests in flight at once, across records: as many as a browser keeps open to one host over
@@ -62,20 +92,27 @@ function recordKey(entry: SyncQueueEntry): string {
   return id ? `${collection}/${id}` : `entry/${entry._id}`;
 }
 
-function serverIdIn(answer: SyncAnswer): string | undefined {
-  return [answer.document?._id, answer._id, answer.id].find(isValidId);
+function serverIdIn(answer: SyncAnswer | undefined): string | undefined {
+  return [answer?.document?._id, answer?._id, answer?.id].find(isValidId);
 }
 
-function send(context: Pass, type: string, route: string, body: unknown): Promise<SyncAnswer | undefined> {
-  const { api } = context;
+/** Gives the request's verdict; after a 401 nothing more goes out. */
+function send(context: Pass, type: string, route: string, body: unknown): Promise<{ verdict: Verdict; reply?: SyncReply }> {
+  const { api, report } = context;
   return context.inFlight(async () => {
+    // Checked when the request's turn comes, so none that waited for a slot goes out after the 401.
+    if (report.unauthorized) return { verdict: 'retry' as const };
+    let reply: SyncReply | undefined;
     try {
-      if (type === 'put') return await api.put(route, body);
-      if (type === 'delete') return await api.delete(route, body);
-      return await api.post(route, body);
+      if (type === 'put') reply = await api.put(route, body);
+      else if (type === 'delete') reply = await api.delete(route, body);
+      else reply = await api.post(route, body);
     } catch {
-      return undefined;
+      reply = undefined;
     }
+    const verdict = verdictOf(reply);
+    if (verdict === 'unauthorized') report.unauthorized = true;
+    return { verdict, reply };
   });
 }
 
@@ -97,14 +134,15 @@ function requestSlots(size: number) {
   };
 }
 
-export async function replayQueue(replay: ReplayContext): Promise<void> {
+export async function replayQueue(replay: ReplayContext): Promise<SyncReport> {
   const context: Pass = {
     ...replay,
     commits: new GroupCommit(replay.db, replay.log),
     inFlight: requestSlots(CONCURRENT_REQUESTS),
+    report: { refused: [], unauthorized: false },
   };
   const entries = await context.readQueue();
-  if (!entries || entries.length === 0) return;
+  if (!entries || entries.length === 0) return context.report;
 
   const chains = new Map<string, SyncQueueEntry[]>();
   for (const entry of [...entries].sort(byQueueOrder)) {
@@ -117,6 +155,7 @@ export async function replayQueue(replay: ReplayContext): Promise<void> {
   // Every record's chain runs at once; only their requests wait for a free slot, so a chain that is
   // committing its bookkeeping does not hold one.
   await Promise.all([...chains.values()].map((chain) => replayChain(context, chain)));
+  return context.report;
 }
 
 async function replayChain(context: Pass, chain: SyncQueueEntry[]): Promise<void> {
@@ -138,6 +177,24 @@ function removeEntry(context: Pass, entry: SyncQueueEntry): Promise<boolean> {
   return context.commits.commit(() => context.db.documents.delete([SYNC_COLLECTION, String(entry._id)]));
 }
 
+/**
+ * Takes a refused change out of the queue into the kept list, with the answer's status and
+ * `errors`, in one transaction. A refused "delete" still ends what may be sent for its record.
+ */
+async function refuse(context: Pass, entry: SyncQueueEntry, reply: SyncReply | undefined): Promise<Outcome> {
+  const status = reply?.status ?? 0;
+  const errors = reply?.answer?.errors;
+  const refused: RefusedChange = { ...entry, status, refusedAt: new Date().toISOString() };
+  if (errors && typeof errors === 'object') refused.errors = errors;
+  const moved = await context.commits.commit(async () => {
+    await context.db.documents.delete([SYNC_COLLECTION, String(entry._id)]);
+    await context.db.documents.put({ collection: REFUSED_COLLECTION, id: String(entry._id), doc: refused });
+  });
+  if (!moved) return 'kept';
+  context.report.refused.push(refused);
+  return entry.type === 'delete' ? 'deleted' : 'done';
+}
+
 async function replayEntry(context: Pass, entry: SyncQueueEntry): Promise<Outcome> {
   if (entry.type === 'put' || entry.type === 'delete') {
     if (!isValidId(getIdFromRoute(entry.route))) {
@@ -146,15 +203,17 @@ async function replayEntry(context: Pass, entry: SyncQueueEntry): Promise<Outcom
       if (entry.type === 'put') return 'kept';
       return (await removeEntry(context, entry)) ? 'deleted' : 'kept';
     }
-    const answer = await send(context, entry.type, entry.route, entry.form);
-    if (answer?.success !== true || !(await removeEntry(context, entry))) return 'kept';
+    const { verdict, reply } = await send(context, entry.type, entry.route, entry.form);
+    if (verdict === 'refused') return refuse(context, entry, reply);
+    if (verdict !== 'confirmed' || !(await removeEntry(context, entry))) return 'kept';
     return entry.type === 'delete' ? 'deleted' : 'done';
   }
 
   const id = localId(entry);
   if (!id) {
-    const answer = await send(context, entry.type, entry.route, entry.form);
-    return answer?.success === true && (await removeEntry(context, entry)) ? 'done' : 'kept';
+    const { verdict, reply } = await send(context, entry.type, entry.route, entry.form);
+    if (verdict === 'refused') return refuse(context, entry, reply);
+    return verdict === 'confirmed' && (await removeEntry(context, entry)) ? 'done' : 'kept';
   }
 
   const collection = entry.diaryDb ?? getCollectionFromRoute(entry.route);
@@ -171,9 +230,10 @@ async function replayEntry(context: Pass, entry: SyncQueueEntry): Promise<Outcom
     if (entry.sent !== true) return (await removeEntry(context, entry)) ? 'done' : 'kept';
     // An earlier "post" went out unconfirmed and may have made the record on the server. Sent again,
     // the server takes it as the same record and names its id; confirming it queues its "delete".
-    const answer = await send(context, entry.type, entry.route, entry.form);
-    if (answer?.success !== true) return 'kept';
-    return (await confirmPost(context, entry, collection, id, entry.form ?? {}, answer)) ? 'done' : 'kept';
+    const { verdict, reply } = await send(context, entry.type, entry.route, entry.form);
+    if (verdict === 'refused') return refuse(context, entry, reply);
+    if (verdict !== 'confirmed') return 'kept';
+    return (await confirmPost(context, entry, id, entry.form ?? {}, reply?.answer)) ? 'done' : 'kept';
   }
 
   // Noted before the request goes out, so that neither a lost answer nor an app killed while it
@@ -181,10 +241,11 @@ async function replayEntry(context: Pass, entry: SyncQueueEntry): Promise<Outcom
   const sentBefore = entry.sent === true;
   if (!sentBefore && !(await markSent(context, entry, true))) return 'kept';
   // The record as stored now, carrying its local `id` so the server can tell a repeated "post".
-  const answer = await send(context, entry.type, entry.route, { ...stored, id });
-  if (answer?.success === true) return (await confirmPost(context, entry, collection, id, stored, answer)) ? 'done' : 'kept';
+  const { verdict, reply } = await send(context, entry.type, entry.route, { ...stored, id });
+  if (verdict === 'confirmed') return (await confirmPost(context, entry, id, stored, reply?.answer)) ? 'done' : 'kept';
+  if (verdict === 'refused') return refuse(context, entry, reply);
   // A refusal of the first "post" shows that the server made nothing.
-  if (answer !== undefined && !sentBefore) await markSent(context, entry, false);
+  if (reply?.answer !== undefined && !sentBefore) await markSent(context, entry, false);
   return 'kept';
 }
 
@@ -192,33 +253,64 @@ function markSent(context: Pass, entry: SyncQueueEntry, sent: boolean): Promise<
   return context.commits.commit(() => context.db.documents.update([SYNC_COLLECTION, String(entry._id)], { 'doc.sent': sent }));
 }
 
+// Members the server sets or the phone's store keeps for itself: they say nothing of the content.
+const bookkeeping = new Set(['_id', '_rev', 'id', 'createdAt', 'dbName', 'fromAdmin', 'creator', 'predefined']);
+
+/** JSON text with sorted keys, so two copies of one value compare equal whatever their key order. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, member: unknown) =>
+    member !== null && typeof member === 'object' && !Array.isArray(member)
+      ? Object.fromEntries(Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : member,
+  ) ?? 'undefined';
+}
+
+/** The answer's copy of the record, when it carries one (not only its id). */
+function contentOf(answer: SyncAnswer | undefined): StoredDocument | undefined {
+  const document = answer?.document;
+  return document && Object.keys(document).some((member) => !bookkeeping.has(member)) ? document : undefined;
+}
+
+/** Whether the server's copy holds every member of the phone's record with the same value. */
+function serverHolds(server: StoredDocument, phone: StoredDocument): boolean {
+  return Object.entries(phone).every(([member, value]) => bookkeeping.has(member) || canonical(server[member]) === canonical(value));
+}
+
 /**
  * Removes a confirmed "post" and, when the answer names the record's server id, remembers it, so
- * later changes to the record are queued as "put"/"delete" to that id. A change made while the
- * "post" was under way did not reach the server with it: it is queued now, in the same transaction.
+ * later changes to the record are queued as "put"/"delete" to that id. When the server's copy is
+ * not what the phone now holds (a change made while the "post" was under way, or a server that
+ * answers a repeated "post" with the body it kept first), the phone's copy is queued as a "put" to
+ * that id, in the same transaction; a record removed meanwhile gets its "delete".
  */
 async function confirmPost(
   context: Pass,
   entry: SyncQueueEntry,
-  collection: string,
   id: string,
   sent: StoredDocument,
-  answer: SyncAnswer,
+  answer: SyncAnswer | undefined,
 ): Promise<boolean> {
   const { db } = context;
   const serverId = serverIdIn(answer);
   return context.commits.commit(async () => {
+    // Read again: the record may have moved to another day while its "post" was under way.
+    const queued = (await db.documents.get([SYNC_COLLECTION, String(entry._id)]))?.doc as SyncQueueEntry | undefined;
+    const diaryDb = queued ? queued.diaryDb : entry.diaryDb;
+    const collection = diaryDb ?? getCollectionFromRoute(entry.route)!;
     await db.documents.delete([SYNC_COLLECTION, String(entry._id)]);
     if (!serverId) return;
     const route = withRoute(entry.route, serverId);
     await db.serverIds.put({ collection, localId: id, serverId });
     const current = (await db.documents.get([collection, id]))?.doc;
+    const serverCopy = contentOf(answer);
+    // Without a copy in the answer, only a change made while the "post" was under way is known.
+    const differs = current && (serverCopy ? !serverHolds(serverCopy, current) : current._rev !== sent._rev);
     if (!current) {
       context.onQueued();
-      await enqueue(db, { route, type: 'delete', diaryDb: entry.diaryDb });
-    } else if (current._rev !== sent._rev) {
+      await enqueue(db, { route, type: 'delete', diaryDb });
+    } else if (differs) {
       context.onQueued();
-      await enqueue(db, { route, type: 'put', form: { ...current, _id: serverId, id: serverId }, diaryDb: entry.diaryDb });
+      await enqueue(db, { route, type: 'put', form: { ...current, _id: serverId, id: serverId }, diaryDb });
     }
   });
 }

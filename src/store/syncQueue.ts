@@ -5,6 +5,8 @@ import type { StoreDatabase } from './database';
 import { isValidId, newLocalId, nextRevision } from './ids';
 
 export const SYNC_COLLECTION = 'sync';
+/** Changes the server refused for good, kept on the phone with its answer. */
+export const REFUSED_COLLECTION = 'refused';
 
 export type SyncType = 'post' | 'put' | 'delete';
 
@@ -19,6 +21,14 @@ export interface SyncQueueEntry extends StoredDocument {
   seq: number;
   /** A "post" of the entry went out unconfirmed: the server may hold the record. */
   sent?: boolean;
+}
+
+/** A queue entry the server refused for good, with the answer's status and `errors`. */
+export interface RefusedChange extends SyncQueueEntry {
+  status: number;
+  errors?: Record<string, unknown>;
+  /** ISO 8601 text. */
+  refusedAt: string;
 }
 
 /** Where a record's changes go: the kind's base route, e.g. "/dictionary/drinks". */

@@ -13,7 +13,9 @@ export function ScreenHeader({ title }: ScreenHeaderProps) {
         <IonButtons slot="start">
           <IonBackButton defaultHref="/home" text="" aria-label="Wstecz" />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="app-title">{title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

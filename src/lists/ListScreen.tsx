@@ -1,0 +1,175 @@
+// A personal list screen ("/drinks", "/exercises", "/feelings", "/pleasures"): manages the list
+// through the item forms and logs diary entries from it. With the id of a diary entry (in the path,
+// or for pleasures in the navigation state) a confirmed item replaces that entry instead of adding
+// one. A tap on a feeling hands it on to the pleasures screen, which logs both names as one entry.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import { useLocation, useParams } from 'react-router-dom';
+import { ConfirmDialog, DateField, FloatingAddButton, ScreenHeader } from '../core/elements';
+import { kinds, type PersonalList } from '../core/kinds';
+import type { NavigationState } from '../core/navigator';
+import type { DiaryContent, DictionaryItem } from '../core/records';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import type { DateTime } from '../core/state/application';
+import { useNavigator } from '../core/useNavigator';
+import { clearSelectedFeeling, itemsOf, listActions, setSelectedFeeling, sliceOf } from './listActions';
+import { listScreens } from './listScreens';
+import './ListScreen.css';
+
+type Question = { kind: 'add' | 'delete'; item: DictionaryItem };
+
+export function ListScreen({ kind }: { kind: PersonalList }) {
+  const facts = kinds[kind];
+  const screen = listScreens[kind];
+  const actions = listActions[kind];
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const { id: pathId } = useParams<{ id: string }>();
+  const navigation = (useLocation().state as NavigationState | null) ?? {};
+  const entryId = screen.secondStep ? navigation.id : pathId;
+  const diaryDate = navigation.diaryDate;
+
+  const items = useAppSelector((state) => itemsOf(state, kind));
+  const selectedDate = useAppSelector((state) => sliceOf(state, kind).selectedDate as DateTime | null | undefined);
+  const selectedFeeling = useAppSelector((state) => state.feelingReducer.selectedFeeling);
+  const [question, setQuestion] = useState<Question | null>(null);
+
+  // Ionic keeps this page mounted beneath the screens pushed on top of it and may show the same page
+  // again when the list is next opened. So an arrival by a step back (from an item form, or from
+  // the pleasures screen to the feelings screen) reloads what the screen shows, any other arrival
+  // opens it afresh at the current time, and leaving by a step back closes it.
+  const router = useIonRouter();
+  const lastNavigation = useRef(router.routeInfo);
+  const latest = useRef({ entryId, diaryDate });
+  useLayoutEffect(() => {
+    lastNavigation.current = router.routeInfo;
+    latest.current = { entryId, diaryDate };
+  });
+  const steppedBack = () => lastNavigation.current.routeDirection === 'back';
+
+  const load = () => {
+    const { entryId: id, diaryDate: day } = latest.current;
+    void dispatch(actions.getList());
+    if (id !== undefined) void dispatch(actions.getDiary(id, day));
+  };
+  const close = useCallback(() => {
+    dispatch(actions.clearSelectedDate());
+    dispatch(actions.clearList());
+    dispatch(actions.clearEditedDiary());
+    if (screen.secondStep) dispatch(clearSelectedFeeling());
+  }, [dispatch, actions, screen.secondStep]);
+
+  useIonViewWillEnter(() => {
+    if (steppedBack()) {
+      if (screen.secondStep) return;
+      dispatch(actions.clearList());
+      dispatch(actions.clearEditedDiary());
+    } else {
+      dispatch(actions.setSelectedDate(new Date()));
+    }
+    load();
+  });
+  useIonViewDidLeave(() => {
+    if (steppedBack()) close();
+  });
+  useEffect(() => close, [close]);
+
+  const tapName = (item: DictionaryItem) => {
+    if (screen.addQuestion) {
+      setQuestion({ kind: 'add', item });
+      return;
+    }
+    // The feelings screen: the pleasures screen logs the feeling, into the same entry when editing.
+    dispatch(setSelectedFeeling(item));
+    const state: NavigationState = {};
+    if (entryId !== undefined) state.id = entryId;
+    if (diaryDate !== undefined) state.diaryDate = diaryDate;
+    navigator.push(kinds.pleasures.screens.list, state);
+  };
+
+  const log = (item: DictionaryItem) => {
+    const document: DiaryContent = screen.secondStep ? { pleasure: item.name } : { name: item.name };
+    // Opened from the settings menu there is no feeling: the entry then holds the pleasure alone.
+    if (screen.secondStep && selectedFeeling.name !== undefined) document.name = selectedFeeling.name;
+    const entry = { type: facts.diaryType, date: selectedDate ?? new Date().toISOString(), document };
+    if (entryId !== undefined) void dispatch(actions.editDiary({ ...entry, id: entryId }, navigator, screen.secondStep));
+    else void dispatch(actions.addToDiary(entry, navigator));
+  };
+
+  const confirm = () => {
+    if (question?.kind === 'add') log(question.item);
+    if (question?.kind === 'delete' && question.item._id !== undefined) void dispatch(actions.deleteItem(question.item._id));
+    setQuestion(null);
+  };
+
+  return (
+    <IonPage>
+      <ScreenHeader title={entryId !== undefined ? screen.entryTitle : facts.titles.list} />
+      <IonContent>
+        {facts.chosenTime && (
+          <DateField
+            id="selectedDate"
+            label="Godzina"
+            fullDate
+            isOutsideForm
+            value={selectedDate ?? new Date().toISOString()}
+            onChange={(value) => dispatch(actions.setSelectedDate(value))}
+          />
+        )}
+        <IonList className="list-items" lines="full">
+          {items.map((item) => (
+            <IonItem key={item._id} className="list-row" data-testid="list-row">
+              <button type="button" className="list-row__name" onClick={() => tapName(item)}>
+                {item.name}
+              </button>
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="list-row__icon"
+                aria-label="Usuń"
+                onClick={() => setQuestion({ kind: 'delete', item })}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="list-row__icon"
+                aria-label="Edytuj"
+                onClick={() => navigator.push(`${facts.screens.item}/${item._id}`)}
+              >
+                <IonIcon slot="icon-only" icon={createOutline} />
+              </IonButton>
+            </IonItem>
+          ))}
+        </IonList>
+        <FloatingAddButton onClick={() => navigator.push(facts.screens.item)} />
+        <ConfirmDialog
+          isOpen={question?.kind === 'delete'}
+          label={screen.deleteQuestion}
+          onConfirm={confirm}
+          onDismiss={() => setQuestion(null)}
+        />
+        {screen.addQuestion && (
+          <ConfirmDialog
+            isOpen={question?.kind === 'add'}
+            label={screen.addQuestion}
+            onConfirm={confirm}
+            onDismiss={() => setQuestion(null)}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
