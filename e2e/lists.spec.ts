@@ -206,7 +206,10 @@ test('a feeling logged with a pleasure; going back from the pleasures chooses an
 
 test('the pleasures screen from the settings menu logs the pleasure without a feeling', async ({ page }) => {
   await page.goto('/home');
-  await openInApp(page, '/pleasures');
+  await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
+  await at(page, /\/settings$/);
+  await currentPage(page).getByText('Co robię dla siebie', { exact: true }).click();
+  await at(page, /\/pleasures$/);
   await expect(title(page)).toHaveText('Co zrobię dla siebie?');
   await addItem(page, lists.pleasures, 'Kąpiel');
   await logItem(page, lists.pleasures, 'Kąpiel');

@@ -47,7 +47,7 @@ for (const { path, title } of routeCases) {
   });
 }
 
-test('a screen still to come can be left with its own back button', async ({ page }) => {
+test('a screen opened directly can be left with its own back button', async ({ page }) => {
   await page.goto('/settings');
   await expect(outletPages(page).locator('ion-title')).toHaveText('Ustawienia');
   // With the hardware button silenced, the header's back button is the only way out.

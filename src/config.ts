@@ -9,4 +9,14 @@ export const programmeUrl: string = import.meta.env.VITE_PROGRAMME_URL ?? 'https
 /** The maker's page on a social-media site. */
 export const socialMediaUrl: string = import.meta.env.VITE_SOCIAL_MEDIA_URL ?? 'https://www.facebook.com/tavelo.pl';
 
+/**
+ * Who runs the programme and controls the users' data, as the information pages name them. The
+ * defaults are placeholders for the operator to replace.
+ */
+export const operator = {
+  name: import.meta.env.VITE_OPERATOR_NAME ?? 'Gabinet Psychodietetyczny Tavelo',
+  address: import.meta.env.VITE_OPERATOR_ADDRESS ?? 'ul. Przykładowa 1, 00-001 Warszawa',
+  email: import.meta.env.VITE_OPERATOR_EMAIL ?? 'kontakt@tavelo.pl',
+};
+
 export const versionText = 'v1.5.5';

@@ -3,12 +3,9 @@
 // below it. There is no catch-all: a path that matches nothing shows no screen.
 import type { ReactElement } from 'react';
 import { matchPath, Navigate, Route } from 'react-router-dom';
-import { PlaceholderScreen } from '../core/PlaceholderScreen';
 import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
 import { HomeScreen } from '../screens/HomeScreen';
 import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
-
-const placeholder = (title: string) => <PlaceholderScreen title={title} />;
 
 // Every screen but home is loaded when first needed; the order is the one they are preloaded in,
 // those the home screen leads to first.
@@ -20,7 +17,15 @@ const screens = {
   itemForm: lazyScreen(() => import('../lists/ItemFormScreen'), (module) => module.ItemFormScreen),
   addRegistry: lazyScreen(() => import('../diary/AddRegistryScreen'), (module) => module.AddRegistryScreen),
   register: lazyScreen(() => import('../server/RegisterScreen'), (module) => module.RegisterScreen),
+  settings: lazyScreen(() => import('../screens/SettingsScreen'), (module) => module.SettingsScreen),
   resetPassword: lazyScreen(() => import('../server/ResetPasswordScreen'), (module) => module.ResetPasswordScreen),
+  goalList: lazyScreen(() => import('../lists/GoalListScreen'), (module) => module.GoalListScreen),
+  goalDetails: lazyScreen(() => import('../lists/GoalDetailsScreen'), (module) => module.GoalDetailsScreen),
+  goalForm: lazyScreen(() => import('../lists/GoalFormScreen'), (module) => module.GoalFormScreen),
+  reminderList: lazyScreen(() => import('../reminders/ReminderListScreen'), (module) => module.ReminderListScreen),
+  reminderDetails: lazyScreen(() => import('../reminders/ReminderDetailsScreen'), (module) => module.ReminderDetailsScreen),
+  reminderForm: lazyScreen(() => import('../reminders/ReminderFormScreen'), (module) => module.ReminderFormScreen),
+  info: lazyScreen(() => import('../screens/InfoScreen'), (module) => module.InfoScreen),
 };
 
 /** Loads the code of every screen while the phone is idle, one after another. */
@@ -71,14 +76,14 @@ export const appRoutes = [
   route(meal, screens.meal({})),
   ...listRoutes('feelings'),
   ...listRoutes('pleasures'),
-  route('/settings', placeholder('Ustawienia')),
-  route(goals.screens.list, placeholder(goals.titles.list)),
-  route(`${goals.screens.details}/:id/*`, placeholder(goals.titles.details)),
-  route(goals.screens.item, placeholder(goals.titles.add)),
-  route(`${goals.screens.item}/:id/*`, placeholder(goals.titles.edit)),
-  route(reminders.screens.list, placeholder(reminders.titles.list)),
-  route(`${reminders.screens.item}/:id/*`, placeholder(reminders.titles.edit)),
-  route(`${reminders.screens.item}/*`, placeholder(reminders.titles.add)),
-  route(`${reminders.screens.details}/:id/*`, placeholder(reminders.titles.details)),
-  route('/info/:type', placeholder('Informacje')),
+  route('/settings', screens.settings({})),
+  route(goals.screens.list, screens.goalList({})),
+  route(`${goals.screens.details}/:id/*`, screens.goalDetails({})),
+  route(goals.screens.item, screens.goalForm({})),
+  route(`${goals.screens.item}/:id/*`, screens.goalForm({})),
+  route(reminders.screens.list, screens.reminderList({})),
+  route(`${reminders.screens.item}/:id/*`, screens.reminderForm({})),
+  route(`${reminders.screens.item}/*`, screens.reminderForm({})),
+  route(`${reminders.screens.details}/:id/*`, screens.reminderDetails({})),
+  route('/info/:type', screens.info({})),
 ];

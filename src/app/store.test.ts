@@ -162,6 +162,29 @@ describe('edge cases', () => {
     expect(state.goals.goals).toEqual([]);
   });
 
+  it('LOGOUT ends the login and drops every loaded record; the application keeps its flags and navigator', () => {
+    const loggedIn = apply(
+      initial(),
+      { type: 'LOGIN', user: { _id: 'u1' } },
+      { type: 'RESET_MAIL' },
+      { type: 'SET_NET_STATUS', netStatus: false },
+      { type: 'SET_HISTORY', history: navigator },
+      { type: 'GET_GOALS', goals: [{ _id: 'g1' }] },
+      { type: 'SET_DIARIES_DIARIES', diaries: [entry] },
+      { type: 'SET_SELECTED_DATE_DIARIES', selectedDate: when },
+      { type: 'SET_DRINKS_DRINKS', drinks: list },
+      { type: 'SET_SELECTED_FEELING_FEELINGS', selectedFeeling: item },
+      { type: 'SET_EDITED_DIARY_MEAL', editedDiary: entry },
+      { type: 'SET_REMINDERS_REMINDERS', reminders: [{ _id: 'r1' }] },
+    );
+    const state = reduce(loggedIn, { type: 'LOGOUT' });
+    const fresh = initial();
+    expect(state).toEqual({
+      ...fresh,
+      application: { ...fresh.application, resetMail: true, netStatus: false, history: navigator },
+    });
+  });
+
   it('resetMail stays true once set', () => {
     const state = apply(initial(), { type: 'RESET_MAIL' }, { type: 'LOGIN', user: {} }, { type: 'REGISTER' }, { type: 'RESET_MAIL' });
     expect(state.application.resetMail).toBe(true);

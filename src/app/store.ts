@@ -1,7 +1,7 @@
 // The one state store: the slices of every feature in their fixed order, and action procedures
 // (thunks) that get the submit operation, the state reader and the application's long-lived services.
 import { combineReducers, configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
-import { application, SET_HISTORY } from '../core/state/application';
+import { application, LOGOUT, SET_HISTORY } from '../core/state/application';
 import type { AppServices, AppState } from '../core/state/store';
 import { makeDiaryReducer, mealReducer } from '../diary/diaryState';
 import { goals } from '../lists/goalState';
@@ -23,7 +23,10 @@ export function makeRootReducer(startedAt: string): Reducer<AppState, UnknownAct
     reminderReducer,
   });
   // Each slice is typed over its own actions; the store hands every slice any action.
-  return reducer as unknown as Reducer<AppState, UnknownAction, Partial<AppState>>;
+  const combined = reducer as unknown as Reducer<AppState, UnknownAction, Partial<AppState>>;
+  // Logging out drops every record loaded into the state with the session that loaded it, so the
+  // next account is never shown them: each slice but the application's starts again.
+  return (state, action) => combined(action.type === LOGOUT && state ? { application: state.application } : state, action);
 }
 
 export interface StoreOptions {

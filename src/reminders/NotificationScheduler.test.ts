@@ -160,4 +160,83 @@ describe('the window of armed notifications', () => {
     expect(service.pendingIds().sort()).toEqual(ids.slice(2, 4));
     expect(service.held.get(ids[2])).toMatchObject({ title: 'Woda', text: 'Woda opis' });
   });
+
+  it('tops up a stored reminder of the programme, which carries no ids, from its occurrences, and shows nothing twice', async () => {
+    const programme: Reminder = {
+      title: 'Ważenie',
+      description: 'Zważ się rano',
+      active: true,
+      repeat: true,
+      intervalType: 'hour',
+      intervalPeriod: 1,
+      startDate: new Date(T0 + HOUR).toISOString(),
+      endDate: new Date(T0 + 10 * HOUR).toISOString(),
+      creator: 'b'.repeat(24),
+      fromAdmin: true,
+      customIds: [],
+    };
+    const { service, clock, restart } = setup({ limits: { maxPending: 2, maxDelayMs: Infinity }, reminders: [programme] });
+    await restart().topUp();
+    expect(service.pendingIds().sort()).toEqual(hourly(2));
+
+    clock.now = T0 + 2 * HOUR + 1;
+    hourly(2).forEach((id) => service.deliver(id));
+    await restart().topUp();
+
+    expect(service.pendingIds().sort()).toEqual(hourly(2, T0 + 3 * HOUR));
+    expect(service.held.get(T0 + 3 * HOUR)).toMatchObject({ title: 'Ważenie', text: 'Zważ się rano' });
+  });
+});
+
+describe('requests made while the window finishes its work', () => {
+  // The first platform request answers, then a request is made that many microtasks later: at some
+  // delay it lands while the window is finishing, after its last look at the requests waiting.
+  it.each(Array.from({ length: 12 }, (_, delay) => ({ delay })))('are carried out ($delay microtasks later)', async ({ delay }) => {
+    const { service, scheduler } = setup();
+    const answered = service.schedule.bind(service);
+    let first = true;
+    service.schedule = async (list) => {
+      await answered(list);
+      if (!first) return;
+      first = false;
+      void (async () => {
+        for (let tick = 0; tick < delay; tick += 1) await Promise.resolve();
+        scheduler.removeNotifications([T0 + HOUR]);
+        scheduler.createNotification({ title: 'B', description: 'b', startDate: new Date(T0 + 2 * HOUR).toISOString() });
+      })();
+    };
+
+    scheduler.createNotification({ title: 'A', description: 'a', startDate: new Date(T0 + HOUR).toISOString() });
+    // Long enough for every delay of the loop above to have made its requests.
+    for (let tick = 0; tick < 50; tick += 1) await Promise.resolve();
+    await scheduler.idle();
+
+    expect(service.pendingIds()).toEqual([T0 + 2 * HOUR]);
+  });
+});
+
+describe('changeAccount', () => {
+  it("removes the account before's notifications, shown and to come, and arms the open account's", async () => {
+    const reminders = [reminder('Woda Ali', [T0 + HOUR, T0 + 2 * HOUR])];
+    const { service, scheduler } = setup({ reminders });
+    await scheduler.topUp();
+    // one of them has been shown and waits in the tray
+    service.held.set(T0 + HOUR, { ...service.held.get(T0 + HOUR)!, delivered: true });
+
+    reminders.splice(0, 1, reminder('Spacer Ewy', [T0 + 3 * HOUR]));
+    await scheduler.changeAccount();
+
+    expect([...service.held.values()].map(({ id, title }) => ({ id, title }))).toEqual([{ id: T0 + 3 * HOUR, title: 'Spacer Ewy' }]);
+  });
+
+  it('with no records open afterwards, leaves nothing armed', async () => {
+    const reminders = [reminder('Woda Ali', [T0 + HOUR])];
+    const { service, scheduler } = setup({ reminders });
+    await scheduler.topUp();
+
+    reminders.length = 0;
+    await scheduler.changeAccount();
+
+    expect(service.held.size).toBe(0);
+  });
 });

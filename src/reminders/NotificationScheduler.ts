@@ -3,6 +3,7 @@
 // the two. The platform holds only a window of them at a time (see NotificationWindow).
 import type { Reminder, StoredDocument } from '../core/records';
 import type { ListedNotification, LocalNotification, Notifications } from '../platform/notifications';
+import { expandReminder } from './expandReminder';
 import { NotificationWindow } from './notificationWindow';
 import { readDate } from '../core/readDate';
 
@@ -36,8 +37,14 @@ export class NotificationScheduler {
   /** Schedules one notification at the reminder's `startDate`; does not wait for the service. */
   createNotification(reminder: Reminder) {
     const at = readDate(reminder.startDate);
-    if (!at) return;
-    this.window.schedule([{ id: at.getTime(), title: reminder.title ?? '', text: reminder.description ?? '', at }]);
+    if (at) this.scheduleAt(reminder, [at.getTime()]);
+  }
+
+  /** Schedules one notification at each time (its id), with the reminder's title and description. */
+  scheduleAt(reminder: Reminder, ids: number[]) {
+    const title = reminder.title ?? '';
+    const text = reminder.description ?? '';
+    this.window.schedule(ids.map(Number).filter(Number.isFinite).map((id) => ({ id, title, text, at: new Date(id) })));
   }
 
   /** Clears the shown ones among the ids, then unschedules the pending ones. */
@@ -79,12 +86,26 @@ export class NotificationScheduler {
   /**
    * Arms what the platform can take from the active reminders stored on the phone: at start-up,
    * since waiting notifications live in memory only, and on return to the foreground, as armed
-   * ones have passed meanwhile.
+   * ones have passed meanwhile. Each active reminder is expanded again, as the pull does for those
+   * of other accounts, which come without `customIds`; the stored ids are armed as well.
    */
   async topUp(): Promise<void> {
     const rows = await this.localStore.getList('notifications').catch(() => undefined);
     if (!rows) return;
-    await this.checkIncomingReminders(rows.flatMap((row) => (row.doc ? [row.doc as Reminder] : [])));
+    const reminders = rows.flatMap((row) => (row.doc ? [row.doc as Reminder] : []));
+    for (const reminder of reminders) if (reminder.active) expandReminder(reminder, this);
+    await this.checkIncomingReminders(reminders);
+  }
+
+  /**
+   * Another account's records are open, or none: the notifications of the account before, shown or
+   * still to come, are removed, so that the next person on the phone is never shown them, and those
+   * of the open records are armed.
+   */
+  async changeAccount(): Promise<void> {
+    const held = await this.getAllNotifications().catch(() => []);
+    this.removeNotifications(held.map((notification) => notification.id));
+    await this.topUp();
   }
 
   /** Resolves when every request handed to the service so far has been carried out. */

@@ -1,4 +1,5 @@
-// Local-time steps are checked in Warsaw, where summer time starts on 30 March 2031.
+// Scheduling of a reminder's occurrences; the occurrence times themselves, across clock changes,
+// are checked in occurrences.test.ts.
 process.env.TZ = 'Europe/Warsaw';
 
 import { describe, expect, it } from 'vitest';
@@ -45,26 +46,6 @@ const cases: { name: string; reminder: Reminder; expect: number[] | undefined; s
       endDate: iso(local(2031, 3, 1, 15)),
     },
     expect: [local(2031, 3, 1, 10), local(2031, 3, 1, 12), local(2031, 3, 1, 14)],
-  },
-  {
-    name: 'monthly from 31 January keeps the shortened day',
-    reminder: { ...base, intervalType: 'month', startDate: iso(local(2031, 1, 31, 9)), endDate: iso(local(2031, 4, 30, 9)) },
-    expect: [local(2031, 1, 31, 9), local(2031, 2, 28, 9), local(2031, 3, 28, 9), local(2031, 4, 28, 9)],
-  },
-  {
-    name: 'daily across the change to summer time keeps 08:00',
-    reminder: { ...base, startDate: iso(local(2031, 3, 29, 8)), endDate: iso(local(2031, 3, 31, 8)) },
-    expect: [local(2031, 3, 29, 8), local(2031, 3, 30, 8), local(2031, 3, 31, 8)],
-  },
-  {
-    name: 'hourly across the change to summer time steps exact hours',
-    reminder: {
-      ...base,
-      intervalType: 'hour',
-      startDate: iso(local(2031, 3, 30, 1)),
-      endDate: iso(local(2031, 3, 30, 4)),
-    },
-    expect: [local(2031, 3, 30, 1), local(2031, 3, 30, 3), local(2031, 3, 30, 4)],
   },
   { name: 'empty end', reminder: { ...base, startDate: iso(local(2031, 3, 1, 8)), endDate: '' }, expect: [] },
   { name: 'no end at all', reminder: { ...base, startDate: iso(local(2031, 3, 1, 8)), endDate: undefined }, expect: [] },

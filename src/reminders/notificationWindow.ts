@@ -78,8 +78,16 @@ export class NotificationWindow {
     } else {
       this.ops.push(op);
     }
-    this.running ??= this.drain().finally(() => {
+    this.start();
+  }
+
+  private start() {
+    if (this.running) return;
+    this.running = this.drain().finally(() => {
       this.running = null;
+      // A request made after the drain's last look at the list, while it was finishing, found it
+      // still running and started none: this drain must hand it on.
+      if (this.ops.length) this.start();
     });
   }
 
@@ -95,7 +103,11 @@ export class NotificationWindow {
     if (this.loaded) return;
     try {
       for (const n of await this.platform.list()) {
-        if (n.delivered) continue;
+        // Shown before a restart: not to be shown again while its time is just past.
+        if (n.delivered) {
+          this.passed.add(n.id);
+          continue;
+        }
         this.armed.set(n.id, n);
         this.wanted.set(n.id, n);
       }

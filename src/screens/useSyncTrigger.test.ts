@@ -4,7 +4,7 @@ import { makeStore } from '../app/store';
 import { notices } from '../core/notices';
 import { initialApplication } from '../core/state/application';
 import type { SyncReport } from '../store/LocalStore';
-import { checkSync, refusedChangeText } from './useSyncTrigger';
+import { checkSync } from './useSyncTrigger';
 
 const user = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', login: 'ala' };
 const nothing: SyncReport = { refused: [], unauthorized: false };
@@ -97,17 +97,5 @@ describe('checkSync', () => {
     await store.dispatch(checkSync('/home'));
 
     expect(warnings).toEqual(['Serwer odrzucił zmianę wpisu w dzienniku', 'Serwer odrzucił zmianę celu']);
-  });
-});
-
-describe('refusedChangeText', () => {
-  it.each([
-    ['/diary/diaries/5e1f0c2a9b3d4e5f6a7b8c91', 'Serwer odrzucił zmianę wpisu w dzienniku'],
-    ['/dictionary/drinks', 'Serwer odrzucił zmianę napoju'],
-    ['/dictionary/pleasures/5e1f0c2a9b3d4e5f6a7b8c91', 'Serwer odrzucił zmianę czynności'],
-    ['/notification/notifications', 'Serwer odrzucił zmianę przypomnienia'],
-    ['/somewhere/else', 'Serwer odrzucił zmianę'],
-  ])('%s', (route, text) => {
-    expect(refusedChangeText({ route })).toBe(text);
   });
 });

@@ -4,25 +4,11 @@
 // token the session holds, and only while that account's records are open.
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
-import { kinds } from '../core/kinds';
-import { notices } from '../core/notices';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { AppThunk } from '../core/state/store';
-import type { RefusedChange, SyncReport } from '../store/LocalStore';
-import { getCollectionFromRoute } from '../store/syncRoutes';
+import { tellRefused } from '../server/refusedChanges';
 
 export const HOME_PATH = '/home';
-
-/** The warning for a change the server refused for good, naming its kind by the change's route. */
-export function refusedChangeText(change: Pick<RefusedChange, 'route'>): string {
-  const collection = getCollectionFromRoute(change.route);
-  const kind = Object.values(kinds).find((facts) => getCollectionFromRoute(facts.route) === collection);
-  return kind?.notices.refused ?? 'Serwer odrzucił zmianę';
-}
-
-function tellRefused(report: SyncReport): void {
-  for (const change of report.refused) notices.warning(refusedChangeText(change));
-}
 
 /** Runs one check at `path`; settles when the replay and the pull, if one started, are done. */
 export function checkSync(path: string): AppThunk<Promise<void>> {

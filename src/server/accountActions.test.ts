@@ -9,6 +9,7 @@ import { loginAction, registerAction, registrationBody, resetPassword, type Regi
 import { ApiClient } from './ApiClient';
 import { SessionCache } from './SessionCache';
 import { LocalStore } from '../store/LocalStore';
+import { NotificationScheduler } from '../reminders/NotificationScheduler';
 
 let databases = 0;
 
@@ -22,7 +23,8 @@ function setUp(handler: HttpHandler, { online = true } = {}) {
   const sessionCache = new SessionCache(platform, { iterations: 10 });
   const api = new ApiClient({ http: platform.http, baseUrl: '', sessionCache, showError: (text) => notices.error(text) });
   const localStore = new LocalStore({ databaseName: `account-test-${++databases}` });
-  const store = makeStore({ services: { platform, sessionCache, api, localStore } as unknown as AppServices });
+  const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
+  const store = makeStore({ services: { platform, sessionCache, api, localStore, notifications } as unknown as AppServices });
   store.dispatch({ type: 'SET_NET_STATUS', netStatus: online });
   const loading: boolean[] = [];
   store.subscribe(() => {
@@ -157,6 +159,19 @@ describe('logging in as another account', () => {
     expect(t.localStore.account).toBe(other._id);
     expect(await t.localStore.getList('drinks')).toEqual([]);
     expect(t.navigator.push).toHaveBeenCalledWith('/home');
+  });
+
+  it("ends the other account's notifications and arms this one's", async () => {
+    const soon = Date.now() + 3_600_000;
+    const t = setUp(() => ({ status: 200, body: JSON.stringify({ success: true, token: 'tok-b', user: other }) }));
+    await t.localStore.openAccount(other._id);
+    await t.localStore.create('notifications', { title: 'Spacer Oli', description: '', active: true, customIds: [soon + 1] });
+    await t.localStore.openAccount(user._id);
+    await t.platform.notifications.schedule([{ id: soon, title: 'Woda Ali', text: '', at: new Date(soon) }]);
+
+    await t.store.dispatch(loginAction({ login: other.login, password: 'Hasło1' }, t.navigator));
+
+    expect([...t.platform.notifications.held.values()].map(({ title }) => title)).toEqual(['Spacer Oli']);
   });
 
   it('stays where it was when that account\'s records cannot be opened', async () => {

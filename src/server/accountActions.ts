@@ -8,6 +8,7 @@ import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/application';
 import type { AppThunk } from '../core/state/store';
 import type { User } from '../core/records';
 import { normalEmail } from './email';
+import { switchAccount } from './session';
 
 export interface LoginForm {
   login: string;
@@ -37,8 +38,8 @@ export const NO_OFFLINE_LOGIN = 'Logowanie bez internetu jest niedostępne na ty
  * they were rather than see the records of the account open before.
  */
 function enter(user: User, navigator: Navigator): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { localStore }) => {
-    if (!(await localStore.openAccount(user._id))) {
+  return async (dispatch, _getState, services) => {
+    if (!(await switchAccount(services, user._id))) {
       notices.error(FAILURE_TEXT);
       return;
     }

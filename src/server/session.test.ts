@@ -1,13 +1,21 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigator';
+import { notices } from '../core/notices';
 import type { AppServices } from '../app/services';
 import { SET_HISTORY } from '../core/state/application';
 import { makeStore } from '../app/store';
 import { fakePlatform } from '../platform/fakes';
 import { MemoryStorage } from '../platform/fakes';
+import type { HttpRequest, HttpResponse } from '../platform/http';
 import { LocalStore } from '../store/LocalStore';
+import { NotificationScheduler } from '../reminders/NotificationScheduler';
+import { ApiClient } from './ApiClient';
 import { SessionCache } from './SessionCache';
-import { expireSession, restoreSession } from './session';
+import { expireSession, hasUnsentChanges, logout, LOGOUT_FAILED, NOT_ALL_SENT, restoreSession } from './session';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 let databases = 0;
 
@@ -16,7 +24,8 @@ function setUp({ secure = false } = {}) {
   if (secure) platform.secureStorage = new MemoryStorage();
   const sessionCache = new SessionCache(platform, { iterations: 1 });
   const localStore = new LocalStore({ databaseName: `session-test-${++databases}` });
-  const store = makeStore({ services: { platform, sessionCache, localStore } as unknown as AppServices });
+  const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
+  const store = makeStore({ services: { platform, sessionCache, localStore, notifications } as unknown as AppServices });
   const navigator: Navigator & { paths: string[] } = {
     paths: [],
     push(path) {
@@ -119,5 +128,130 @@ describe('expireSession', () => {
     await store.dispatch(expireSession());
     expect(platform.secureStorage!.values.size).toBe(0);
     expect(navigator.paths).toEqual(['/login']);
+  });
+});
+
+describe('logout', () => {
+  const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl' };
+
+  /** The real client, store and session cache over a fake phone, logged in with one meal queued. */
+  async function loggedInWithQueuedMeal(respond: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+    const platform = fakePlatform();
+    platform.http.handler = respond;
+    const sessionCache = new SessionCache(platform, { iterations: 1 });
+    const api = new ApiClient({ http: platform.http, baseUrl: '', sessionCache });
+    const localStore = new LocalStore({ databaseName: `logout-test-${++databases}`, log: () => {} });
+    const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
+    const store = makeStore({ services: { platform, sessionCache, api, localStore, notifications } as unknown as AppServices });
+    api.onUnauthorized = () => store.dispatch(expireSession());
+    const navigator: Navigator & { paths: string[] } = {
+      paths: [],
+      push(path) {
+        this.paths.push(path);
+      },
+      replace() {},
+      goBack() {},
+      currentPath() {
+        return this.paths.at(-1) ?? '/settings';
+      },
+    };
+    store.dispatch({ type: SET_HISTORY, history: navigator });
+    await sessionCache.saveLogin({ token: 'tok-1', user, password: 'Hasło1' });
+    await localStore.openAccount(user._id);
+    store.dispatch({ type: 'LOGIN', user });
+    await platform.keyValueStorage.set('unrelated', 'kept');
+    const meal = { type: 'meal', date: '2026-03-05T12:00:00.000Z', document: { name: 'Zupa' } };
+    await localStore.create('diaries5-3-2026', meal, { route: '/diary/diaries', diaryDb: 'diaries5-3-2026' });
+    return { platform, api, localStore, store, navigator };
+  }
+
+  const ok: HttpResponse = { status: 200, body: '{"success":true}' };
+
+  it('without sending: clears the session cache only, closes the records and opens "/login"; they are back at the next login', async () => {
+    const { platform, localStore, store, navigator } = await loggedInWithQueuedMeal(() => ok);
+    expect(await store.dispatch(hasUnsentChanges())).toBe(true);
+    expect(await store.dispatch(logout(navigator))).toBe(true);
+
+    expect([...platform.keyValueStorage.values.keys()]).toEqual(['unrelated']);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(store.getState().application).toMatchObject({ isLogged: false, user: {} });
+    expect(navigator.paths).toEqual(['/login']);
+    // Logged out, only the records of no account are open; the account's wait in its own database.
+    expect(localStore.account).toBeUndefined();
+    expect(await localStore.getList('diaries5-3-2026')).toEqual([]);
+    expect(await store.dispatch(hasUnsentChanges())).toBe(false);
+    await localStore.openAccount(user._id);
+    expect(await localStore.getList('diaries5-3-2026')).toHaveLength(1);
+    expect(await store.dispatch(hasUnsentChanges())).toBe(true);
+  });
+
+  it("takes the account's notifications off the phone, those shown and those to come", async () => {
+    const { platform, store, navigator } = await loggedInWithQueuedMeal(() => ok);
+    const soon = Date.now() + 3_600_000;
+    await platform.notifications.schedule([
+      { id: soon - 7_200_000, title: 'Pokazane', text: '', at: new Date(soon - 7_200_000) },
+      { id: soon, title: 'Woda', text: '', at: new Date(soon) },
+    ]);
+    platform.notifications.held.get(soon - 7_200_000)!.delivered = true;
+
+    await store.dispatch(logout(navigator));
+
+    expect(platform.notifications.held.size).toBe(0);
+  });
+
+  const refused = 'Serwer odrzucił zmianę wpisu w dzienniku';
+  const sendCases = [
+    { name: 'the server confirms: sent, then logged out', answer: ok, loggedOut: true, warnings: [] },
+    { name: 'no answer: logged in still, told so, the change kept', answer: { status: 0, body: '' }, loggedOut: false, warnings: [NOT_ALL_SENT] },
+    { name: 'refused for good: told of it, nothing left to send, logged out', answer: { status: 422, body: '{"success":false}' }, loggedOut: true, warnings: [refused] },
+    { name: 'an answer 401: the session ended while sending, so logged out', answer: { status: 401, body: '{}' }, loggedOut: true, warnings: [] },
+  ];
+  it.each(sendCases)('sending first, $name', async ({ answer, loggedOut, warnings }) => {
+    const warning = vi.spyOn(notices, 'warning').mockImplementation(() => {});
+    const { platform, store, navigator } = await loggedInWithQueuedMeal(() => answer);
+    expect(await store.dispatch(logout(navigator, { sendFirst: true }))).toBe(loggedOut);
+
+    expect(platform.http.requests.map((request) => `${request.method} ${request.url} ${request.headers?.authorization}`)).toEqual([
+      'POST /diary/diaries JWT:tok-1',
+    ]);
+    expect(store.getState().application.isLogged).toBe(!loggedOut);
+    expect(store.getState().application.isLoading).toBe(false);
+    expect(await platform.keyValueStorage.get('loggedUser')).toBe(loggedOut ? null : JSON.stringify(user));
+    expect(navigator.paths).toEqual(loggedOut ? ['/login'] : []);
+    expect(warning.mock.calls).toEqual(warnings.map((text) => [text]));
+  });
+
+  it('sending first while a pass runs: also sends what that pass had not seen', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { platform, api, localStore, store, navigator } = await loggedInWithQueuedMeal(async () => {
+      await held;
+      return ok;
+    });
+    const running = localStore.sync({ account: user._id, api: api.withToken('tok-1') });
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    await localStore.create('drinks', { name: 'Woda' }, { route: '/dictionary/drinks' });
+
+    const loggingOut = store.dispatch(logout(navigator, { sendFirst: true }));
+    release();
+    await running;
+    expect(await loggingOut).toBe(true);
+    expect(platform.http.requests.map((request) => request.url)).toEqual(['/diary/diaries', '/dictionary/drinks']);
+    await localStore.openAccount(user._id);
+    expect(await store.dispatch(hasUnsentChanges())).toBe(false);
+  });
+
+  it('a session cache that cannot be cleared leaves the user logged in, with an error notice', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(notices, 'error').mockImplementation(() => {});
+    const { platform, localStore, store, navigator } = await loggedInWithQueuedMeal(() => ok);
+    platform.keyValueStorage.remove = async () => {
+      throw new Error('storage gone');
+    };
+    expect(await store.dispatch(logout(navigator))).toBe(false);
+    expect(error).toHaveBeenCalledWith(LOGOUT_FAILED);
+    expect(store.getState().application.isLogged).toBe(true);
+    expect(localStore.account).toBe(user._id);
+    expect(navigator.paths).toEqual([]);
   });
 });

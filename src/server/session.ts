@@ -1,7 +1,12 @@
-// The logged-in state across restarts: restoring a cached login at start-up, and ending the
-// session when the server no longer accepts its token.
-import { LOGIN } from '../core/state/application';
+// The logged-in state across restarts: restoring a cached login at start-up, ending the session
+// when the server no longer accepts its token, and logging out at the user's request.
+import { setLoading } from '../core/feedback';
+import type { Navigator } from '../core/navigator';
+import { notices } from '../core/notices';
 import type { User } from '../core/records';
+import { LOGIN, LOGOUT } from '../core/state/application';
+import type { AppServices } from '../core/state/store';
+import { tellRefused } from './refusedChanges';
 import type { AppThunk } from '../core/state/store';
 import { parseUser } from './SessionCache';
 
@@ -43,5 +48,74 @@ export function expireSession(): AppThunk<Promise<void>> {
     // Several requests answered 401 at once each end here: the login screen is opened once,
     // not stacked on itself.
     if (navigator.currentPath() !== '/login') navigator.push('/login');
+  };
+}
+
+/**
+ * Opens the records of `account` (undefined: those kept for no account) when a user logs in or out.
+ * On a change of account, the notifications of the one before go and those of the opened one are
+ * armed: a phone passed to someone else never shows them another's reminders. False when the
+ * records could not be opened.
+ */
+export async function switchAccount({ localStore, notifications }: AppServices, account: string | undefined): Promise<boolean> {
+  const before = localStore.account;
+  if (!(await localStore.openAccount(account))) return false;
+  if (account !== before) await notifications.changeAccount();
+  return true;
+}
+
+/** True when changes wait to be sent; a queue that cannot be read counts as holding some. */
+export function hasUnsentChanges(): AppThunk<Promise<boolean>> {
+  return async (_dispatch, _getState, { localStore }) => (await localStore.isSynced()) !== true;
+}
+
+export const LOGOUT_FAILED = 'Nie udało się wylogować. Spróbuj ponownie.';
+export const NOT_ALL_SENT = 'Nie udało się wysłać wszystkich zmian. Spróbuj ponownie później albo wyloguj się bez wysyłania.';
+
+/** Replays the open account's queue under that account's token; true when nothing is left in it. */
+async function sendChanges({ api, localStore, sessionCache }: AppServices): Promise<boolean> {
+  const session = await sessionCache.getSession().catch(() => null);
+  const account = session?.user._id;
+  if (!session || typeof account !== 'string' || account !== localStore.account) return false;
+  // A pass already running may have read the queue before the latest changes: let it end, then
+  // run one more for what it did not see.
+  await localStore.syncIdle();
+  tellRefused(await localStore.sync({ account, api: api.withToken(session.token) }));
+  return (await localStore.isSynced()) === true;
+}
+
+/**
+ * Logs out at the user's request: clears the session cache and opens "/login". The account's
+ * records and its unsent changes stay on the phone for its next login. With `sendFirst` the
+ * outgoing queue is replayed first; if anything is left unsent the user stays logged in and is
+ * told so. Gives true when the user was logged out.
+ */
+export function logout(navigator: Navigator, { sendFirst = false } = {}): AppThunk<Promise<boolean>> {
+  return async (dispatch, _getState, services) => {
+    const { sessionCache } = services;
+    if (sendFirst) {
+      dispatch(setLoading(true));
+      const sent = await sendChanges(services);
+      dispatch(setLoading(false));
+      // An answer 401 while sending has ended the session already: what is left goes with it.
+      if (!sent && (await sessionCache.getToken().catch(() => null))) {
+        notices.warning(NOT_ALL_SENT);
+        return false;
+      }
+    }
+    try {
+      await sessionCache.clear();
+    } catch (error) {
+      // The token is removed first: a failure leaves the session whole, and the user logged in.
+      console.error('Clearing the session cache failed', error);
+      notices.error(LOGOUT_FAILED);
+      return false;
+    }
+    // The account's records close with its session (they stay on the phone for its next login);
+    // until someone logs in, only the records kept for no account are open.
+    await switchAccount(services, undefined);
+    dispatch({ type: LOGOUT });
+    if (navigator.currentPath() !== '/login') navigator.push('/login');
+    return true;
   };
 }

@@ -211,6 +211,11 @@ export class LocalStore {
     return this.passes.has(this.db);
   }
 
+  /** Settles once no replay pass of the open queue runs. */
+  async syncIdle(): Promise<void> {
+    await this.passes.get(this.db);
+  }
+
   async get<T extends StoredDocument = StoredDocument>(
     collection: string,
     id: string,

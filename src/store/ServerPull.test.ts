@@ -163,7 +163,7 @@ describe('a pull and local changes made meanwhile', () => {
     await localStore.bulk('drinks', [{ _id: sid(1), name: 'Woda' }]);
 
     const pulling = pull.syncAll(USER);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(answerDrinks).toBeDefined());
     await localStore.update('drinks', sid(1), { name: 'Woda z cytryną' }, { route: '/dictionary/drinks' });
     answerDrinks!(ok([{ _id: sid(1), name: 'Woda', createdAt: '2014-03-05T10:00:00.000Z' }]));
     await pulling;
@@ -184,7 +184,8 @@ describe('a pull and local changes made meanwhile', () => {
         : ok([{ _id: sid(9), name: 'Z serwera' }]),
     );
     const pulling = pull.syncAll(USER);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The change comes only once the goals' answer has been stored.
+    await vi.waitFor(async () => expect(await docs('goals')).toHaveLength(1));
     await localStore.create('drinks', { name: 'Nowa' }, { route: '/dictionary/drinks' });
     answerDrinks(ok([]));
     await pulling;
@@ -231,7 +232,7 @@ describe('a pull and local changes made meanwhile', () => {
     await localStore.bulk('notifications', [{ _id: sid(1), title: 'Stare', active: true, customIds: [FUTURE] }]);
 
     const pulling = pull.syncAll(USER);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(answerReminders).toBeDefined());
     await localStore.update('notifications', sid(1), { title: 'Nowe', active: false, customIds: [FUTURE] }, {
       route: '/notification/notifications',
     });

@@ -4,6 +4,7 @@ import { parseISO } from 'date-fns';
 import { kinds, type Kind } from '../core/kinds';
 import type { DiaryEntry, Reminder, StoredDocument, User } from '../core/records';
 import { expandReminder } from '../reminders/expandReminder';
+import { isFromAdmin } from '../reminders/fromAdmin';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
 import { readDate } from '../core/readDate';
 import type { Answer } from '../server/ApiClient';
@@ -101,7 +102,7 @@ export class ServerPull {
   // Notifications are scheduled only when the collection was replaced: had the user changed a
   // reminder meanwhile, the downloaded copy would bring back the times just removed.
   private async storeReminders(reminders: Reminder[], user: User, replace: Replace) {
-    const others = reminders.filter((reminder) => reminder.creator != null && reminder.creator !== user._id);
+    const others = reminders.filter((reminder) => isFromAdmin(reminder, user));
     others.forEach((reminder) => {
       reminder.fromAdmin = true;
     });

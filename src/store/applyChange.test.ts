@@ -66,9 +66,13 @@ describe('applyChange', () => {
   it.each(cases)('$name', async ({ result, quietReload, outcome, events: expected }) => {
     const t = setup();
     const write = vi.fn(result === 'nothing' ? () => undefined : async () => result);
-    const done = await t.store.dispatch(applyChange({ write, notice: 'Zapisano', reload: t.reload, quietReload, navigate: t.navigate }));
+    const undo = () => void t.events.push('undo');
+    const done = await t.store.dispatch(
+      applyChange({ write, undo, notice: 'Zapisano', reload: t.reload, quietReload, navigate: t.navigate }),
+    );
     expect(done).toBe(outcome);
-    expect(t.events).toEqual(expected);
+    // What the write did beside the store is taken back, before the user is told, only on failure.
+    expect(t.events).toEqual(outcome ? expected : [...expected.slice(0, 2), 'undo', ...expected.slice(2)]);
     expect(write).toHaveBeenCalledWith({ marker: 'store' });
   });
 });

@@ -1,7 +1,8 @@
 // The one sequence of every change to a record: raise the loading overlay, write the record with
 // its queue entry in one store transaction, lower the overlay; then either the error notice
-// "Wystąpił bląd" and nothing else, or the kind's success notice, the reload of its list into the
-// state store and the navigation. Action procedures describe their change; this runs it.
+// "Wystąpił bląd" and nothing else (what the write did beside the store is taken back), or the
+// kind's success notice, the reload of its list into the state store and the navigation. Action
+// procedures describe their change; this runs it.
 import { setLoading } from '../core/feedback';
 import { FAILURE_TEXT } from '../core/fixedTexts';
 import { notices } from '../core/notices';
@@ -14,6 +15,11 @@ export interface Change {
    * route), or undefined when there is nothing that could be written (no such record).
    */
   write: (localStore: LocalStore) => Promise<WriteResult | undefined> | undefined;
+  /**
+   * Takes back what `write` did outside the store (such as notifications it scheduled) when the
+   * store did not take the change.
+   */
+  undo?: () => void;
   /** The kind's success notice. */
   notice: string;
   /** The procedure that reloads the kind's list. */
@@ -34,6 +40,7 @@ export function applyChange(change: Change): AppThunk<Promise<boolean>> {
     const result = await change.write(localStore);
     dispatch(setLoading(false));
     if (!result?.ok) {
+      change.undo?.();
       notices.error(FAILURE_TEXT);
       return false;
     }

@@ -1,7 +1,7 @@
 // Login, registration and password reset over real HTTP, with the mail in the outbox folder.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mailedPassword, outboxPassword, sameDatabase, startTestServer, type TestServer } from '../testServer';
 
 const form = {
@@ -180,6 +180,24 @@ describe('when the mail cannot be sent', () => {
     while (attempts === before) await new Promise((resolve) => setTimeout(resolve, 10));
     const login = await failing.request('POST', '/application/login', { body: { login: 'kept@example.pl', password: old } });
     expect(login.body.success).toBe(true);
-    expect((await failing.server.storage.users.byLogin('kept@example.pl'))?.pending_password_hash).toBeNull();
+    await vi.waitFor(async () => expect((await failing.server.storage.users.byLogin('kept@example.pl'))?.pending_password_hash).toBeNull());
+  });
+
+  it("keeps an earlier reset's password waiting when a later one could not be mailed", async () => {
+    const login = 'earlier@example.pl';
+    const mailing = await startTestServer(sameDatabase(working.settings), { dataDir: working.settings.dataDir });
+    try {
+      const old = await mailing.register(login);
+      await mailing.request('PUT', '/application/resetPassword', { body: { login } });
+      const first = await mailedPassword(mailing.settings.dataDir, login, old);
+      const waiting = (await mailing.server.storage.users.byLogin(login))?.pending_password_hash;
+      const before = attempts;
+      await failing.request('PUT', '/application/resetPassword', { body: { login } });
+      await vi.waitFor(() => expect(attempts).toBeGreaterThan(before));
+      await vi.waitFor(async () => expect((await failing.server.storage.users.byLogin(login))?.pending_password_hash).toBe(waiting));
+      expect((await failing.request('POST', '/application/login', { body: { login, password: first } })).status).toBe(200);
+    } finally {
+      await mailing.server.close();
+    }
   });
 });

@@ -139,14 +139,16 @@ export function accountRoutes(app: FastifyInstance, users: UserStore, tokens: To
     if (!user) return;
     const password = generatePassword();
     const hash = await hashPassword(password);
+    // Stored before it is mailed, so that it works as soon as the mail can be read. It only waits
+    // beside the old password, so storing it first locks nobody out.
+    await users.setPendingPassword(user.id, hash);
     try {
       await mailer.send(passwordMail(user.login, 'Tavelo: nowe hasło', 'Dzień dobry,\n\nOto nowe hasło do aplikacji Tavelo. Dotychczasowe hasło działa do pierwszego logowania nowym.', password));
     } catch (error) {
       log.error({ err: error }, 'password reset mail not sent');
-      return;
+      // Only a password that reached the user may wait to replace the old one.
+      await users.withdrawPendingPassword(user.id, hash, user.pending_password_hash);
     }
-    // Only a password that reached the user may replace the old one.
-    await users.setPendingPassword(user.id, hash);
   }
 
   app.put('/application/resetPassword', { onRequest: from(resetsFrom) }, async (request) => {

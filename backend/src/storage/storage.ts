@@ -53,6 +53,11 @@ export interface UserStore {
   /** A reset: the new password waits; the old one keeps working until the new one is used. */
   setPendingPassword(id: string, hash: string): Promise<void>;
   /**
+   * Takes back a reset's password whose mail could not be sent, unless a later reset replaced it
+   * meanwhile; the one it replaced (or none) waits again.
+   */
+  withdrawPendingPassword(id: string, hash: string, previous: string | null): Promise<void>;
+  /**
    * The new password was used: it replaces the old one, and earlier sessions end. Undefined when
    * a later reset replaced it meanwhile: that one alone may be used now.
    */

@@ -7,6 +7,7 @@ import type { Navigator } from '../navigator';
 export type DateTime = string;
 
 export const LOGIN = 'LOGIN';
+export const LOGOUT = 'LOGOUT';
 export const REGISTER = 'REGISTER';
 export const RESET_MAIL = 'RESET_MAIL';
 export const IS_LOADING = 'IS_LOADING';
@@ -16,6 +17,7 @@ export const SET_HISTORY = 'SET_HISTORY';
 export type ApplicationAction =
   // restoreSession also sends the two flags; the reducer ignores them.
   | { type: typeof LOGIN; user: User; isLogged?: boolean; userJustRegistered?: boolean }
+  | { type: typeof LOGOUT }
   | { type: typeof REGISTER }
   | { type: typeof RESET_MAIL }
   | { type: typeof IS_LOADING; value: boolean }
@@ -48,6 +50,8 @@ export function application(state = initialApplication, action: ApplicationActio
   switch (action.type) {
     case LOGIN:
       return { ...state, user: action.user, isLogged: true, userJustRegistered: false };
+    case LOGOUT:
+      return { ...state, user: empty, isLogged: false };
     case REGISTER:
       return { ...state, userJustRegistered: true };
     case RESET_MAIL:

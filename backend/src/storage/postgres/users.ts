@@ -26,6 +26,9 @@ export function userStore(pool: pg.Pool): UserStore {
     async setPendingPassword(id, hash) {
       await pool.query('UPDATE users SET pending_password_hash = $2 WHERE id = $1', [id, hash]);
     },
+    async withdrawPendingPassword(id, hash, previous) {
+      await pool.query('UPDATE users SET pending_password_hash = $3 WHERE id = $1 AND pending_password_hash = $2', [id, hash, previous]);
+    },
     usePendingPassword: (id, hash) =>
       one(
         'use-pending-password',

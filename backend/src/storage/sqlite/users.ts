@@ -8,6 +8,7 @@ export function userStore(db: Db): UserStore {
   const byLogin = db.prepare<[string], UserRow>('SELECT * FROM users WHERE login = ?');
   const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
   const setPending = db.prepare('UPDATE users SET pending_password_hash = ? WHERE id = ?');
+  const withdrawPending = db.prepare('UPDATE users SET pending_password_hash = ? WHERE id = ? AND pending_password_hash = ?');
   const usePending = db.prepare(
     `UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL, session_version = session_version + 1
      WHERE id = ? AND pending_password_hash = ?`,
@@ -30,6 +31,9 @@ export function userStore(db: Db): UserStore {
     byId: async (id) => byId.get(id),
     async setPendingPassword(id, hash) {
       setPending.run(hash, id);
+    },
+    async withdrawPendingPassword(id, hash, previous) {
+      withdrawPending.run(previous, id, hash);
     },
     async usePendingPassword(id, hash) {
       return usePending.run(id, hash).changes === 1 ? byId.get(id) : undefined;

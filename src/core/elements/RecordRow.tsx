@@ -1,0 +1,34 @@
+// One row of a list of records: the record's name (with its line breaks), which opens it, and,
+// where the owner offers them, a delete and an edit icon after it. A tap on an icon opens nothing.
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { createOutline, trashOutline } from 'ionicons/icons';
+
+export interface RecordRowProps {
+  name: string;
+  /** Drawn in grey, as for a record that is switched off. */
+  muted?: boolean;
+  onOpen: () => void;
+  /** Without both, the row has no icons. */
+  onDelete?: () => void;
+  onEdit?: () => void;
+}
+
+export function RecordRow({ name, muted = false, onOpen, onDelete, onEdit }: RecordRowProps) {
+  return (
+    <IonItem className="app-record-row" data-testid="record-row" lines="full">
+      <button type="button" className={muted ? 'app-record-row__name app-record-row__name--muted' : 'app-record-row__name'} onClick={onOpen}>
+        {name}
+      </button>
+      {onDelete && onEdit && (
+        <div slot="end" className="app-record-row__icons">
+          <IonButton fill="clear" aria-label="Usuń" onClick={onDelete}>
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+          <IonButton fill="clear" aria-label="Edytuj" onClick={onEdit}>
+            <IonIcon slot="icon-only" icon={createOutline} />
+          </IonButton>
+        </div>
+      )}
+    </IonItem>
+  );
+}

@@ -1,0 +1,60 @@
+// The question before logging out. With changes still waiting to be sent it says so: offline they
+// simply stay on the phone; online the user may also send them first.
+import { IonButton, IonModal } from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
+
+export const LOGOUT_QUESTION = 'Czy na pewno chcesz się wylogować?';
+export const UNSENT_ONLINE =
+  'Część zmian nie została jeszcze wysłana na serwer. Możesz je wysłać teraz; jeśli tego nie zrobisz, pozostaną na tym telefonie do ponownego zalogowania na to konto.';
+export const UNSENT_OFFLINE =
+  'Część zmian nie została jeszcze wysłana na serwer, a telefon jest bez internetu. Zmiany pozostaną na tym telefonie i zostaną wysłane po ponownym zalogowaniu na to konto.';
+
+export interface LogoutDialogProps {
+  isOpen: boolean;
+  unsentChanges: boolean;
+  online: boolean;
+  onLogout: (options: { sendFirst: boolean }) => void;
+  onDismiss: () => void;
+}
+
+export function LogoutDialog({ isOpen, unsentChanges, online, onLogout, onDismiss }: LogoutDialogProps) {
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
+  // As in the confirmation dialog: a tap beside the sheet counts as "Anuluj", and the sheet closes
+  // only when the owner clears `isOpen`.
+  const canDismiss = useCallback(async (_data: unknown, role?: string) => {
+    if (role === undefined) return true;
+    dismissRef.current();
+    return false;
+  }, []);
+  const offerSending = unsentChanges && online;
+
+  return (
+    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog">
+      <div className="app-dialog__body">
+        <p className="app-dialog__question">{LOGOUT_QUESTION}</p>
+        {unsentChanges ? <p className="logout-dialog__note">{online ? UNSENT_ONLINE : UNSENT_OFFLINE}</p> : null}
+        {offerSending ? (
+          <div className="logout-dialog__buttons">
+            <IonButton onClick={() => onLogout({ sendFirst: true })}>Wyślij i wyloguj</IonButton>
+            <IonButton fill="outline" onClick={() => onLogout({ sendFirst: false })}>
+              Wyloguj bez wysyłania
+            </IonButton>
+            <IonButton fill="outline" onClick={() => onDismiss()}>
+              Anuluj
+            </IonButton>
+          </div>
+        ) : (
+          <div className="app-dialog__buttons">
+            <IonButton fill="outline" onClick={() => onDismiss()}>
+              Anuluj
+            </IonButton>
+            <IonButton onClick={() => onLogout({ sendFirst: false })}>Potwierdź</IonButton>
+          </div>
+        )}
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,82 @@
+// The settings menu at "/settings": the user's lists, goals, reminders and the help page, and,
+// while logged in, logging out. A row fixed at the bottom shows the version with links to the
+// programme's page and to the maker's social-media page.
+import { IonContent, IonFooter, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { useState, type MouseEvent } from 'react';
+import { programmeUrl, socialMediaUrl, versionText } from '../config';
+import { ScreenHeader } from '../core/elements';
+import { kinds } from '../core/kinds';
+import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import { useNavigator } from '../core/useNavigator';
+import { hasUnsentChanges, logout } from '../server/session';
+import fbLogo from '../assets/fb-logo.png';
+import logo from '../assets/logo.svg';
+import { LogoutDialog } from './LogoutDialog';
+import { openExternalLink } from './openExternalLink';
+import './SettingsScreen.css';
+
+// The menu's own labels, each leading to the list screen of its kind.
+const settingsEntries = [
+  { label: 'Co czuję', path: kinds.feelings.screens.list },
+  { label: 'Co robię dla siebie', path: kinds.pleasures.screens.list },
+  { label: 'Ruch', path: kinds.exercises.screens.list },
+  { label: 'Picie', path: kinds.drinks.screens.list },
+  { label: 'Moje cele', path: kinds.goals.screens.list },
+  { label: 'Przypomnienia', path: kinds.notifications.screens.list },
+  { label: 'Pomoc', path: '/info/pomoc' },
+];
+
+export function SettingsScreen() {
+  const dispatch = useAppDispatch();
+  const navigator = useNavigator();
+  const isLogged = useAppSelector((state) => state.application.isLogged);
+  const online = useAppSelector((state) => state.application.netStatus);
+  // Closed, or open with what the queue held when "Wyloguj się" was tapped.
+  const [logoutDialog, setLogoutDialog] = useState<{ unsentChanges: boolean } | null>(null);
+
+  const askToLogOut = async () => setLogoutDialog({ unsentChanges: await dispatch(hasUnsentChanges()) });
+  const logOut = async ({ sendFirst }: { sendFirst: boolean }) => {
+    setLogoutDialog(null);
+    await dispatch(logout(navigator, { sendFirst }));
+  };
+  const openOutside = (url: string) => (event: MouseEvent) => {
+    event.preventDefault();
+    dispatch(openExternalLink(url));
+  };
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Ustawienia" />
+      <IonContent>
+        <IonList className="settings-list">
+          {settingsEntries.map(({ label, path }) => (
+            <IonItem key={path} button detail onClick={() => navigator.push(path)}>
+              <IonLabel>{label}</IonLabel>
+            </IonItem>
+          ))}
+          {isLogged ? (
+            <IonItem button detail={false} onClick={() => void askToLogOut()}>
+              <IonLabel>Wyloguj się</IonLabel>
+            </IonItem>
+          ) : null}
+        </IonList>
+      </IonContent>
+      <IonFooter className="settings-footer">
+        <span className="settings-footer__version">{versionText}</span>
+        <a href={programmeUrl} onClick={openOutside(programmeUrl)}>
+          <img src={logo} alt="Strona programu Tavelo" />
+        </a>
+        <a href={socialMediaUrl} onClick={openOutside(socialMediaUrl)}>
+          <img src={fbLogo} alt="Tavelo na Facebooku" />
+        </a>
+      </IonFooter>
+      <LogoutDialog
+        isOpen={logoutDialog !== null}
+        unsentChanges={logoutDialog?.unsentChanges ?? false}
+        online={online}
+        onLogout={(options) => void logOut(options)}
+        onDismiss={() => setLogoutDialog(null)}
+      />
+    </IonPage>
+  );
+}
