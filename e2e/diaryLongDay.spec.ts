@@ -2,7 +2,7 @@
 // them in order as it scrolls, rows never drawn over one another, and the entries far down the
 // list open and delete as any other.
 import { expect, test, type Page } from '@playwright/test';
-import { fileDiaryDay } from './helpers';
+import { fileRecords } from './helpers';
 
 const NOW = new Date('2026-03-05T23:30:00+01:00');
 const COUNT = 300;
@@ -35,7 +35,7 @@ test.beforeEach(async ({ page }) => {
     date: new Date(Date.UTC(2026, 2, 4, 23, 4 * i)).toISOString(),
     document: { ...kinds[i % kinds.length].document, name: nameOf(i) },
   }));
-  await fileDiaryDay(page, 'diaries5-3-2026', entries);
+  await fileRecords(page, 'diaries5-3-2026', entries);
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await expect(page).toHaveURL(/\/diaries$/);
   await expect(currentPage(page)).toHaveCount(1);

@@ -60,25 +60,25 @@ export async function pickDate(page: Page, field: Locator, parts: { day?: number
   await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
 }
 
-/** Files `entries` (diary entries with their `_id`) as the day `collection` in the app's own database. */
-export async function fileDiaryDay(page: Page, collection: string, entries: { _id: string; [member: string]: unknown }[]) {
+/** Files `records` (each with its `_id`) in `collection` of the app's own database: a diary day, a list. */
+export async function fileRecords(page: Page, collection: string, records: { _id: string; [member: string]: unknown }[]) {
   // Opened before the app made it, the database would be made without the app's tables.
   await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).some(({ name }) => name === 'tavelo'))).toBe(true);
   await page.evaluate(
-    ({ collection, entries }) =>
+    ({ collection, records }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('tavelo');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('documents', 'readwrite');
-          entries.forEach((entry, i) => {
-            const doc = { _rev: '1-a', createdAt: String(1772665200 + i), ...entry };
+          records.forEach((record, i) => {
+            const doc = { _rev: '1-a', createdAt: String(1772665200 + i), ...record };
             tx.objectStore('documents').put({ collection, id: doc._id, doc });
           });
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };
       }),
-    { collection, entries },
+    { collection, records },
   );
 }

@@ -3,7 +3,7 @@
 // accessibility audit and the size of what a finger taps.
 import { expect, type Page } from '@playwright/test';
 import * as helpers from './helpers';
-import { at, currentPage, fileDiaryDay, openInApp } from './helpers';
+import { at, currentPage, fileRecords, openInApp } from './helpers';
 
 export interface ScreenState {
   name: string;
@@ -69,27 +69,204 @@ async function diaryWithEntries(page: Page) {
     { _id: 'e3', type: 'exercise', date: at(20), document: { name: 'Spacer' } },
     { _id: 'e4', type: 'feeling', date: at(30), document: { name: 'Nuda', pleasure: 'Kąpiel' } },
   ];
-  await fileDiaryDay(page, day, entries);
+  await fileRecords(page, day, entries);
   await openInApp(page, '/diaries');
   await expect(currentPage(page).getByTestId('diary-row')).toHaveCount(entries.length);
 }
 
-/** The screens not built yet show their title; each is listed once built. */
-const placeholders = [
-  '/drinks',
-  '/drink',
-  '/exercises',
-  '/exercise',
-  '/feelings',
-  '/feeling',
-  '/pleasures',
-  '/pleasure',
-  '/settings',
-  '/goals',
-  '/add-goal',
-  '/reminders',
-  '/reminder',
-  '/info/rodo',
+// The personal lists: each empty and with two items, its delete confirmation, and its item form.
+const lists = [
+  { list: '/drinks', item: '/drink', collection: 'drinks', names: ['Woda', 'Herbata'], add: 'Dodaj napój' },
+  { list: '/exercises', item: '/exercise', collection: 'exercises', names: ['Spacer', 'Rower'], add: 'Dodaj aktywność' },
+  { list: '/feelings', item: '/feeling', collection: 'feelings', names: ['Nuda', 'Złość'], add: 'Dodaj uczucie' },
+  { list: '/pleasures', item: '/pleasure', collection: 'pleasures', names: ['Kąpiel', 'Spacer'], add: 'Dodaj czynność' },
+];
+
+/** Files the records, then starts the app at `path`, which reads them as it opens. */
+async function withRecords(page: Page, collection: string, records: { _id: string; [member: string]: unknown }[], path: string) {
+  await loggedIn(page, '/home');
+  await fileRecords(page, collection, records);
+  await page.goto(path);
+  await at(page, new RegExp(`${path}$`));
+}
+
+async function listWithItems(page: Page, { list, collection, names }: (typeof lists)[number]) {
+  await withRecords(page, collection, names.map((name, i) => ({ _id: `${collection}-${i}`, name })), list);
+  await expect(currentPage(page).getByTestId('list-row')).toHaveCount(names.length);
+}
+
+/** Taps the first row's delete icon and waits for the question. */
+async function deleteConfirmation(page: Page) {
+  await currentPage(page).getByRole('button', { name: 'Usuń' }).first().click();
+  await opened(page, 'ion-modal');
+}
+
+const listStates: ScreenState[] = lists.flatMap((kind) => [
+  { name: `${kind.list}, empty`, open: (page: Page) => loggedIn(page, kind.list) },
+  { name: `${kind.list} with items`, open: (page: Page) => listWithItems(page, kind) },
+  {
+    name: `${kind.list}, delete confirmation open`,
+    open: async (page: Page) => {
+      await listWithItems(page, kind);
+      await deleteConfirmation(page);
+    },
+  },
+  { name: kind.item, open: (page: Page) => loggedIn(page, kind.item) },
+  {
+    name: `${kind.item} with its message`,
+    open: async (page: Page) => {
+      await loggedIn(page, kind.item);
+      await submit(page, kind.add);
+      await expect(currentPage(page).locator('.app-field--error')).toHaveCount(1);
+    },
+  },
+]);
+
+// A goal of the user's own, with a description, and one of the programme's, which has no icons.
+const goals = [
+  { _id: 'g1', name: 'Jeść pięć posiłków dziennie', description: 'Co trzy godziny, bez pośpiechu.' },
+  { _id: 'g2', name: 'Pić dwa litry wody', predefined: true },
+];
+
+async function goalsFiled(page: Page, path: string) {
+  await withRecords(page, 'goals', goals, path);
+  if (path === '/goals') await expect(currentPage(page).getByTestId('record-row')).toHaveCount(goals.length);
+  else await expect(currentPage(page).locator('.app-details__title')).toBeVisible();
+}
+
+const goalStates: ScreenState[] = [
+  { name: '/goals, empty', open: (page) => loggedIn(page, '/goals') },
+  { name: '/goals with goals', open: (page) => goalsFiled(page, '/goals') },
+  {
+    name: '/goals, delete confirmation open',
+    open: async (page) => {
+      await goalsFiled(page, '/goals');
+      await deleteConfirmation(page);
+    },
+  },
+  { name: '/goal/:id', open: (page) => goalsFiled(page, '/goal/g1') },
+  { name: '/goal/:id of a predefined goal', open: (page) => goalsFiled(page, '/goal/g2') },
+  { name: '/add-goal', open: (page) => loggedIn(page, '/add-goal') },
+  {
+    name: '/add-goal with its message',
+    open: async (page) => {
+      await loggedIn(page, '/add-goal');
+      await submit(page, 'Dodaj cel');
+      await expect(currentPage(page).locator('.app-field--error')).toHaveCount(1);
+    },
+  },
+];
+
+// An active reminder, a switched-off one (drawn in grey) and one that the programme made for the
+// user (another account's `creator`: no icons, no editing).
+const reminder = (fields: { _id: string; title: string; [field: string]: unknown }) => ({
+  description: 'Szklanka wody przed posiłkiem',
+  startDate: '2026-03-05T07:30:00.000Z',
+  endDate: '',
+  repeat: false,
+  intervalType: 'day',
+  intervalPeriod: 1,
+  active: true,
+  ...fields,
+});
+const reminders = [
+  reminder({ _id: 'r1', title: 'Woda' }),
+  reminder({ _id: 'r2', title: 'Spacer', active: false }),
+  reminder({ _id: 'r3', title: 'Wizyta w gabinecie', creator: 'b'.repeat(24) }),
+];
+
+async function remindersFiled(page: Page, path: string) {
+  await withRecords(page, 'notifications', reminders, path);
+  if (path === '/reminders') await expect(currentPage(page).getByTestId('record-row')).toHaveCount(reminders.length);
+  else await expect(currentPage(page).locator('.app-details__title')).toBeVisible();
+}
+
+const repeatBox = (page: Page) => currentPage(page).locator('ion-checkbox', { hasText: 'Powtarzalne' });
+
+async function reminderRepeating(page: Page) {
+  await loggedIn(page, '/reminder');
+  await repeatBox(page).click();
+  await expect(currentPage(page).getByRole('button', { name: 'Powtarzaj do' })).toBeVisible();
+  await page.mouse.move(0, 0);
+}
+
+const reminderStates: ScreenState[] = [
+  { name: '/reminders, empty', open: (page) => loggedIn(page, '/reminders') },
+  { name: '/reminders with reminders', open: (page) => remindersFiled(page, '/reminders') },
+  {
+    name: '/reminders, delete confirmation open',
+    open: async (page) => {
+      await remindersFiled(page, '/reminders');
+      await deleteConfirmation(page);
+    },
+  },
+  { name: '/reminderDetails/:id', open: (page) => remindersFiled(page, '/reminderDetails/r1') },
+  { name: "/reminderDetails/:id of the programme's reminder", open: (page) => remindersFiled(page, '/reminderDetails/r3') },
+  { name: '/reminder', open: (page) => loggedIn(page, '/reminder') },
+  {
+    name: '/reminder with its messages',
+    open: async (page) => {
+      await loggedIn(page, '/reminder');
+      await submit(page, 'Dodaj przypomnienie');
+      await expect(currentPage(page).locator('.app-field--error')).toHaveCount(2);
+    },
+  },
+  { name: '/reminder, "Powtarzalne" on', open: reminderRepeating },
+  {
+    name: '/reminder, "Powtarzalne" on, with its messages',
+    open: async (page) => {
+      await reminderRepeating(page);
+      await currentPage(page).locator('ion-input#intervalPeriod input').fill('');
+      await submit(page, 'Dodaj przypomnienie');
+      await expect(currentPage(page).locator('.app-field--error')).toHaveCount(3);
+    },
+  },
+  {
+    name: '/reminder, "Powtarzaj co:" with hours chosen',
+    open: async (page) => {
+      await reminderRepeating(page);
+      await currentPage(page).locator('ion-radio', { hasText: 'Ilość godzin' }).click();
+      await page.mouse.move(0, 0);
+    },
+  },
+];
+
+/** Taps "Wyloguj się" on the settings menu and waits for the question. */
+async function logoutQuestion(page: Page) {
+  await currentPage(page).locator('ion-item', { hasText: 'Wyloguj się' }).click();
+  await opened(page, 'ion-modal');
+}
+
+const settingsStates: ScreenState[] = [
+  { name: '/settings, logged in', open: (page) => loggedIn(page, '/settings') },
+  { name: '/settings, logged out', open: (page) => loggedOut(page, '/settings') },
+  {
+    name: '/settings, logout confirmation open',
+    open: async (page) => {
+      await loggedIn(page, '/settings');
+      await logoutQuestion(page);
+    },
+  },
+  {
+    name: '/settings, logout confirmation with changes waiting',
+    open: async (page) => {
+      // The meal's change stays queued: the server cannot be reached.
+      await loggedIn(page, '/meal');
+      await currentPage(page).locator('ion-textarea textarea').fill('Zupa');
+      await submit(page, 'Dodaj posiłek');
+      await at(page, /\/home$/);
+      await openInApp(page, '/settings');
+      await logoutQuestion(page);
+      await expect(sheet(page).getByRole('button', { name: 'Wyślij i wyloguj' })).toBeVisible();
+    },
+  },
+  ...['rodo', 'regulamin', 'pomoc'].map((type) => ({
+    name: `/info/${type}`,
+    open: async (page: Page) => {
+      await loggedIn(page, `/info/${type}`);
+      await expect(currentPage(page).locator('.info-text')).not.toBeEmpty();
+    },
+  })),
 ];
 
 export const screenStates: ScreenState[] = [
@@ -204,5 +381,8 @@ export const screenStates: ScreenState[] = [
       await opened(page, 'ion-modal');
     },
   },
-  ...placeholders.map((path) => ({ name: path, open: (page: Page) => loggedIn(page, path) })),
+  ...listStates,
+  ...goalStates,
+  ...reminderStates,
+  ...settingsStates,
 ];

@@ -120,7 +120,12 @@ test('a 401 during a replay ends the pass with one notice, and later answers lea
     refusalDelays: [0, 2500, 2500, 2500, 2500, 2500],
   });
   await queueFortyEdits(page);
-  await openInApp(page, '/home');
+  // The home screen gives way to the login screen at once (the first refusal comes straight back),
+  // so the move is made without waiting to see it there.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/home');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
 
   await at(page, /\/login$/);
   await logIn(page, anna.login);
