@@ -1,13 +1,16 @@
-// The toolkit's form controls, made here from its own parts in the same way as its React package
-// makes them. That package is one module: a control taken from it is bundled with the start of the
-// app, whichever screen uses it. Made here, each control (the date picker alone is large) travels
-// with the screens that draw it, which load later.
+// The toolkit's form controls, and the few other parts that only screens loaded later draw (the
+// settings menu's labels and footer), made here from its own parts in the same way as its React
+// package makes them. That package is one module: a part taken from it is bundled with the start of
+// the app, whichever screen uses it. Made here, each part (the date picker alone is large) travels
+// with the screens that draw it.
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as Ionic from '@ionic/react';
 import { IonCheckbox as CheckboxElement, defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonFooter as FooterElement, defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonRadio as RadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { IonRadioGroup as RadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { IonSelect as SelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
@@ -77,3 +80,19 @@ export const IonRadio = /*@__PURE__*/ createComponent({
   events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
   defineCustomElement: defineRadio,
 }) as unknown as typeof Ionic.IonRadio;
+
+export const IonLabel = /*@__PURE__*/ createComponent({
+  tagName: 'ion-label',
+  elementClass: LabelElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineLabel,
+}) as unknown as typeof Ionic.IonLabel;
+
+export const IonFooter = /*@__PURE__*/ createComponent({
+  tagName: 'ion-footer',
+  elementClass: FooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFooter,
+}) as unknown as typeof Ionic.IonFooter;
