@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 
 // The programme's server answers these paths; everything else is the app.
 const apiPaths = '^/(application|dictionary|diary|notification)/';
@@ -27,8 +28,22 @@ export default defineConfig({
         navigateFallbackDenylist: [new RegExp(apiPaths)],
       },
     }),
+    // Brotli and gzip copies of every text file, for the server to send as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
-  build: { outDir: process.env.E2E_DIST ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: process.env.E2E_DIST ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side effects, so every one of its components would be kept.
+        // A component module only defines its element when its function is called, and each
+        // component defines the ones it draws, so those the app never names can go.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+      },
+    },
+  },
   server: { port: 5173, proxy: { [apiPaths]: serverAddress } },
   // The browser tests serve the build with `vite preview` and answer the API themselves: nothing
   // may reach a server that happens to run.

@@ -53,13 +53,13 @@ test.describe('login', () => {
     expect(sent).toHaveLength(0);
   });
 
-  test('accepted online: the login as typed goes out and the home screen opens', async ({ page }) => {
+  test('accepted online: the login goes out as the server knows it, the password as typed, and the home screen opens', async ({ page }) => {
     const sent = await stubServer(page, { '/application/login': { json: { success: true, token: 'tok-1', user } } });
     await openLogin(page);
-    await logIn(page, 'Ala@Example.pl', 'Hasło 1');
+    await logIn(page, ' Ala@Example.pl ', 'Hasło 1');
     await at(page, /\/home$/);
     await expect(overlay(page)).toHaveCount(0);
-    expect(sent[0].postDataJSON()).toEqual({ login: 'Ala@Example.pl', password: 'Hasło 1' });
+    expect(sent[0].postDataJSON()).toEqual({ login: 'ala@example.pl', password: 'Hasło 1' });
     const stored = await page.evaluate(() => JSON.stringify(localStorage));
     expect(stored).toContain('tok-1');
     expect(stored).not.toContain('Hasło 1');
@@ -97,11 +97,8 @@ test.describe('login', () => {
     await at(page, /\/login$/);
     await expect(overlay(page)).toHaveCount(0);
 
-    await logIn(page, 'ALA@example.pl', 'Hasło1');
-    await expect(notice(page, 'Brak połączenia z internetem')).toHaveCount(2);
-    await at(page, /\/login$/);
-
-    await logIn(page, 'ala@example.pl', 'Hasło1');
+    // The login as the phone's keyboard may give it: a capital and a blank after it.
+    await logIn(page, 'Ala@example.pl ', 'Hasło1');
     await at(page, /\/home$/);
     await expect(overlay(page)).toHaveCount(0);
   });
@@ -191,6 +188,71 @@ test.describe('registration', () => {
   });
 });
 
+test.describe('registration, as on a phone', () => {
+  test('after a registration the form opens empty again', async ({ page }) => {
+    await stubServer(page, { '/application/register': { json: { success: true } } });
+    await page.goto('/register');
+    await at(page, /\/register$/);
+    await fillRegistration(page, 'ala@example.pl');
+    await consent(page, 'regulationsAcceptance').click();
+    await consent(page, 'privacyPolicyAcceptance').click();
+    await register(page).click();
+    await at(page, /\/login$/);
+
+    await currentPage(page).getByRole('link', { name: 'Zarejestruj się' }).click();
+    await at(page, /\/register$/);
+    await expect(input(page, 'name')).toHaveValue('');
+    await expect(input(page, 'login')).toHaveValue('');
+    await expect(consent(page, 'regulationsAcceptance')).not.toBeChecked();
+    await expect(consent(page, 'privacyPolicyAcceptance')).not.toBeChecked();
+  });
+
+  // The same moment everywhere: 00:30 of 5 March in Warsaw, the afternoon in Kiritimati, the day
+  // before in Los Angeles. The day picked is the day sent.
+  for (const timezoneId of ['Europe/Warsaw', 'Pacific/Kiritimati', 'America/Los_Angeles']) {
+    test.describe(timezoneId, () => {
+      test.use({ timezoneId });
+      test('the birth date sends the calendar day picked', async ({ page }) => {
+        await page.clock.install({ time: new Date('2026-03-04T23:30:00Z') });
+        const sent = await stubServer(page, { '/application/register': { json: { success: true } } });
+        await page.goto('/register');
+        await at(page, /\/register$/);
+        await fillRegistration(page, 'ala@example.pl');
+        await currentPage(page).getByRole('button', { name: 'Data urodzin' }).click();
+        const sheet = page.locator('ion-modal').filter({ visible: true });
+        await sheet.locator('ion-picker-column[aria-label="Select a day"] ion-picker-column-option').filter({ hasText: /^7$/ }).click();
+        // The wheel reports its value once it has settled.
+        await page.waitForTimeout(400);
+        await sheet.getByRole('button', { name: 'Wybierz' }).click();
+        await expect(input(page, 'birthDate')).toHaveValue('07/03/2026');
+        await consent(page, 'regulationsAcceptance').click();
+        await consent(page, 'privacyPolicyAcceptance').click();
+        await register(page).click();
+        await at(page, /\/login$/);
+        expect(sent[0].postDataJSON().birthDate).toBe('2026-03-07T00:00:00.000Z');
+      });
+    });
+  }
+
+  test('e-mail fields bring up the e-mail keyboard and tell autofill what they hold', async ({ page }) => {
+    await stubServer(page);
+    const fields = [
+      { path: '/login', id: 'login', inputmode: 'email', autocomplete: 'username' },
+      { path: '/login', id: 'password', inputmode: null, autocomplete: 'current-password' },
+      { path: '/register', id: 'name', inputmode: null, autocomplete: 'name' },
+      { path: '/register', id: 'login', inputmode: 'email', autocomplete: 'email' },
+      { path: '/reset-password', id: 'login', inputmode: 'email', autocomplete: 'email' },
+    ];
+    for (const { path, id, inputmode, autocomplete } of fields) {
+      await page.goto(path);
+      await at(page, new RegExp(`${path}$`));
+      const field = input(page, id);
+      expect(await field.getAttribute('inputmode'), `${path} ${id}`).toBe(inputmode);
+      await expect(field, `${path} ${id}`).toHaveAttribute('autocomplete', autocomplete);
+    }
+  });
+});
+
 test.describe('password reset', () => {
   test('the reset line stays after later logins', async ({ page }) => {
     const sent = await stubServer(page, {
@@ -200,13 +262,13 @@ test.describe('password reset', () => {
     await openLogin(page);
     await currentPage(page).getByText('Przypomnij hasło').click();
     await at(page, /\/reset-password$/);
-    await input(page, 'login').fill('Ala@Example.pl');
+    await input(page, 'login').fill('Ala@Example.pl ');
     await currentPage(page).getByRole('button', { name: 'Zresetuj hasło' }).click();
     await at(page, /\/login$/);
     await expect(currentPage(page).getByText(resetLine)).toBeVisible();
     const reset = sent.find((request) => request.url().endsWith('/application/resetPassword'))!;
     expect(reset.method()).toBe('PUT');
-    expect(reset.postDataJSON()).toEqual({ login: 'Ala@Example.pl' });
+    expect(reset.postDataJSON()).toEqual({ login: 'ala@example.pl' });
 
     for (let round = 0; round < 2; round += 1) {
       await logIn(page, 'ala@example.pl', 'Hasło1');

@@ -64,3 +64,26 @@ export async function pickDate(page: Page, field: Locator, parts: { day?: number
   await page.waitForTimeout(400);
   await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
 }
+
+/** Files `records` (each with its `_id`) in `collection` of the app's own database: a diary day, a list. */
+export async function fileRecords(page: Page, collection: string, records: { _id: string; [member: string]: unknown }[]) {
+  // Opened before the app made it, the database would be made without the app's tables.
+  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).some(({ name }) => name === 'tavelo'))).toBe(true);
+  await page.evaluate(
+    ({ collection, records }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavelo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          records.forEach((record, i) => {
+            const doc = { _rev: '1-a', createdAt: String(1772665200 + i), ...record };
+            tx.objectStore('documents').put({ collection, id: doc._id, doc });
+          });
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { collection, records },
+  );
+}

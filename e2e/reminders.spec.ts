@@ -208,7 +208,7 @@ test.describe('reminders the programme made', () => {
     await openPulled(page);
     await expect(rows(page)).toHaveText(['Moje nowe', 'Ważenie', 'Moje stare', 'Wyłączone']);
     const name = (text: string) => rows(page).getByRole('button', { name: text, exact: true });
-    await expect(name('Wyłączone')).toHaveCSS('color', 'rgb(154, 154, 154)');
+    await expect(name('Wyłączone')).toHaveCSS('color', 'rgb(168, 168, 168)');
     await expect(name('Moje nowe')).toHaveCSS('color', 'rgb(255, 255, 255)');
 
     const row = (text: string) => rows(page).filter({ hasText: text });

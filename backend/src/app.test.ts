@@ -6,6 +6,7 @@ import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testServer';
 import { loadTokenKey } from './tokens';
@@ -15,9 +16,17 @@ describe('the built app and the API on one origin', () => {
   let appDir: string;
   beforeAll(async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-app-'));
-    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Tavelo</title>');
+    // Each copy says which it is, so an answer shows which file was sent.
+    const write = (file: string, text: string) => {
+      fs.writeFileSync(path.join(appDir, file), text);
+      fs.writeFileSync(path.join(appDir, `${file}.br`), zlib.brotliCompressSync(`${text} /* br */`));
+      fs.writeFileSync(path.join(appDir, `${file}.gz`), zlib.gzipSync(`${text} /* gz */`));
+    };
     fs.mkdirSync(path.join(appDir, 'assets'));
-    fs.writeFileSync(path.join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    write('index.html', '<!doctype html><title>Tavelo</title>');
+    write('assets/main-Cx1d9.js', 'console.log(1)');
+    fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.skipWaiting()');
+    fs.writeFileSync(path.join(appDir, 'sw.js.gz'), zlib.gzipSync('self.skipWaiting() /* gz */'));
     t = await startTestServer({ staticDir: appDir });
   });
   afterAll(async () => {
@@ -29,11 +38,32 @@ describe('the built app and the API on one origin', () => {
     ['the root', '/', 200, /<title>Tavelo/],
     ['an app route', '/home', 200, /<title>Tavelo/],
     ['a nested app route', '/reminderDetails/abc', 200, /<title>Tavelo/],
-    ['a file of the build', '/assets/main.js', 200, /console\.log/],
+    ['a file of the build', '/assets/main-Cx1d9.js', 200, /console\.log/],
   ])('answers %s with the app', async (_name, route, status, content) => {
     const answer = await t.request('GET', route);
     expect(answer.status).toBe(status);
     expect(String(answer.body)).toMatch(content);
+  });
+
+  // The copy made at build time in the best encoding the browser takes; hashed files for good,
+  // the others checked again each time so that a new version is seen at the next start.
+  it.each([
+    { route: '/assets/main-Cx1d9.js', accepts: 'gzip, deflate, br', encoding: 'br', type: /javascript/, cache: 'public, max-age=31536000, immutable' },
+    { route: '/assets/main-Cx1d9.js', accepts: 'gzip', encoding: 'gzip', type: /javascript/, cache: 'public, max-age=31536000, immutable' },
+    { route: '/assets/main-Cx1d9.js', accepts: 'identity', encoding: null, type: /javascript/, cache: 'public, max-age=31536000, immutable' },
+    { route: '/', accepts: 'br', encoding: 'br', type: /html/, cache: 'no-cache' },
+    { route: '/index.html', accepts: 'gzip', encoding: 'gzip', type: /html/, cache: 'no-cache' },
+    { route: '/diaries/today', accepts: 'br, gzip', encoding: 'br', type: /html/, cache: 'no-cache' },
+    { route: '/sw.js', accepts: 'br, gzip', encoding: 'gzip', type: /javascript/, cache: 'no-cache' },
+    { route: '/sw.js', accepts: 'br', encoding: null, type: /javascript/, cache: 'no-cache' },
+  ])('sends $route to a browser taking "$accepts" as $encoding, cached "$cache"', async ({ route, accepts, encoding, type, cache }) => {
+    const answer = await t.request('GET', route, { headers: { 'accept-encoding': accepts } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-encoding')).toBe(encoding);
+    expect(String(answer.body).endsWith(`/* ${encoding === 'gzip' ? 'gz' : encoding} */`)).toBe(encoding !== null);
+    expect(answer.headers.get('content-type')).toMatch(type);
+    expect(answer.headers.get('cache-control')).toBe(cache);
+    expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
   });
 
   it.each([

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import secureJson from 'secure-json-parse';
+import { serveAppFiles } from './appFiles';
 import { ClientError, refusal } from './envelope';
 import { clientErrorHandler, frameworkErrors, registerSecurityHeaders, servableFile } from './hardening';
 import { createMailer, outboxFolder, type Mailer } from './mailer';
@@ -123,8 +123,7 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
   const appIndex = path.join(settings.staticDir, 'index.html');
   const servesApp = fs.existsSync(appIndex);
   if (servesApp) {
-    const servable = servableFile(settings.staticDir);
-    app.register(fastifyStatic, { root: settings.staticDir, wildcard: true, dotfiles: 'ignore', allowedPath: servable });
+    serveAppFiles(app, settings.staticDir, servableFile(settings.staticDir));
   } else {
     app.log.info(`no built app in ${settings.staticDir}: serving the API only`);
   }

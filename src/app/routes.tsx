@@ -2,31 +2,58 @@
 // A route without "/*" matches only the whole path; one ending in "/*" also matches longer paths
 // below it. There is no catch-all: a path that matches nothing shows no screen.
 import type { ReactElement } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { matchPath, Navigate, Route } from 'react-router-dom';
 import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
-import { DiaryScreen } from '../diary/DiaryScreen';
-import { MealScreen } from '../diary/MealScreen';
-import { LoginScreen } from '../server/LoginScreen';
-import { RegisterScreen } from '../server/RegisterScreen';
-import { ResetPasswordScreen } from '../server/ResetPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
-import { InfoScreen } from '../screens/InfoScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { AddRegistryScreen } from '../diary/AddRegistryScreen';
-import { ItemFormScreen } from '../lists/ItemFormScreen';
-import { ListScreen } from '../lists/ListScreen';
-import { GoalDetailsScreen } from '../lists/GoalDetailsScreen';
-import { GoalFormScreen } from '../lists/GoalFormScreen';
-import { GoalListScreen } from '../lists/GoalListScreen';
-import { ReminderDetailsScreen } from '../reminders/ReminderDetailsScreen';
-import { ReminderFormScreen } from '../reminders/ReminderFormScreen';
-import { ReminderListScreen } from '../reminders/ReminderListScreen';
-import { SummaryPage } from '../summary/SummaryPage';
+import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
+
+// Every screen but home is loaded when first needed; the order is the one they are preloaded in,
+// those the home screen leads to first.
+const screens = {
+  list: lazyScreen(() => import('../lists/ListScreen'), (module) => module.ListScreen),
+  diary: lazyScreen(() => import('../diary/DiaryScreen'), (module) => module.DiaryScreen),
+  meal: lazyScreen(() => import('../diary/MealScreen'), (module) => module.MealScreen),
+  login: lazyScreen(() => import('../server/LoginScreen'), (module) => module.LoginScreen),
+  itemForm: lazyScreen(() => import('../lists/ItemFormScreen'), (module) => module.ItemFormScreen),
+  addRegistry: lazyScreen(() => import('../diary/AddRegistryScreen'), (module) => module.AddRegistryScreen),
+  register: lazyScreen(() => import('../server/RegisterScreen'), (module) => module.RegisterScreen),
+  settings: lazyScreen(() => import('../screens/SettingsScreen'), (module) => module.SettingsScreen),
+  resetPassword: lazyScreen(() => import('../server/ResetPasswordScreen'), (module) => module.ResetPasswordScreen),
+  goalList: lazyScreen(() => import('../lists/GoalListScreen'), (module) => module.GoalListScreen),
+  goalDetails: lazyScreen(() => import('../lists/GoalDetailsScreen'), (module) => module.GoalDetailsScreen),
+  goalForm: lazyScreen(() => import('../lists/GoalFormScreen'), (module) => module.GoalFormScreen),
+  reminderList: lazyScreen(() => import('../reminders/ReminderListScreen'), (module) => module.ReminderListScreen),
+  reminderDetails: lazyScreen(() => import('../reminders/ReminderDetailsScreen'), (module) => module.ReminderDetailsScreen),
+  reminderForm: lazyScreen(() => import('../reminders/ReminderFormScreen'), (module) => module.ReminderFormScreen),
+  info: lazyScreen(() => import('../screens/InfoScreen'), (module) => module.InfoScreen),
+  // with its charts, so that it opens drawn whole
+  summary: lazyScreen(
+    async () => {
+      const module = await import('../summary/SummaryPage');
+      await module.loadSummaryContent();
+      return module;
+    },
+    (module) => module.SummaryPage,
+  ),
+};
+
+/** Loads the code of every screen while the phone is idle, one after another. */
+export const preloadScreens = () => preloadInTurn(Object.values(screens));
+
+/** The routes of screens loaded on demand, in table order, for the navigator to wait on. */
+const lazyRoutes: { path: string; screen: LazyRoute }[] = [];
+
+/** The code of the screen at `pathname`, when it is still to be loaded. */
+export function screenCodeFor(pathname: string): Promise<unknown> | undefined {
+  const found = lazyRoutes.find(({ path }) => matchPath(path, pathname));
+  return found && !found.screen.isLoaded() ? found.screen.preload() : undefined;
+}
 
 /** `path` ends in "/*" where the route also matches longer paths; the key is the path without it. */
-const route = (path: string, element: ReactElement) => {
+const route = (path: string, screen: ReactElement | LazyRoute) => {
   const key = path.replace(/\/\*$/, '') || path;
-  return <Route key={key} path={path} element={element} />;
+  if ('preload' in screen) lazyRoutes.push({ path, screen });
+  return <Route key={key} path={path} element={'preload' in screen ? screen.element : screen} />;
 };
 
 /** The four routes of a personal list: its list screen, also at "<list>/:id" for the diary entry
@@ -34,10 +61,10 @@ const route = (path: string, element: ReactElement) => {
 function listRoutes(kind: PersonalList) {
   const { list, item } = kinds[kind].screens;
   return [
-    route(`${list}/:id`, <ListScreen kind={kind} />),
-    route(list, <ListScreen kind={kind} />),
-    route(`${item}/:id`, <ItemFormScreen kind={kind} />),
-    route(item, <ItemFormScreen kind={kind} />),
+    route(`${list}/:id`, screens.list({ kind })),
+    route(list, screens.list({ kind })),
+    route(`${item}/:id`, screens.itemForm({ kind })),
+    route(item, screens.itemForm({ kind })),
   ];
 }
 
@@ -45,28 +72,28 @@ const { goals, notifications: reminders, diaries } = kinds;
 const meal = diaryEntryKinds.meal.screen;
 
 export const appRoutes = [
-  route('/login', <LoginScreen />),
+  route('/login', screens.login({})),
   route('/home', <HomeScreen />),
   route('/', <Navigate to="/home" replace />),
-  route('/reset-password', <ResetPasswordScreen />),
-  route('/register', <RegisterScreen />),
+  route('/reset-password', screens.resetPassword({})),
+  route('/register', screens.register({})),
   ...listRoutes('drinks'),
-  route(`${diaries.screens.list}/*`, <DiaryScreen />),
-  route('/add-registry', <AddRegistryScreen />),
+  route(`${diaries.screens.list}/*`, screens.diary({})),
+  route('/add-registry', screens.addRegistry({})),
   ...listRoutes('exercises'),
-  route(`${meal}/:id`, <MealScreen />),
-  route(meal, <MealScreen />),
+  route(`${meal}/:id`, screens.meal({})),
+  route(meal, screens.meal({})),
   ...listRoutes('feelings'),
   ...listRoutes('pleasures'),
-  route('/settings', <SettingsScreen />),
-  route(goals.screens.list, <GoalListScreen />),
-  route(`${goals.screens.details}/:id/*`, <GoalDetailsScreen />),
-  route(goals.screens.item, <GoalFormScreen />),
-  route(`${goals.screens.item}/:id/*`, <GoalFormScreen />),
-  route(reminders.screens.list, <ReminderListScreen />),
-  route(`${reminders.screens.item}/:id/*`, <ReminderFormScreen />),
-  route(`${reminders.screens.item}/*`, <ReminderFormScreen />),
-  route(`${reminders.screens.details}/:id/*`, <ReminderDetailsScreen />),
-  route('/info/:type', <InfoScreen />),
-  route('/summary', <SummaryPage />),
+  route('/settings', screens.settings({})),
+  route(goals.screens.list, screens.goalList({})),
+  route(`${goals.screens.details}/:id/*`, screens.goalDetails({})),
+  route(goals.screens.item, screens.goalForm({})),
+  route(`${goals.screens.item}/:id/*`, screens.goalForm({})),
+  route(reminders.screens.list, screens.reminderList({})),
+  route(`${reminders.screens.item}/:id/*`, screens.reminderForm({})),
+  route(`${reminders.screens.item}/*`, screens.reminderForm({})),
+  route(`${reminders.screens.details}/:id/*`, screens.reminderDetails({})),
+  route('/info/:type', screens.info({})),
+  route('/summary', screens.summary({})),
 ];

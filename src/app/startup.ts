@@ -63,7 +63,9 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   // start-up tests, which run without a browser.
   const screens = import('./App');
   const store = await prepareApp(platform);
-  const { App } = await screens;
+  const { App, firstScreenCode } = await screens;
+  // A screen opened straight from its address (a reload, a link) is drawn once its code is there.
+  await firstScreenCode(window.location.pathname);
   createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
   tolerate('registering the offline shell', () => platform.offlineShell.register());
 }

@@ -1,24 +1,15 @@
 // The diary day screen ("/diaries"): the entries of one day, latest first, with the day field, a
 // row per known kind of entry, editing and deleting an entry, and the way to a new entry.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import { statsChart, trashOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { statsChart } from 'ionicons/icons';
 import { ConfirmDialog, DateField, FloatingAddButton, ScreenHeader } from '../core/elements';
 import type { DiaryEntry } from '../core/records';
 import { useNavigator } from '../core/useNavigator';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { clearDiaries, clearSelectedDate, deleteDiary, getDiaries, setSelectedDate } from './diaryActions';
-import { DiaryRowContent, editRoutes } from './DiaryRowContent';
+import { editRoutes } from './DiaryRowContent';
+import { DiaryList } from './DiaryList';
 import './DiaryScreen.css';
 
 export function DiaryScreen() {
@@ -27,6 +18,11 @@ export function DiaryScreen() {
   const diaries = useAppSelector((state) => state.diaryReducer.diaries);
   const currentSelectedDate = useAppSelector((state) => state.diaryReducer.selectedDate);
   const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
 
   // Ionic keeps this page mounted beneath the screens pushed on top of it, and may show that same
   // page again when the diary is next opened from elsewhere. So coming back by a step back keeps the
@@ -42,12 +38,27 @@ export function DiaryScreen() {
     dispatch(clearDiaries());
   }, [dispatch]);
 
-  useIonViewWillEnter(() => {
-    if (steppedBack()) return;
-    // Selecting today loads it, and the day is then loaded once more: the documented opening order.
-    // Both reads see the same selected day, so the second costs one read and changes nothing.
+  // Selecting today loads it, and the day is then loaded once more: the documented opening order.
+  // Both reads see the same selected day, so the second costs one read and changes nothing.
+  const openToday = useCallback(() => {
     void dispatch(setSelectedDate(new Date()));
     void dispatch(getDiaries());
+  }, [dispatch]);
+  // Ionic announces an arrival only once every element of the page is ready, a long wait on a slow
+  // phone; the first arrival opens the day as soon as the page is made, so both happen together.
+  const openedOnMount = useRef(false);
+  useEffect(() => {
+    if (lastNavigation.current.routeDirection === 'back') return;
+    openedOnMount.current = true;
+    openToday();
+  }, [openToday]);
+  useIonViewWillEnter(() => {
+    if (openedOnMount.current) {
+      openedOnMount.current = false;
+      return;
+    }
+    if (steppedBack()) return;
+    openToday();
   });
   useIonViewDidLeave(() => {
     if (steppedBack()) close();
@@ -65,11 +76,11 @@ export function DiaryScreen() {
         title="Dzienniczek"
         end={
           <IonButton aria-label="Podsumowanie" onClick={() => navigator.push('/summary')}>
-            <IonIcon slot="icon-only" icon={statsChart} />
+            <IonIcon slot="icon-only" icon={statsChart} aria-hidden="true" />
           </IonButton>
         }
       />
-      <IonContent>
+      <IonContent ref={content}>
         <DateField
           id="selectedDate"
           label="Dzień"
@@ -77,26 +88,12 @@ export function DiaryScreen() {
           isOutsideForm
           onChange={(value) => void dispatch(setSelectedDate(value))}
         />
-        <IonList className="diary-list" lines="full">
-          {diaries
-            .filter((entry) => Object.hasOwn(editRoutes, String(entry.type)))
-            .map((entry) => (
-              <IonItem key={entry._id} className="diary-row" data-testid="diary-row">
-                <button type="button" className="diary-row__content" onClick={() => open(entry)}>
-                  <DiaryRowContent entry={entry} />
-                </button>
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  className="diary-row__delete"
-                  aria-label="Usuń"
-                  onClick={() => setPendingDelete(entry._id ?? null)}
-                >
-                  <IonIcon slot="icon-only" icon={trashOutline} />
-                </IonButton>
-              </IonItem>
-            ))}
-        </IonList>
+        <DiaryList
+          entries={diaries.filter((entry) => Object.hasOwn(editRoutes, String(entry.type)))}
+          scroller={scroller}
+          onOpen={open}
+          onDelete={(entry) => setPendingDelete(entry._id ?? null)}
+        />
         <FloatingAddButton onClick={() => navigator.push('/add-registry')} />
         <ConfirmDialog
           isOpen={pendingDelete !== null}

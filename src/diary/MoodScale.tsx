@@ -1,7 +1,7 @@
 // A labelled five-step scale: five marks side by side for 1 to 5, each with its mood picture
 // under it; exactly one is chosen.
 import { useId } from 'react';
-import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../core/elements/controls';
 import { moodPicture, moodSteps } from './moodPictures';
 import './MoodScale.css';
 
@@ -27,7 +27,7 @@ export function MoodScale({ label, value, onChange }: MoodScaleProps) {
         {moodSteps.map((step) => (
           <div className="mood-scale__step" key={step}>
             <IonRadio value={step} aria-label={String(step)} />
-            <img src={moodPicture(step)} alt="" onClick={() => onChange(step)} />
+            <img src={moodPicture(step)} alt="" />
           </div>
         ))}
       </IonRadioGroup>

@@ -140,7 +140,7 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
                 aria-label="Usuń"
                 onClick={() => setQuestion({ kind: 'delete', item })}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
               <IonButton
                 slot="end"
@@ -149,7 +149,7 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
                 aria-label="Edytuj"
                 onClick={() => navigator.push(`${facts.screens.item}/${item._id}`)}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
               </IonButton>
             </IonItem>
           ))}

@@ -5,7 +5,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { MouseEvent } from 'react';
 import { programmeUrl } from '../config';
-import { PictureTile } from '../core/elements';
+import { PictureTile } from '../core/elements/PictureTile';
 import { diaryEntryKinds, kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useRegisterNavigator } from '../core/useNavigator';

@@ -32,7 +32,7 @@ export function LogoutDialog({ isOpen, unsentChanges, online, onLogout, onDismis
   const offerSending = unsentChanges && online;
 
   return (
-    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog">
+    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog" aria-label={LOGOUT_QUESTION}>
       <div className="app-dialog__body">
         <p className="app-dialog__question">{LOGOUT_QUESTION}</p>
         {unsentChanges ? <p className="logout-dialog__note">{online ? UNSENT_ONLINE : UNSENT_OFFLINE}</p> : null}

@@ -1,8 +1,8 @@
 // The login screen: the programme's logo, the lines about a password sent by e-mail, the login
 // form, and links to the password reset and to registration.
-import { IonContent, IonPage, IonRouterLink } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import logo from '../assets/logo.svg';
-import { SubmitButton, TextField, useAppForm } from '../core/elements';
+import { AppLink, SubmitButton, TextField, useAppForm } from '../core/elements';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
 import { loginAction } from './accountActions';
@@ -26,13 +26,13 @@ export function LoginScreen() {
         {userJustRegistered && <p className="account-line">Na Twój e-mail została wysłana wiadomość z hasłem do logowania</p>}
         {resetMail && <p className="account-line">Na Twój e-mail zostało wysłane nowe hasło</p>}
         <form onSubmit={submit} noValidate>
-          <TextField {...form.field('login')} type="text" label="Login" />
-          <TextField {...form.field('password')} type="password" label="Hasło" />
+          <TextField {...form.field('login')} type="text" label="Login" inputMode="email" autoComplete="username" />
+          <TextField {...form.field('password')} type="password" label="Hasło" autoComplete="current-password" />
           <SubmitButton text="Zaloguj się" />
         </form>
         <div className="account-links">
-          <IonRouterLink routerLink="/reset-password">Przypomnij hasło</IonRouterLink>
-          <IonRouterLink routerLink="/register">Zarejestruj się</IonRouterLink>
+          <AppLink to="/reset-password">Przypomnij hasło</AppLink>
+          <AppLink to="/register">Zarejestruj się</AppLink>
         </div>
       </IonContent>
     </IonPage>

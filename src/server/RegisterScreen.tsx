@@ -4,7 +4,8 @@ import { CheckboxField, DateField, ErrorLine, ScreenHeader, SelectField, SubmitB
 import { consentLabels } from '../core/fixedTexts';
 import { useAppDispatch } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
-import { lowerEmail, registerAction } from './accountActions';
+import { registerAction } from './accountActions';
+import { lowerEmail } from './email';
 import { registerSchema, sexes, voivodeships, type RegisterValues } from './accountForms';
 import './account.css';
 
@@ -22,7 +23,11 @@ export function RegisterScreen() {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const form = useAppForm({ schema: registerSchema, defaultValues: emptyRegistration });
-  const submit = form.handleSubmit((values) => dispatch(registerAction(values, navigator)));
+  // The page stays beneath the login screen and shows again at the next "Zarejestruj się": after a
+  // registration it starts empty, as for a new person.
+  const submit = form.handleSubmit(async (values) => {
+    if (await dispatch(registerAction(values, navigator))) form.reset(emptyRegistration);
+  });
   const login = form.field('login');
   const voivodeship = form.field('voivodeship');
 
@@ -31,15 +36,17 @@ export function RegisterScreen() {
       <ScreenHeader title="Rejestracja" />
       <IonContent>
         <form onSubmit={submit} noValidate>
-          <TextField {...form.field('name')} type="text" label="Imię i Nazwisko" isRequired />
+          <TextField {...form.field('name')} type="text" label="Imię i Nazwisko" isRequired autoComplete="name" />
           <TextField
             {...login}
             type="text"
             label="E-mail"
             isRequired
+            inputMode="email"
+            autoComplete="email"
             onChange={(id, text) => login.onChange(id, lowerEmail(text))}
           />
-          <DateField {...form.field('birthDate')} label="Data urodzin" placeholder="Wybierz datę" />
+          <DateField {...form.field('birthDate')} label="Data urodzin" placeholder="Wybierz datę" calendarDay />
           <SelectField {...voivodeship} label="Województwo" values={voivodeships} />
           <div className="app-field">
             <ErrorLine text={voivodeship.errors} />

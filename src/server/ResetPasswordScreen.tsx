@@ -22,7 +22,7 @@ export function ResetPasswordScreen() {
       <IonContent>
         <img className="account-logo" src={logo} alt="Tavelo" />
         <form onSubmit={submit} noValidate>
-          <TextField {...form.field('login')} type="text" label="E-mail" />
+          <TextField {...form.field('login')} type="text" label="E-mail" inputMode="email" autoComplete="email" />
           <SubmitButton text="Zresetuj hasło" />
         </form>
       </IonContent>

@@ -83,7 +83,7 @@ describe('offline check', () => {
   const cases = [
     { name: 'the login and password last accepted', login: 'ala@example.pl', password: 'Hasło1', accepted: true },
     { name: 'another password', login: 'ala@example.pl', password: 'Hasło2', accepted: false },
-    { name: 'the login in another letter case', login: 'Ala@example.pl', password: 'Hasło1', accepted: false },
+    { name: 'the login in another letter case, with blanks around it', login: ' Ala@Example.pl ', password: 'Hasło1', accepted: true },
     { name: 'another login', login: 'ola@example.pl', password: 'Hasło1', accepted: false },
     { name: 'an empty password', login: 'ala@example.pl', password: '', accepted: false },
   ];

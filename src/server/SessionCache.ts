@@ -3,6 +3,7 @@
 // The typed password itself is never stored.
 import type { User } from '../core/records';
 import type { KeyValueStorage, SecureStorage } from '../platform';
+import { normalEmail } from './email';
 import { hashPassword, passwordHashingAvailable, verifyPassword } from './passwordHash';
 
 export const TOKEN_KEY = 'token';
@@ -100,14 +101,14 @@ export class SessionCache {
   }
 
   /**
-   * The cached user when `login` equals its `login` exactly and `password` matches the cached hash;
-   * otherwise null.
+   * The cached user when `login` is its `login` (blanks around and letter case aside, as the server
+   * takes a login) and `password` matches the cached hash; otherwise null.
    */
   async checkOffline(login: string, password: string): Promise<User | null> {
     await this.credential;
     const user = await this.getLoggedUser();
     const stored = await this.keyValueStorage.get(PASSWORD_HASH_KEY);
-    if (!user || !stored || user.login !== login) return null;
+    if (!user || !stored || typeof user.login !== 'string' || normalEmail(user.login) !== normalEmail(login)) return null;
     return (await verifyPassword(password, stored)) ? user : null;
   }
 

@@ -43,10 +43,10 @@ beforeEach(() => {
 });
 
 describe('online login', () => {
-  it('logs in, writes the session cache and opens "/home"', async () => {
+  it('logs in with the e-mail as the server knows it, writes the session cache and opens "/home"', async () => {
     const t = setUp(() => ({ status: 200, body: loginOk }));
-    await t.store.dispatch(loginAction({ login: 'Ala@example.pl', password: 'Hasło1' }, t.navigator));
-    expect(t.platform.http.requests[0].data).toEqual({ login: 'Ala@example.pl', password: 'Hasło1' });
+    await t.store.dispatch(loginAction({ login: ' Ala@Example.pl ', password: ' Hasło1' }, t.navigator));
+    expect(t.platform.http.requests[0].data).toEqual({ login: 'ala@example.pl', password: ' Hasło1' });
     expect(t.store.getState().application).toMatchObject({ isLogged: true, user, isLoading: false });
     expect(await t.sessionCache.getToken()).toBe('tok');
     expect(await t.sessionCache.getLoggedUser()).toEqual({ _id: user._id, login: user.login });
@@ -94,9 +94,17 @@ describe('offline login', () => {
     expect(t.loading).toEqual([true, false]);
   });
 
+  it('takes the login as the server does: blanks around it and letter case aside', async () => {
+    const t = await cachedThenOffline();
+    await t.store.dispatch(loginAction({ login: 'ALA@example.pl\t', password: 'Hasło1' }, t.navigator));
+    expect(t.store.getState().application.isLogged).toBe(true);
+    expect(t.navigator.push).toHaveBeenCalledWith('/home');
+  });
+
   it.each([
     { name: 'another password', login: 'ala@example.pl', password: 'Hasło2' },
-    { name: 'the login in another case', login: 'ALA@example.pl', password: 'Hasło1' },
+    { name: 'the password in another case', login: 'ala@example.pl', password: 'hasło1' },
+    { name: 'another login', login: 'ola@example.pl', password: 'Hasło1' },
   ])('with $name warns and stays', async ({ login, password }) => {
     const t = await cachedThenOffline();
     await t.store.dispatch(loginAction({ login, password }, t.navigator));
@@ -181,14 +189,14 @@ describe('logging in as another account', () => {
 });
 
 describe('password reset', () => {
-  it('sends the e-mail as typed, lowers the overlay at once and goes back on success', async () => {
+  it('sends the e-mail as the server knows it, lowers the overlay at once and goes back on success', async () => {
     let answer!: (value: { status: number; body: string }) => void;
     const t = setUp(() => new Promise((resolve) => (answer = resolve)));
-    const done = t.store.dispatch(resetPassword({ login: 'Ala@Example.pl' }, t.navigator));
+    const done = t.store.dispatch(resetPassword({ login: ' Ala@Example.pl' }, t.navigator));
     expect(t.store.getState().application.isLoading).toBe(false);
     expect(t.loading).toEqual([true, false]);
     await vi.waitFor(() => expect(t.platform.http.requests).toHaveLength(1));
-    expect(t.platform.http.requests[0]).toMatchObject({ method: 'PUT', url: '/application/resetPassword', data: { login: 'Ala@Example.pl' } });
+    expect(t.platform.http.requests[0]).toMatchObject({ method: 'PUT', url: '/application/resetPassword', data: { login: 'ala@example.pl' } });
     answer({ status: 200, body: '{"success":true}' });
     await done;
     expect(t.store.getState().application.resetMail).toBe(true);
@@ -207,7 +215,7 @@ describe('password reset', () => {
 describe('registration', () => {
   const form: RegisterForm = {
     name: 'Ala Kowalska',
-    login: 'ŁUCJA.Żak@Example.PL',
+    login: ' ŁUCJA.Żak@Example.PL ',
     birthDate: '',
     voivodeship: '',
     sex: '',

@@ -7,6 +7,7 @@ import { notices, showServerErrors } from '../core/notices';
 import { LOGIN, REGISTER, RESET_MAIL } from '../core/state/application';
 import type { AppThunk } from '../core/state/store';
 import type { User } from '../core/records';
+import { normalEmail } from './email';
 import { switchAccount } from './session';
 
 export interface LoginForm {
@@ -31,11 +32,6 @@ export interface RegisterForm {
 
 const NO_NETWORK = 'Brak połączenia z internetem';
 export const NO_OFFLINE_LOGIN = 'Logowanie bez internetu jest niedostępne na tym urządzeniu';
-
-/** Lower case by Polish rules, so "Ł" and "Ż" lower too. */
-export function lowerEmail(text: string): string {
-  return text.toLocaleLowerCase('pl-PL');
-}
 
 /**
  * Opens the account's own records, then logs it in. Should they fail to open, the user stays where
@@ -70,7 +66,7 @@ export function loginAction(form: LoginForm, navigator: Navigator): AppThunk<Pro
       dispatch(setLoading(false));
       return;
     }
-    const answer = await api.post('/application/login', { login: form.login, password: form.password });
+    const answer = await api.post('/application/login', { login: normalEmail(form.login), password: form.password });
     if (answer?.success) {
       const user = answer.user ?? {};
       try {
@@ -90,7 +86,7 @@ export function loginAction(form: LoginForm, navigator: Navigator): AppThunk<Pro
 export function resetPassword(form: ResetPasswordForm, navigator: Navigator): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     dispatch(setLoading(true));
-    const pending = api.put('/application/resetPassword', { login: form.login });
+    const pending = api.put('/application/resetPassword', { login: normalEmail(form.login) });
     // The overlay is not held for this request: a second reset may be sent before the first answer.
     dispatch(setLoading(false));
     const answer = await pending;
@@ -105,12 +101,12 @@ export function resetPassword(form: ResetPasswordForm, navigator: Navigator): Ap
   };
 }
 
-/** The registration body: e-mail in lower case, empty choices left out, the consents also under `agreements`. */
+/** The registration body: e-mail as the server knows it, empty choices left out, the consents also under `agreements`. */
 export function registrationBody(form: RegisterForm) {
   const { sex, voivodeship, ...rest } = form;
   return {
     ...rest,
-    login: lowerEmail(form.login),
+    login: normalEmail(form.login),
     ...(voivodeship ? { voivodeship } : {}),
     ...(sex ? { sex } : {}),
     agreements: {
@@ -120,21 +116,23 @@ export function registrationBody(form: RegisterForm) {
   };
 }
 
-export function registerAction(form: RegisterForm, navigator: Navigator): AppThunk<Promise<void>> {
+/** Gives whether the account was made. */
+export function registerAction(form: RegisterForm, navigator: Navigator): AppThunk<Promise<boolean>> {
   return async (dispatch, getState, { api }) => {
     dispatch(setLoading(true));
     if (!getState().application.netStatus) {
       dispatch(setLoading(false));
       notices.warning(NO_NETWORK);
-      return;
+      return false;
     }
     const answer = await api.post('/application/register', registrationBody(form));
     dispatch(setLoading(false));
     if (answer?.success) {
       dispatch({ type: REGISTER });
       navigator.push('/login');
-    } else if (answer?.errors) {
-      showServerErrors(answer.errors);
+      return true;
     }
+    if (answer?.errors) showServerErrors(answer.errors);
+    return false;
   };
 }

@@ -40,6 +40,10 @@ describe('account form rules', () => {
     { name: 'reset: empty shows only the required message', schema: resetPasswordSchema, values: { login: '' }, shown: { login: 'Podaj e-mail do zresetowania hasła' } },
     { name: 'reset: not an e-mail', schema: resetPasswordSchema, values: { login: 'ala@' }, shown: { login: 'Nieprawidlowy format e-mail' } },
     { name: 'reset: capitals pass', schema: resetPasswordSchema, values: { login: 'Ala@Example.PL' }, shown: {} },
+    { name: 'reset: blanks around an e-mail pass', schema: resetPasswordSchema, values: { login: ' ala@example.pl\t' }, shown: {} },
+    { name: 'reset: blanks alone are empty', schema: resetPasswordSchema, values: { login: '   ' }, shown: { login: 'Podaj e-mail do zresetowania hasła' } },
+    { name: 'login: blanks alone are empty', schema: loginSchema, values: { login: '  ', password: 'x' }, shown: { login: 'Podaj login do zalogowania' } },
+    { name: 'register: blanks around an e-mail pass', schema: registerSchema, values: { ...registration, login: 'ala@example.pl ' }, shown: {} },
     { name: 'register: complete', schema: registerSchema, values: registration, shown: {} },
     { name: 'register: Polish letters pass', schema: registerSchema, values: { ...registration, login: 'łucja@żółw.pl' }, shown: {} },
     {

@@ -17,9 +17,20 @@ function required(message: string) {
   return (text: string) => text !== '' || message;
 }
 
+type Rule = (text: string) => true | string;
+
 /** A string field with rules tried in order; each rule gives true or its message. */
-function textField(...rules: ((text: string) => true | string)[]) {
-  return z.string().superRefine((text, context) => {
+function textField(...rules: Rule[]) {
+  return withRules(z.string(), rules);
+}
+
+/** An e-mail (or login) field: the rules see, and the form hands on, the text without blanks around it. */
+function emailField(...rules: Rule[]) {
+  return withRules(z.string().trim(), rules);
+}
+
+function withRules(field: z.ZodString, rules: Rule[]) {
+  return field.superRefine((text, context) => {
     for (const rule of rules) {
       const outcome = rule(text);
       if (outcome !== true) {
@@ -35,17 +46,17 @@ const ticked = z.boolean().refine((value) => value, 'Zgoda jest wymagana');
 const withinLimit = atMost(NAME_MAX_LENGTH);
 
 export const loginSchema = z.object({
-  login: textField(required('Podaj login do zalogowania'), withinLimit),
+  login: emailField(required('Podaj login do zalogowania'), withinLimit),
   password: textField(required('Podaj hasło do zalogowania'), withinLimit),
 });
 
 export const resetPasswordSchema = z.object({
-  login: textField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail do zresetowania hasła'), withinLimit),
+  login: emailField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail do zresetowania hasła'), withinLimit),
 });
 
 export const registerSchema = z.object({
   name: textField(required('Podaj imię'), withinLimit),
-  login: textField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail'), withinLimit),
+  login: emailField(emailForm(INVALID_EMAIL_TEXT), required('Podaj e-mail'), withinLimit),
   birthDate: z.string(),
   voivodeship: z.string(),
   sex: z.string(),

@@ -1,7 +1,7 @@
-// The summary screen ("/summary", "Podsumowanie"): the page frame is drawn at once, and what it
-// shows (the charts and their library) is a chunk of its own, so the script that starts the app
-// does not carry it. The root screen loads it once the app is idle after its first draw, so the
-// first opening need not wait for it (nor for the ~40 ms its first evaluation takes).
+// The summary screen ("/summary", "Podsumowanie"): the page frame, and what it shows (the charts
+// and their library) in a chunk of its own. The route table loads both, in the background after
+// the start or before the screen first opens, so the first opening need not wait for the content
+// (nor for the ~40 ms its first evaluation takes).
 import { useEffect, useState, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ScreenHeader } from '../core/elements';

@@ -1,6 +1,7 @@
 // A checkbox with its label. With `href` the label is a link to a screen of the application: it
 // opens that screen and leaves the tick alone.
-import { IonCheckbox, IonRouterLink } from '@ionic/react';
+import { IonCheckbox } from './controls';
+import { AppLink } from './AppLink';
 import { ErrorLine } from './ErrorLine';
 
 export interface CheckboxFieldProps {
@@ -19,9 +20,9 @@ export function CheckboxField({ id, label, value, errors, href, onChange }: Chec
     <div className={errors ? 'app-checkbox app-checkbox--error' : 'app-checkbox'}>
       {href ? (
         <div className="app-checkbox__row">
-          <IonRouterLink routerLink={href} className="app-checkbox__link">
+          <AppLink to={href} className="app-checkbox__link">
             {label}
-          </IonRouterLink>
+          </AppLink>
           <IonCheckbox id={id} aria-label={label} checked={value} onIonChange={(event) => report(event.detail.checked)} />
         </div>
       ) : (

@@ -1,6 +1,6 @@
 // A yes-or-no question in a sheet over the dimmed screen. It never closes itself: the owner clears
 // `isOpen` in its callbacks. A tap beside the sheet counts as "Anuluj".
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 
 export interface ConfirmDialogProps {
@@ -23,8 +23,13 @@ export function ConfirmDialog({ isOpen, label, onConfirm, onDismiss }: ConfirmDi
     return false;
   }, []);
 
+  // The sheet is made when it first opens (and then kept, so that it closes as it opened): a closed
+  // sheet on every screen would only hold up the screen's first showing.
+  const [made, setMade] = useState(isOpen);
+  if (isOpen && !made) setMade(true);
+  if (!made) return null;
   return (
-    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog">
+    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog" aria-label={label}>
       <div className="app-dialog__body">
         <p className="app-dialog__question">{label}</p>
         <div className="app-dialog__buttons">

@@ -1,9 +1,11 @@
 // Date (or date and time) field: shows the value as "DD/MM/YYYY[ HH:mm]" and opens wheel pickers
-// in a sheet with "Anuluj" and "Wybierz". Reports the chosen moment as ISO 8601 text in UTC.
+// in a sheet with "Anuluj" and "Wybierz". Reports the chosen moment as ISO 8601 text in UTC; with
+// `calendarDay`, the chosen day itself (at 00:00 UTC), for dates that are no moment, such as a birthday.
 import { useState } from 'react';
-import { IonButton, IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonDatetime, IonInput } from './controls';
 import { ErrorLine } from './ErrorLine';
-import { displayDate, mergePickerText, pickerStart, toPickerText } from './dateText';
+import { calendarDayValue, displayDate, mergePickerText, pickerStart, toPickerText } from './dateText';
 
 interface DateFieldBaseProps {
   id: string;
@@ -11,6 +13,8 @@ interface DateFieldBaseProps {
   /** ISO 8601 text; empty for none. */
   value: string;
   fullDate?: boolean;
+  /** The value is a calendar day, not a moment (see dateText). */
+  calendarDay?: boolean;
   errors?: string;
   placeholder?: string;
 }
@@ -30,20 +34,20 @@ export type DateFieldProps = InFormProps | OutsideFormProps;
 const pickerYears = { min: '1920-01-01T00:00:00', max: `${new Date().getFullYear() + 10}-12-31T23:59:59` };
 
 export function DateField(props: DateFieldProps) {
-  const { id, label, value, fullDate = false, errors, placeholder } = props;
+  const { id, label, value, fullDate = false, calendarDay = false, errors, placeholder } = props;
   const [draft, setDraft] = useState<Date | null>(null);
   // The text the wheels open on; fixed while the sheet is open so that scrolling does not fight it.
   const [startText, setStartText] = useState('');
 
   const open = () => {
-    const start = pickerStart(value);
+    const start = pickerStart(value, new Date(), calendarDay);
     setStartText(toPickerText(start));
     setDraft(start);
   };
   const close = () => setDraft(null);
   const take = () => {
     if (draft) {
-      const iso = draft.toISOString();
+      const iso = calendarDay ? calendarDayValue(draft) : draft.toISOString();
       if (props.isOutsideForm) props.onChange(iso);
       else props.onChange(id, iso);
     }
@@ -53,7 +57,10 @@ export function DateField(props: DateFieldProps) {
     if (typeof text === 'string') setDraft((current) => (current ? mergePickerText(current, text, parts) : current));
   };
 
-  const text = displayDate(value, fullDate);
+  const text = displayDate(value, fullDate, calendarDay);
+  // The sheet is made when it first opens, then kept (see ConfirmDialog).
+  const [sheetMade, setSheetMade] = useState(false);
+  if (draft !== null && !sheetMade) setSheetMade(true);
   return (
     <div className={errors ? 'app-field app-field--error' : 'app-field'}>
       <div
@@ -77,37 +84,39 @@ export function DateField(props: DateFieldProps) {
         />
       </div>
       <ErrorLine text={errors} />
-      <IonModal isOpen={draft !== null} onDidDismiss={close} className="app-dialog">
-        <div className="app-dialog__body">
-          <p className="app-dialog__title">{label}</p>
-          <IonDatetime
-            presentation="date"
-            preferWheel
-            locale="pl-PL"
-            firstDayOfWeek={1}
-            min={pickerYears.min}
-            max={pickerYears.max}
-            value={startText}
-            onIonChange={(event) => onWheel(event.detail.value, 'date')}
-          />
-          {fullDate && (
+      {sheetMade && (
+        <IonModal isOpen={draft !== null} onDidDismiss={close} className="app-dialog" aria-label={label}>
+          <div className="app-dialog__body">
+            <p className="app-dialog__title">{label}</p>
             <IonDatetime
-              presentation="time"
+              presentation="date"
               preferWheel
               locale="pl-PL"
-              hourCycle="h23"
+              firstDayOfWeek={1}
+              min={pickerYears.min}
+              max={pickerYears.max}
               value={startText}
-              onIonChange={(event) => onWheel(event.detail.value, 'time')}
+              onIonChange={(event) => onWheel(event.detail.value, 'date')}
             />
-          )}
-          <div className="app-dialog__buttons">
-            <IonButton fill="clear" onClick={close}>
-              Anuluj
-            </IonButton>
-            <IonButton onClick={take}>Wybierz</IonButton>
+            {fullDate && (
+              <IonDatetime
+                presentation="time"
+                preferWheel
+                locale="pl-PL"
+                hourCycle="h23"
+                value={startText}
+                onIonChange={(event) => onWheel(event.detail.value, 'time')}
+              />
+            )}
+            <div className="app-dialog__buttons">
+              <IonButton fill="clear" onClick={close}>
+                Anuluj
+              </IonButton>
+              <IonButton onClick={take}>Wybierz</IonButton>
+            </div>
           </div>
-        </div>
-      </IonModal>
+        </IonModal>
+      )}
     </div>
   );
 }

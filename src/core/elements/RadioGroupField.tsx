@@ -1,6 +1,7 @@
 // One choice out of a few options shown at once: a heading line, then a row per option with its
 // label and a radio button; the button of the option whose value is `value` is on.
-import { IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from './controls';
 
 export interface RadioOption {
   label: string;

@@ -22,10 +22,10 @@ export function RecordRow({ name, muted = false, onOpen, onDelete, onEdit }: Rec
       {onDelete && onEdit && (
         <div slot="end" className="app-record-row__icons">
           <IonButton fill="clear" aria-label="Usuń" onClick={onDelete}>
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
           <IonButton fill="clear" aria-label="Edytuj" onClick={onEdit}>
-            <IonIcon slot="icon-only" icon={createOutline} />
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>
         </div>
       )}

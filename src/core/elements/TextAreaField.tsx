@@ -1,5 +1,5 @@
 // Multi-line plain text input with a floating label and an error line.
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from './controls';
 import { ErrorLine } from './ErrorLine';
 
 export interface TextAreaFieldProps {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { displayDate, mergePickerText, pickerStart, toPickerText } from './dateText';
+import { afterEach, describe, expect, it } from 'vitest';
+import { calendarDayValue, displayDate, mergePickerText, pickerStart, toPickerText } from './dateText';
 
 describe('date field texts', () => {
   // Local times, so the cases hold in any time zone.
@@ -33,5 +33,23 @@ describe('date field texts', () => {
     // Setting year, month and day together avoids the roll-over that setting them one by one gives.
     const jan31 = new Date(2015, 0, 31, 12, 0);
     expect(mergePickerText(jan31, '2015-02-28T12:00:00', 'date')).toEqual(new Date(2015, 1, 28, 12, 0));
+  });
+});
+
+describe('a calendar day (the birth date) in every time zone', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  // Far ahead of UTC, far behind it, and Warsaw just after midnight: the day chosen is the day kept.
+  it.each(['Europe/Warsaw', 'Asia/Tokyo', 'Pacific/Pago_Pago', 'UTC'])('%s', (zone) => {
+    process.env.TZ = zone;
+    for (const chosen of [new Date(1990, 4, 17, 0, 30), new Date(1990, 4, 17, 12, 0), new Date(1990, 4, 17, 23, 59)]) {
+      expect(calendarDayValue(chosen)).toBe('1990-05-17T00:00:00.000Z');
+    }
+    expect(displayDate('1990-05-17T00:00:00.000Z', false, true)).toBe('17/05/1990');
+    const start = pickerStart('1990-05-17T00:00:00.000Z', new Date(), true);
+    expect([start.getFullYear(), start.getMonth(), start.getDate()]).toEqual([1990, 4, 17]);
   });
 });

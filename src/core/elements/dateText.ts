@@ -1,5 +1,6 @@
 // Conversions between the ISO 8601 texts that forms keep, the text a date field shows and the
-// local wall-clock texts that the toolkit's date picker works with.
+// local wall-clock texts that the toolkit's date picker works with. A calendar day (a birth date)
+// is kept as that day at 00:00 UTC, so its text names the day chosen whatever the phone's time zone.
 import { format, isValid, parseISO } from 'date-fns';
 
 function parse(value: string | null | undefined): Date | null {
@@ -8,15 +9,29 @@ function parse(value: string | null | undefined): Date | null {
   return isValid(date) ? date : null;
 }
 
-/** "DD/MM/YYYY", or "DD/MM/YYYY HH:mm" on the 24-hour clock; empty for no value or a value that is not a date. */
-export function displayDate(value: string | null | undefined, fullDate: boolean): string {
+/** The calendar day of a calendar-day value, as a local date at noon (clear of any clock change). */
+function parseDay(value: string | null | undefined): Date | null {
   const date = parse(value);
+  return date ? new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 12) : null;
+}
+
+/** The local calendar day of `date` as a calendar-day value: that day at 00:00 UTC. */
+export function calendarDayValue(date: Date): string {
+  return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate())).toISOString();
+}
+
+/**
+ * "DD/MM/YYYY", or "DD/MM/YYYY HH:mm" on the 24-hour clock; empty for no value or a value that is
+ * not a date. A calendar-day value shows its own day.
+ */
+export function displayDate(value: string | null | undefined, fullDate: boolean, calendarDay = false): string {
+  const date = calendarDay ? parseDay(value) : parse(value);
   return date ? format(date, fullDate ? 'dd/MM/yyyy HH:mm' : 'dd/MM/yyyy') : '';
 }
 
 /** The moment the picker opens on: the field's value, or now when it has none. */
-export function pickerStart(value: string | null | undefined, now: Date = new Date()): Date {
-  return parse(value) ?? now;
+export function pickerStart(value: string | null | undefined, now: Date = new Date(), calendarDay = false): Date {
+  return (calendarDay ? parseDay(value) : parse(value)) ?? now;
 }
 
 /** Local wall-clock text without an offset, the form the picker reads. */

@@ -13,4 +13,5 @@ export { IconImage, type IconImageProps, type IconKey } from './IconImage';
 export { PictureTile, type PictureTileProps } from './PictureTile';
 export { RecordRow, type RecordRowProps } from './RecordRow';
 export { ErrorLine } from './ErrorLine';
+export { AppLink, type AppLinkProps } from './AppLink';
 export { useAppForm, appFormProps, bindField, type AppFormOptions, type FieldBinding } from './useAppForm';
