@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
-import { ConfirmDialog, DateField, FloatingAddButton, ScreenHeader } from '../core/elements';
+import { DateField, FloatingAddButton, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import type { DiaryEntry } from '../core/records';
 import { useNavigator } from '../core/useNavigator';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
@@ -17,7 +17,7 @@ export function DiaryScreen() {
   const navigator = useNavigator();
   const diaries = useAppSelector((state) => state.diaryReducer.diaries);
   const currentSelectedDate = useAppSelector((state) => state.diaryReducer.selectedDate);
-  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const { ask, question } = useDeleteQuestion('Czy na pewno chcesz usunąć?', (id) => void dispatch(deleteDiary(id)));
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -92,18 +92,10 @@ export function DiaryScreen() {
           entries={diaries.filter((entry) => Object.hasOwn(editRoutes, String(entry.type)))}
           scroller={scroller}
           onOpen={open}
-          onDelete={(entry) => setPendingDelete(entry._id ?? null)}
+          onDelete={(entry) => ask(entry._id ?? null)}
         />
         <FloatingAddButton onClick={() => navigator.push('/add-registry')} />
-        <ConfirmDialog
-          isOpen={pendingDelete !== null}
-          label="Czy na pewno chcesz usunąć?"
-          onConfirm={() => {
-            if (pendingDelete !== null) void dispatch(deleteDiary(pendingDelete));
-            setPendingDelete(null);
-          }}
-          onDismiss={() => setPendingDelete(null)}
-        />
+        {question}
       </IonContent>
     </IonPage>
   );

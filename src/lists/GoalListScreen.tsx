@@ -1,9 +1,8 @@
 // The list of goals ("/goals"), each opening its details. The user's own goals can be edited and
 // deleted from their rows; the programme's predefined goals cannot, as the server refuses any
 // change to them and such a change would wait in the queue for good.
-import { useState } from 'react';
 import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { ConfirmDialog, FloatingAddButton, RecordRow, ScreenHeader } from '../core/elements';
+import { FloatingAddButton, RecordRow, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import { kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
@@ -16,7 +15,7 @@ export function GoalListScreen() {
   const navigator = useNavigator();
   // None before the first load: no rows and no message.
   const goals = useAppSelector((state) => state.goals.goals) ?? [];
-  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const { ask, question } = useDeleteQuestion('Czy na pewno chcesz usunąć ten cel?', (id) => void dispatch(deleteGoal(id)));
 
   useIonViewWillEnter(() => {
     void dispatch(getGoals());
@@ -35,22 +34,14 @@ export function GoalListScreen() {
                 key={id}
                 name={goal.name ?? ''}
                 onOpen={() => navigator.push(`${screens.details}/${id}`)}
-                onDelete={own ? () => setPendingDelete(id) : undefined}
+                onDelete={own ? () => ask(id) : undefined}
                 onEdit={own ? () => navigator.push(`${screens.item}/${id}`) : undefined}
               />
             );
           })}
         </IonList>
         <FloatingAddButton onClick={() => navigator.push(screens.item)} />
-        <ConfirmDialog
-          isOpen={pendingDelete !== null}
-          label="Czy na pewno chcesz usunąć ten cel?"
-          onConfirm={() => {
-            if (pendingDelete !== null) void dispatch(deleteGoal(pendingDelete));
-            setPendingDelete(null);
-          }}
-          onDismiss={() => setPendingDelete(null)}
-        />
+        {question}
       </IonContent>
     </IonPage>
   );

@@ -1,8 +1,7 @@
 // The list of reminders ("/reminders"): the switched-off ones last and in grey, each opening its
 // details; the user's own reminders can be edited and deleted from their rows, the programme's not.
-import { useState } from 'react';
 import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { ConfirmDialog, FloatingAddButton, RecordRow, ScreenHeader } from '../core/elements';
+import { FloatingAddButton, RecordRow, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import { kinds } from '../core/kinds';
 import type { Reminder } from '../core/records';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
@@ -21,7 +20,7 @@ export function ReminderListScreen() {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const reminders = useAppSelector((state) => state.reminderReducer.reminders);
-  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const { ask, question } = useDeleteQuestion('Czy na pewno chcesz usunąć powiadomienie?', (id) => void dispatch(deleteReminder(id)));
 
   useIonViewWillEnter(() => {
     void dispatch(getReminders());
@@ -42,22 +41,14 @@ export function ReminderListScreen() {
                 name={reminder.title ?? ''}
                 muted={!reminder.active}
                 onOpen={() => navigator.push(`${screens.details}/${id}`)}
-                onDelete={own ? () => setPendingDelete(id) : undefined}
+                onDelete={own ? () => ask(id) : undefined}
                 onEdit={own ? () => navigator.push(`${screens.item}/${id}`) : undefined}
               />
             );
           })}
         </IonList>
         <FloatingAddButton onClick={() => navigator.push(screens.item)} />
-        <ConfirmDialog
-          isOpen={pendingDelete !== null}
-          label="Czy na pewno chcesz usunąć powiadomienie?"
-          onConfirm={() => {
-            if (pendingDelete !== null) void dispatch(deleteReminder(pendingDelete));
-            setPendingDelete(null);
-          }}
-          onDismiss={() => setPendingDelete(null)}
-        />
+        {question}
       </IonContent>
     </IonPage>
   );

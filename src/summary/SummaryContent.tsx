@@ -2,7 +2,8 @@
 // and the export for the psychodietitian, or a plain message when the period has no entries. It
 // reads the local store only, so it works offline; it reads again each time the screen is shown.
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonLabel, IonSegment, IonSegmentButton, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, useIonViewWillEnter } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '../core/elements/controls';
 import { subDays } from 'date-fns';
 import { DateField, ErrorLine } from '../core/elements';
 import { useAppDispatch } from '../core/state/hooks';

@@ -1,8 +1,8 @@
 // The toolkit's form controls, and the few other parts that only screens loaded later draw (the
-// settings menu's labels and footer), made here from its own parts in the same way as its React
-// package makes them. That package is one module: a part taken from it is bundled with the start of
-// the app, whichever screen uses it. Made here, each part (the date picker alone is large) travels
-// with the screens that draw it.
+// settings menu's labels and footer, the summary's period switch), made here from its own parts in
+// the same way as its React package makes them. That package is one module: a part taken from it
+// is bundled with the start of the app, whichever screen uses it. Made here, each part (the date
+// picker alone is large) travels with the screens that draw it.
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as Ionic from '@ionic/react';
@@ -13,6 +13,8 @@ import { IonInput as InputElement, defineCustomElement as defineInput } from '@i
 import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonRadio as RadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { IonRadioGroup as RadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { IonSegmentButton as SegmentButtonElement, defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { IonSelect as SelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { IonSelectOption as SelectOptionElement, defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -96,3 +98,19 @@ export const IonFooter = /*@__PURE__*/ createComponent({
   events: {},
   defineCustomElement: defineFooter,
 }) as unknown as typeof Ionic.IonFooter;
+
+export const IonSegment = /*@__PURE__*/ createComponent({
+  tagName: 'ion-segment',
+  elementClass: SegmentElement,
+  react: React,
+  events: { onIonChange: 'ionChange' },
+  defineCustomElement: defineSegment,
+}) as unknown as typeof Ionic.IonSegment;
+
+export const IonSegmentButton = /*@__PURE__*/ createComponent({
+  tagName: 'ion-segment-button',
+  elementClass: SegmentButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSegmentButton,
+}) as unknown as typeof Ionic.IonSegmentButton;
