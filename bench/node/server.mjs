@@ -1,5 +1,5 @@
 // Load on the programme's server from this second process on loopback, with its limits on: "post"
-// of new diary entries from four accounts, the list of 2000 entries that a server pull asks for,
+// of new diary entries from sixteen accounts, the list of 2000 entries that a server pull asks for,
 // and fairness: another account's small list while one account reads its largest allowed list in
 // a loop (server.fairness p99_ms), also when each of its reads follows a write and so is built
 // anew (p99_rebuilt_ms). Then the posts on PostgreSQL, in a throwaway cluster: one server process
@@ -118,8 +118,10 @@ async function sqliteCases() {
   const { child, base } = await startServer(dataDir, await freePort());
   let ok = false;
   try {
-    // Posts from four accounts, as from four phones: one account alone would pass its quota of records.
-    const headers = await posters(base, dataDir, 'bench', 4);
+    // Posts from sixteen accounts, as from so many phones: fewer would reach their quota of records
+    // within the run on a fast machine, and the refusals would count as posts. Sixteen, with the
+    // three accounts of the later cases, stay within the default limit of registrations.
+    const headers = await posters(base, dataDir, 'bench', 16);
     let turn = 0;
     const posts = await load({
       url: `${base}/diary/diaries`,
