@@ -166,7 +166,15 @@ try {
 
     await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
     await page.waitForURL(/\/diaries$/);
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, shown);
+    // The diary's code may still be on its way when the address changes: the shown page is the
+    // diary once it alone is shown, with its header.
+    await page.waitForFunction(
+      (selector) => {
+        const pages = document.querySelectorAll(selector);
+        return pages.length === 1 && pages[0].querySelector('ion-title')?.textContent === 'Dzienniczek';
+      },
+      shown,
+    );
     await page.evaluate(clockFrom, [`${shown} ion-button[aria-label="Podsumowanie"]`, undefined, 7]);
     await page.locator(shown).getByRole('button', { name: 'Podsumowanie' }).click();
     open.push(await page.evaluate(() => window.benchDrawn));
