@@ -26,16 +26,19 @@ const screens = {
   reminderDetails: lazyScreen(() => import('../reminders/ReminderDetailsScreen'), (module) => module.ReminderDetailsScreen),
   reminderForm: lazyScreen(() => import('../reminders/ReminderFormScreen'), (module) => module.ReminderFormScreen),
   info: lazyScreen(() => import('../screens/InfoScreen'), (module) => module.InfoScreen),
-  // with its charts, so that it opens drawn whole
-  summary: lazyScreen(
-    async () => {
-      const module = await import('../summary/SummaryPage');
-      await module.loadSummaryContent();
-      return module;
-    },
-    (module) => module.SummaryPage,
-  ),
 };
+
+// The summary loads with its charts, so that it opens drawn whole, and only when first opened: it
+// is seldom used, and loading its chart code in the background held up the page transitions of
+// the screens in use.
+const summaryScreen = lazyScreen(
+  async () => {
+    const module = await import('../summary/SummaryPage');
+    await module.loadSummaryContent();
+    return module;
+  },
+  (module) => module.SummaryPage,
+);
 
 /** Loads the code of every screen while the phone is idle, one after another. */
 export const preloadScreens = () => preloadInTurn(Object.values(screens));
@@ -95,5 +98,5 @@ export const appRoutes = [
   route(`${reminders.screens.item}/*`, screens.reminderForm({})),
   route(`${reminders.screens.details}/:id/*`, screens.reminderDetails({})),
   route('/info/:type', screens.info({})),
-  route('/summary', screens.summary({})),
+  route('/summary', summaryScreen({})),
 ];

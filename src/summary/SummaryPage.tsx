@@ -1,7 +1,6 @@
 // The summary screen ("/summary", "Podsumowanie"): the page frame, and what it shows (the charts
-// and their library) in a chunk of its own. The route table loads both, in the background after
-// the start or before the screen first opens, so the first opening need not wait for the content
-// (nor for the ~40 ms its first evaluation takes).
+// and their library) in a chunk of its own. The route table loads both before the screen first
+// opens, so that it opens drawn whole.
 import { useEffect, useState, type ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ScreenHeader } from '../core/elements';
