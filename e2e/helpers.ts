@@ -5,10 +5,24 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The page now shown: Ionic keeps earlier pages mounted, hidden, beneath it. */
 export const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** Waits until the app is at the path and shows exactly one page. */
+/**
+ * Waits until the app is at the path and shows exactly one page, with no page transition still
+ * running: a tap made while the toolkit is still finishing one can leave the next page unshown.
+ */
 export async function at(page: Page, path: RegExp) {
   await expect(page).toHaveURL(path);
   await expect(currentPage(page)).toHaveCount(1);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return animation.playState === 'running' && target?.closest('ion-router-outlet');
+          }).length,
+      ),
+    )
+    .toBe(0);
 }
 
 /** The text input with this id on the page now shown. */
