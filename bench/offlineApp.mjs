@@ -6,7 +6,7 @@
 /* global window, document, performance, requestAnimationFrame, location, indexedDB, localStorage */
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { build } from 'vite';
 
@@ -14,15 +14,24 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 const serverRoutes = /^\/(diary|dictionary|notification|application)\//;
 
-/** Builds the app into `<root>/<folder>` and serves it on the port; resolves to the server. */
-export async function serveBuiltApp(folder, port) {
-  const distDir = join(root, folder);
+/**
+ * Builds the app into `folder` (below the root unless absolute) and serves it on the port;
+ * resolves to the server. `answer(request, pathname)` may give the body of a server route's
+ * answer; the others answer 503.
+ */
+export async function serveBuiltApp(folder, port, answer = () => undefined) {
+  const distDir = resolve(root, folder);
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', `http://localhost:${port}`);
     if (serverRoutes.test(pathname)) {
-      response.writeHead(503);
-      return response.end();
+      const body = answer(request, pathname);
+      if (body === undefined) {
+        response.writeHead(503);
+        return response.end();
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      return response.end(body);
     }
     let file = join(distDir, pathname);
     if (!file.startsWith(distDir) || !existsSync(file) || !statSync(file).isFile()) file = join(distDir, 'index.html');

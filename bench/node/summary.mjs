@@ -3,17 +3,16 @@
 // chunk loaded for the first time, the last 7 days shown), and from the tap on "30 dni" to the
 // month's charts drawn. Each run in a fresh browser context. Also the scripts that "/home" loads
 // before it is first drawn, and the size of the summary's own chunk.
-/* global window, document, performance, requestAnimationFrame, indexedDB, localStorage, MutationObserver */
+/* global window, document, performance, requestAnimationFrame, indexedDB, MutationObserver */
 import console from 'node:console';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath, URL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { chromiumPath, median } from '../common.mjs';
+import { cachedLogin, serveBuiltApp } from '../offlineApp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const distDir = join(root, process.env.BENCH_DIST ? `${process.env.BENCH_DIST}-app-summary` : 'dist-bench-summary');
@@ -22,8 +21,6 @@ const port = Number(process.env.BENCH_SUMMARY_PORT ?? Number(process.env.BENCH_P
 const runs = Number(process.env.BENCH_SUMMARY_RUNS ?? 10);
 const DAYS = 30;
 const PER_DAY = 10;
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
 /** 30 days up to today, 10 entries a day of every kind, as the server sends them. */
 function month() {
@@ -49,23 +46,10 @@ function month() {
 const diary = JSON.stringify({ success: true, documents: month() });
 const empty = JSON.stringify({ success: true, documents: [] });
 
-function serve() {
-  const server = createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? '/', `http://localhost:${port}`);
-    if (/^\/(diary|dictionary|notification)\//.test(pathname) && request.method === 'GET') {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      return response.end(pathname === '/diary/diaries' ? diary : empty);
-    }
-    if (/^\/(diary|dictionary|notification|application)\//.test(pathname)) {
-      response.writeHead(503);
-      return response.end();
-    }
-    let file = join(distDir, pathname);
-    if (!file.startsWith(distDir) || !existsSync(file) || !statSync(file).isFile()) file = join(distDir, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    return response.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+/** The month for the pull's diary request, nothing for its other collections. */
+function answer(request, pathname) {
+  if (request.method !== 'GET' || !/^\/(diary|dictionary|notification)\//.test(pathname)) return undefined;
+  return pathname === '/diary/diaries' ? diary : empty;
 }
 
 /** Diary entries stored on the phone, whichever database holds them. */
@@ -138,8 +122,7 @@ function size(files) {
   return { files: unique.length, kb: bytes.reduce((sum, b) => sum + b.length, 0) / 1024, gzip_kb: bytes.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0) / 1024 };
 }
 
-await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-const server = await serve();
+const server = await serveBuiltApp(distDir, port, answer);
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 try {
@@ -150,10 +133,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.token', 'bench-token');
-      localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'bench' }));
-    });
+    await cachedLogin(page);
     await page.addInitScript(watchHome);
     await page.goto(`http://127.0.0.1:${port}/home`);
     await page.waitForSelector('.home');
