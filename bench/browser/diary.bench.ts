@@ -2,8 +2,8 @@
 import type { AppServices } from '../../src/app/services';
 import { makeStore } from '../../src/app/store';
 import { getDiaries } from '../../src/diary/diaryActions';
-import { LocalStore } from '../../src/store/LocalStore';
-import { diaryCollectionName } from '../../src/store/diaryCollectionName';
+import { LocalStore } from '../../src/sync/LocalStore';
+import { diaryCollectionName } from '../../src/sync/diaryCollectionName';
 import { dropDatabases, sampleEntry, timed, uniqueName } from './fixtures';
 
 const COUNT = 500;

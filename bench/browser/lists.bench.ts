@@ -2,7 +2,7 @@
 import type { AppServices } from '../../src/app/services';
 import { makeStore } from '../../src/app/store';
 import { getDrinks } from '../../src/lists/listActions';
-import { LocalStore } from '../../src/store/LocalStore';
+import { LocalStore } from '../../src/sync/LocalStore';
 import { dropDatabases, serverId, timed, uniqueName } from './fixtures';
 
 const COUNT = 500;

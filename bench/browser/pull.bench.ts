@@ -6,9 +6,9 @@ import type { StoredDocument } from '../../src/core/records';
 import { FakeNotifications } from '../../src/platform/notificationsFake';
 import { platformLimits } from '../../src/platform/notifications';
 import { NotificationScheduler } from '../../src/reminders/NotificationScheduler';
-import type { Answer } from '../../src/server/ApiClient';
-import { LocalStore } from '../../src/store/LocalStore';
-import { prepareData, ServerPull } from '../../src/store/ServerPull';
+import type { Answer } from '../../src/api/ApiClient';
+import { LocalStore } from '../../src/sync/LocalStore';
+import { prepareData, ServerPull } from '../../src/sync/ServerPull';
 import { dropDatabases, sampleEntry, serverId, timed, uniqueName } from './fixtures';
 
 const COUNT = 2000;

@@ -1,8 +1,8 @@
 // Replaying a long queue against the local stub server of bench/run.mjs, which answers after 5 ms
 // and counts the requests that arrived out of their record's order.
-import { LocalStore, type SyncAnswer, type SyncApi, type SyncReply } from '../../src/store/LocalStore';
+import { LocalStore, type SyncAnswer, type SyncApi, type SyncReply } from '../../src/sync/LocalStore';
 import { dropDatabases, serverId, timed, uniqueName } from './fixtures';
-import { queueEntry } from '../../src/store/testQueue';
+import { queueEntry } from '../../src/test/testQueue';
 
 async function call(method: string, path: string, body: unknown): Promise<SyncReply> {
   const answer = await fetch(`/stub${path}`, {

@@ -1,6 +1,6 @@
 // LocalStore against PouchDB (IndexedDB adapter) on the same work, in the same run.
 import PouchDB from 'pouchdb-browser';
-import { LocalStore } from '../../src/store/LocalStore';
+import { LocalStore } from '../../src/sync/LocalStore';
 import { dropDatabases, newestFirst, sampleEntry, serverId, timed, uniqueName } from './fixtures';
 
 const DAY = 'diaries5-3-2014';

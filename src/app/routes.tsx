@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { matchPath, Navigate, Route } from 'react-router-dom';
 import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
 
 // Every screen but home is loaded when first needed; the order is the one they are preloaded in,
@@ -13,19 +13,19 @@ const screens = {
   list: lazyScreen(() => import('../lists/ListScreen'), (module) => module.ListScreen),
   diary: lazyScreen(() => import('../diary/DiaryScreen'), (module) => module.DiaryScreen),
   meal: lazyScreen(() => import('../diary/MealScreen'), (module) => module.MealScreen),
-  login: lazyScreen(() => import('../server/LoginScreen'), (module) => module.LoginScreen),
+  login: lazyScreen(() => import('../account/LoginScreen'), (module) => module.LoginScreen),
   itemForm: lazyScreen(() => import('../lists/ItemFormScreen'), (module) => module.ItemFormScreen),
   addRegistry: lazyScreen(() => import('../diary/AddRegistryScreen'), (module) => module.AddRegistryScreen),
-  register: lazyScreen(() => import('../server/RegisterScreen'), (module) => module.RegisterScreen),
-  settings: lazyScreen(() => import('../screens/SettingsScreen'), (module) => module.SettingsScreen),
-  resetPassword: lazyScreen(() => import('../server/ResetPasswordScreen'), (module) => module.ResetPasswordScreen),
-  goalList: lazyScreen(() => import('../lists/GoalListScreen'), (module) => module.GoalListScreen),
-  goalDetails: lazyScreen(() => import('../lists/GoalDetailsScreen'), (module) => module.GoalDetailsScreen),
-  goalForm: lazyScreen(() => import('../lists/GoalFormScreen'), (module) => module.GoalFormScreen),
+  register: lazyScreen(() => import('../account/RegisterScreen'), (module) => module.RegisterScreen),
+  settings: lazyScreen(() => import('../settings/SettingsScreen'), (module) => module.SettingsScreen),
+  resetPassword: lazyScreen(() => import('../account/ResetPasswordScreen'), (module) => module.ResetPasswordScreen),
+  goalList: lazyScreen(() => import('../goals/GoalListScreen'), (module) => module.GoalListScreen),
+  goalDetails: lazyScreen(() => import('../goals/GoalDetailsScreen'), (module) => module.GoalDetailsScreen),
+  goalForm: lazyScreen(() => import('../goals/GoalFormScreen'), (module) => module.GoalFormScreen),
   reminderList: lazyScreen(() => import('../reminders/ReminderListScreen'), (module) => module.ReminderListScreen),
   reminderDetails: lazyScreen(() => import('../reminders/ReminderDetailsScreen'), (module) => module.ReminderDetailsScreen),
   reminderForm: lazyScreen(() => import('../reminders/ReminderFormScreen'), (module) => module.ReminderFormScreen),
-  info: lazyScreen(() => import('../screens/InfoScreen'), (module) => module.InfoScreen),
+  info: lazyScreen(() => import('../settings/InfoScreen'), (module) => module.InfoScreen),
 };
 
 // The summary loads with its charts, so that it opens drawn whole, and only when first opened: it

@@ -4,7 +4,7 @@ import { combineReducers, configureStore, type Reducer, type UnknownAction } fro
 import { application, LOGOUT, SET_HISTORY } from '../core/state/application';
 import type { AppServices, AppState } from '../core/state/store';
 import { makeDiaryReducer, mealReducer } from '../diary/diaryState';
-import { goals } from '../lists/goalState';
+import { goals } from '../goals/goalState';
 import { drinkReducer, exerciseReducer, feelingReducer, pleasureReducer } from '../lists/listState';
 import { reminderReducer } from '../reminders/reminderState';
 

@@ -9,7 +9,7 @@ import { kinds } from '../core/kinds';
 import { notices } from '../core/notices';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { AppThunk } from '../core/state/store';
-import { diaryCollectionName } from '../store/diaryCollectionName';
+import { diaryCollectionName } from '../sync/diaryCollectionName';
 
 /** Stores `count` meals of today as the server sent them, then edits each: `count` queued "put"s. */
 function queueEdits(count: number): AppThunk<Promise<void>> {

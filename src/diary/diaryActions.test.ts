@@ -3,7 +3,7 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { actionTestSetup } from '../app/testActions';
+import { actionTestSetup } from '../test/testActions';
 import type { DiaryEntry } from '../core/records';
 import { addToDiary, deleteDiary, editDiary, getDiaries, orderDay, setSelectedDate } from './diaryActions';
 import { formatTimeOfDay } from './formatTimeOfDay';

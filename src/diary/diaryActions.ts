@@ -14,9 +14,9 @@ import {
 import { setLoading } from '../core/feedback';
 import { kinds } from '../core/kinds';
 import { readDate } from '../core/readDate';
-import { applyChange } from '../store/applyChange';
-import { diaryCollectionName } from '../store/diaryCollectionName';
-import { isValidId } from '../store/ids';
+import { applyChange } from '../sync/applyChange';
+import { diaryCollectionName } from '../sync/diaryCollectionName';
+import { isValidId } from '../sync/ids';
 
 /** What a screen hands in for a new entry. */
 export interface NewDiaryEntry {

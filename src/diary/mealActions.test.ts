@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/Warsaw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../app/store';
 import type { AppServices } from '../app/services';
-import { LocalStore } from '../store/LocalStore';
+import { LocalStore } from '../sync/LocalStore';
 import { clearEditedDiary, getDiary } from './mealActions';
 
 let databaseCount = 0;

@@ -5,7 +5,7 @@ import type { AppThunk } from '../core/state/store';
 import { CLEAR_EDITED_DIARY_MEAL, SET_EDITED_DIARY_MEAL } from './diaryState';
 import { setLoading } from '../core/feedback';
 import { readDate } from '../core/readDate';
-import { diaryCollectionName } from '../store/diaryCollectionName';
+import { diaryCollectionName } from '../sync/diaryCollectionName';
 
 /**
  * Loads the entry with this `_id` from the day of `diaryDate` (today without one). The overlay only

@@ -6,7 +6,7 @@ import { kinds } from '../core/kinds';
 import type { DictionaryItem } from '../core/records';
 import { itemActions } from './itemActions';
 import { listActions, sliceOf } from './listActions';
-import { eachList, seedItems, SERVER_ID, setup } from './listTestSetup';
+import { eachList, seedItems, SERVER_ID, setup } from '../test/listTestSetup';
 
 afterEach(() => {
   vi.restoreAllMocks();

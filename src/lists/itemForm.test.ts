@@ -5,7 +5,7 @@ import { createFormControl } from 'react-hook-form';
 import { appFormProps, bindField } from '../core/elements';
 import type { PersonalList } from '../core/kinds';
 import { itemSchemas, type ItemForm } from './itemForm';
-import { eachList } from './listTestSetup';
+import { eachList } from '../test/listTestSetup';
 
 function submit(kind: PersonalList, values: Record<string, unknown>) {
   const form = createFormControl<ItemForm>(appFormProps({ schema: itemSchemas[kind], defaultValues: values as ItemForm }));

@@ -6,9 +6,9 @@ process.env.TZ = 'Europe/Warsaw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryEntry } from '../core/records';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
-import { ServerPull } from '../store/ServerPull';
+import { ServerPull } from '../sync/ServerPull';
 import { listActions } from './listActions';
-import { eachList, seedItems, SERVER_ID, setup, type Setup } from './listTestSetup';
+import { eachList, seedItems, SERVER_ID, setup, type Setup } from '../test/listTestSetup';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -9,9 +9,9 @@ import { readDate } from '../core/readDate';
 import type { DiaryEntry, DictionaryItem } from '../core/records';
 import type { AppAction, AppState, AppThunk } from '../core/state/store';
 import { addToDiary, editDiary, type EditedDiaryEntry } from '../diary/diaryActions';
-import { applyChange } from '../store/applyChange';
-import { diaryCollectionName } from '../store/diaryCollectionName';
-import { isValidId } from '../store/ids';
+import { applyChange } from '../sync/applyChange';
+import { diaryCollectionName } from '../sync/diaryCollectionName';
+import { isValidId } from '../sync/ids';
 import { listActionTypes } from './listState';
 
 /** The slice's fields as the generic procedures read them. */

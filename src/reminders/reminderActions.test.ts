@@ -4,7 +4,7 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actionTestSetup } from '../app/testActions';
+import { actionTestSetup } from '../test/testActions';
 import type { Reminder } from '../core/records';
 import { initialApplication } from '../core/state/application';
 import { FakeNotifications } from '../platform/notificationsFake';

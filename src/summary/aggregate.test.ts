@@ -4,9 +4,9 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { describe, expect, it } from 'vitest';
-import { actionTestSetup } from '../app/testActions';
+import { actionTestSetup } from '../test/testActions';
 import type { DiaryEntry } from '../core/records';
-import { diaryCollectionName } from '../store/diaryCollectionName';
+import { diaryCollectionName } from '../sync/diaryCollectionName';
 import { summarize, type DiaryDay } from './aggregate';
 import { periodDays } from './period';
 import { readDiaryDays } from './summaryActions';

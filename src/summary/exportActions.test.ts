@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { describe, expect, it } from 'vitest';
-import { actionTestSetup } from '../app/testActions';
+import { actionTestSetup } from '../test/testActions';
 import { fakePlatform } from '../platform/fakes';
 import type { ShareOutcome } from '../platform/fileSharing';
 import { shareDiaryCsv } from './exportActions';

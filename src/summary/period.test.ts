@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { describe, expect, it } from 'vitest';
-import { diaryCollectionName } from '../store/diaryCollectionName';
+import { diaryCollectionName } from '../sync/diaryCollectionName';
 import { periodDays } from './period';
 
 const local = (year: number, month: number, day: number, hour = 12) => new Date(year, month - 1, day, hour).toISOString();

@@ -3,7 +3,7 @@
 import type { DiaryEntry } from '../core/records';
 import { readDate } from '../core/readDate';
 import type { AppThunk } from '../core/state/store';
-import { diaryCollectionName } from '../store/diaryCollectionName';
+import { diaryCollectionName } from '../sync/diaryCollectionName';
 import type { DiaryDay } from './aggregate';
 
 function time(entry: DiaryEntry): number {

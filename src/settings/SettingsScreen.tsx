@@ -9,11 +9,11 @@ import { IonFooter, IonLabel } from '../core/elements/controls';
 import { kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
-import { hasUnsentChanges, logout } from '../server/session';
+import { hasUnsentChanges, logout } from '../account/session';
 import fbLogo from '../assets/fb-logo.png';
 import logo from '../assets/logo.svg';
 import { LogoutDialog } from './LogoutDialog';
-import { openExternalLink } from './openExternalLink';
+import { openExternalLink } from '../core/openExternalLink';
 import './SettingsScreen.css';
 
 // The menu's own labels, each leading to the list screen of its kind or to a page of its own.

@@ -11,7 +11,7 @@ import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useRegisterNavigator } from '../core/useNavigator';
 import { useSyncTrigger } from './useSyncTrigger';
 import logo from '../assets/logo.svg';
-import { openExternalLink } from './openExternalLink';
+import { openExternalLink } from '../core/openExternalLink';
 import './HomeScreen.css';
 
 const sideTiles = [kinds.goals, kinds.diaries, kinds.exercises, kinds.drinks].map((kind) => ({

@@ -2,9 +2,9 @@
 // as changes made earlier would have left it, without the record that a real change writes with
 // it. The app queues a change only together with its record (`create`, `update`, `remove`).
 import type { StoredDocument } from '../core/records';
-import type { StoreDatabase } from './database';
-import type { LocalStore } from './LocalStore';
-import { enqueue } from './syncQueue';
+import type { StoreDatabase } from '../sync/database';
+import type { LocalStore } from '../sync/LocalStore';
+import { enqueue } from '../sync/syncQueue';
 
 export async function queueEntry(store: LocalStore, route: string, type: string, form?: StoredDocument, diaryDb?: string): Promise<void> {
   const { db } = store as unknown as { db: StoreDatabase };

@@ -9,7 +9,7 @@ import regulamin from '../assets/regulamin.md?raw';
 import rodo from '../assets/rodo.md?raw';
 import { infoPages, infoPlaceholders, type InfoType } from './infoPages';
 import { rehypeChapterAnchors, remarkPlaceholders } from './markdownPasses';
-import { openExternalLink } from './openExternalLink';
+import { openExternalLink } from '../core/openExternalLink';
 
 const texts: Record<InfoType, string> = { rodo, regulamin, pomoc };
 

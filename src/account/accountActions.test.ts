@@ -6,9 +6,9 @@ import { makeStore } from '../app/store';
 import { fakePlatform } from '../platform/fakes';
 import type { HttpHandler } from '../platform/fakes';
 import { loginAction, registerAction, registrationBody, resetPassword, type RegisterForm } from './accountActions';
-import { ApiClient } from './ApiClient';
+import { ApiClient } from '../api/ApiClient';
 import { SessionCache } from './SessionCache';
-import { LocalStore } from '../store/LocalStore';
+import { LocalStore } from '../sync/LocalStore';
 import { NotificationScheduler } from '../reminders/NotificationScheduler';
 
 let databases = 0;

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Reminder, StoredDocument } from '../core/records';
 import { FakeNotifications } from '../platform/notificationsFake';
 import { NotificationScheduler } from '../reminders/NotificationScheduler';
-import type { Answer } from '../server/ApiClient';
+import type { Answer } from '../api/ApiClient';
 import { LocalStore, type SyncApi } from './LocalStore';
 import { prepareData, ServerPull } from './ServerPull';
 

@@ -4,9 +4,9 @@ import { vi } from 'vitest';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
 import type { StoredDocument } from '../core/records';
-import { LocalStore } from '../store/LocalStore';
-import type { AppServices } from './services';
-import { makeStore, type StoreOptions } from './store';
+import { LocalStore } from '../sync/LocalStore';
+import type { AppServices } from '../app/services';
+import { makeStore, type StoreOptions } from '../app/store';
 
 let databases = 0;
 

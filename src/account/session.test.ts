@@ -7,9 +7,9 @@ import { makeStore } from '../app/store';
 import { fakePlatform } from '../platform/fakes';
 import { MemoryStorage } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';
-import { LocalStore } from '../store/LocalStore';
+import { LocalStore } from '../sync/LocalStore';
 import { NotificationScheduler } from '../reminders/NotificationScheduler';
-import { ApiClient } from './ApiClient';
+import { ApiClient } from '../api/ApiClient';
 import { SessionCache } from './SessionCache';
 import { expireSession, hasUnsentChanges, logout, LOGOUT_FAILED, NOT_ALL_SENT, restoreSession } from './session';
 

@@ -6,7 +6,7 @@ import { notices } from '../core/notices';
 import type { User } from '../core/records';
 import { LOGIN, LOGOUT } from '../core/state/application';
 import type { AppServices } from '../core/state/store';
-import { tellRefused } from './refusedChanges';
+import { tellRefused } from '../sync/refusedChanges';
 import type { AppThunk } from '../core/state/store';
 import { parseUser } from './SessionCache';
 

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoredDocument } from '../core/records';
 import { FakeNotifications } from '../platform/notificationsFake';
 import { NotificationScheduler } from '../reminders/NotificationScheduler';
-import type { Answer } from '../server/ApiClient';
+import type { Answer } from '../api/ApiClient';
 import { diaryCollectionName } from './diaryCollectionName';
 import { LocalStore, type SyncApi, type SyncReply } from './LocalStore';
 import { ServerPull } from './ServerPull';

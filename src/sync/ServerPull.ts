@@ -7,7 +7,7 @@ import { expandReminder } from '../reminders/expandReminder';
 import { isFromAdmin } from '../reminders/fromAdmin';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
 import { readDate } from '../core/readDate';
-import type { Answer } from '../server/ApiClient';
+import type { Answer } from '../api/ApiClient';
 import { diaryCollectionName } from './diaryCollectionName';
 import type { BulkOptions } from './LocalStore';
 

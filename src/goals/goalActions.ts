@@ -6,8 +6,8 @@ import { kinds } from '../core/kinds';
 import type { Navigator } from '../core/navigator';
 import type { Goal } from '../core/records';
 import type { AppThunk } from '../core/state/store';
-import { applyChange } from '../store/applyChange';
-import { isValidId } from '../store/ids';
+import { applyChange } from '../sync/applyChange';
+import { isValidId } from '../sync/ids';
 import { CLEAR_GOAL, GET_GOAL, GET_GOALS } from './goalState';
 
 const { collection, route, notices: texts } = kinds.goals;

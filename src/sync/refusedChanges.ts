@@ -2,8 +2,8 @@
 // whoever ran the pass (the home screen's trigger, logging out) tells the user, once per change.
 import { kinds } from '../core/kinds';
 import { notices } from '../core/notices';
-import type { RefusedChange, SyncReport } from '../store/LocalStore';
-import { getCollectionFromRoute } from '../store/syncRoutes';
+import type { RefusedChange, SyncReport } from './LocalStore';
+import { getCollectionFromRoute } from './syncRoutes';
 
 /** The warning for a change the server refused for good, naming its kind by the change's route. */
 export function refusedChangeText(change: Pick<RefusedChange, 'route'>): string {

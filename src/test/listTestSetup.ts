@@ -1,10 +1,10 @@
 // What the tests of the list procedures share beside the action test setup: readers of the queue
 // and of the listed items, and seeded items.
-import { actionTestSetup } from '../app/testActions';
+import { actionTestSetup } from './testActions';
 import { kinds, personalLists, type PersonalList } from '../core/kinds';
 import type { StoredDocument } from '../core/records';
-import type { SyncQueueEntry } from '../store/LocalStore';
-import { itemsOf } from './listActions';
+import type { SyncQueueEntry } from '../sync/LocalStore';
+import { itemsOf } from '../lists/listActions';
 
 export const SERVER_ID = '5e8f8f8f8f8f8f8f8f8f8f8f';
 

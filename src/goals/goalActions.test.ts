@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFormControl } from 'react-hook-form';
 import { kindNamed } from '../../backend/src/kinds';
-import { actionTestSetup } from '../app/testActions';
+import { actionTestSetup } from '../test/testActions';
 import { appFormProps, bindField } from '../core/elements';
 import type { Goal } from '../core/records';
 import { addGoalToDatabase, deleteGoal, editGoal, getGoal, getGoals } from './goalActions';

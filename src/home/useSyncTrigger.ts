@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { AppThunk } from '../core/state/store';
-import { tellRefused } from '../server/refusedChanges';
+import { tellRefused } from '../sync/refusedChanges';
 
 export const HOME_PATH = '/home';
 

@@ -5,7 +5,7 @@ import { LocalStore, type SyncAnswer, type SyncApi, type SyncReply } from './Loc
 import type { StoreDatabase } from './database';
 import { CONCURRENT_REQUESTS } from './queueReplay';
 import type { StoredDocument } from '../core/records';
-import { queueEntry } from './testQueue';
+import { queueEntry } from '../test/testQueue';
 
 interface Call {
   type: 'post' | 'put' | 'delete';

@@ -3,7 +3,7 @@ import type { AppServices } from '../app/services';
 import { makeStore } from '../app/store';
 import { notices } from '../core/notices';
 import { initialApplication } from '../core/state/application';
-import type { SyncReport } from '../store/LocalStore';
+import type { SyncReport } from '../sync/LocalStore';
 import { checkSync } from './useSyncTrigger';
 
 const user = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa', login: 'ala' };
