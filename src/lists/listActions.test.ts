@@ -166,4 +166,19 @@ describe('editing a diary entry from a list', () => {
     expect(t.calls).toEqual(calls);
     expect(t.said).toEqual(['success Dziennik został zaktualizowany']);
   });
+
+  it.each(eachList)('$collection: an entry given another day moves there under its id, queued once', async ({ kind, diaryType }) => {
+    const t = setup();
+    await t.store.dispatch(listActions[kind].addToDiary({ type: diaryType, date: new Date(2014, 2, 5, 9, 0), document: { name: 'woda' } }, t.navigator));
+    const [entry] = await t.docs('diaries5-3-2014');
+    await t.store.dispatch(listActions[kind].getDiary(entry._id!, new Date(2014, 2, 5, 9, 0).toISOString()));
+    t.forget();
+
+    const edited = { id: entry._id!, type: diaryType, date: new Date(2014, 2, 4, 18, 30), document: { name: 'herbata' } };
+    expect(await t.store.dispatch(listActions[kind].editDiary(edited, t.navigator))).toBe(true);
+    expect(t.said).toEqual(['success Dziennik został zaktualizowany']);
+    expect(await t.docs('diaries5-3-2014')).toEqual([]);
+    expect(await t.docs('diaries4-3-2014')).toMatchObject([{ _id: entry._id, document: { name: 'herbata' } }]);
+    expect(await t.queue()).toMatchObject([{ type: 'post', diaryDb: 'diaries4-3-2014', form: { id: entry._id } }]);
+  });
 });

@@ -101,11 +101,16 @@ function makeListActions(kind: PersonalList) {
   }
 
   /**
-   * The diary's edit. A feeling entry is edited across two screens (feelings, then pleasures),
-   * so by default it goes back over both.
+   * The diary's edit. The entry loaded for editing names the day that holds it, so an edit that
+   * gives it another date moves it there. A feeling entry is edited across two screens (feelings,
+   * then pleasures), so by default it goes back over both.
    */
-  function editEntry(entry: EditedDiaryEntry, navigator: Navigator, goBackTwice = chosenFeeling) {
-    return editDiary(entry, navigator, goBackTwice);
+  function editEntry(entry: EditedDiaryEntry, navigator: Navigator, goBackTwice = chosenFeeling): AppThunk<Promise<boolean>> {
+    return (dispatch, getState) => {
+      const edited = sliceOf(getState(), kind).editedDiary as DiaryEntry | undefined;
+      const storedDate = entry.storedDate ?? (edited?._id === entry.id ? edited.date : undefined);
+      return dispatch(editDiary({ ...entry, storedDate }, navigator, goBackTwice));
+    };
   }
 
   return {
