@@ -2,11 +2,11 @@
 // change queue kept among them. Each account has a database of its own, so one account never sees
 // or sends another's records. No operation throws: a write gives a `WriteResult` or, when it
 // failed or found nothing to change, no result, and the caller shows its own notice.
-import Dexie from 'dexie';
 import type { StoredDocument } from '../core/records';
-import { StoreDatabase, type DocumentRow, type Durability } from './database';
-import { diaryCollectionName } from './diaryCollectionName';
-import { isValidId, newLocalId, nextRevision } from './ids';
+import { AccountDatabases } from './accountDatabases';
+import { queueLength, replaceContents } from './collectionReplacement';
+import type { Durability, StoreDatabase } from './database';
+import { newLocalId, nextRevision } from './ids';
 import { replayQueue, type SyncApi, type SyncReport } from './queueReplay';
 import {
   enqueue,
@@ -17,7 +17,8 @@ import {
   type RefusedChange,
   type SyncQueueEntry,
 } from './syncQueue';
-import { getCollectionFromRoute, getIdFromRoute, withRoute } from './syncRoutes';
+import { storedForm } from './storedForm';
+import { withRoute } from './syncRoutes';
 
 export type { QueueTarget, RefusedChange, SyncQueueEntry } from './syncQueue';
 export type { SyncAnswer, SyncApi, SyncReply, SyncReport } from './queueReplay';
@@ -61,21 +62,6 @@ export interface LocalStoreOptions {
 
 class StaleRevision extends Error {}
 
-/** A stored document is plain JSON: date-times become ISO 8601 text, nothing is shared with the caller. */
-function storedForm<T>(record: T): T {
-  return JSON.parse(JSON.stringify(record)) as T;
-}
-
-/** The same document but for its revision. */
-function sameContent(stored: StoredDocument | undefined, incoming: StoredDocument): boolean {
-  // JSON leaves undefined members out.
-  return stored !== undefined && JSON.stringify({ ...stored, _rev: undefined }) === JSON.stringify({ ...incoming, _rev: undefined });
-}
-
-function queueLength(db: StoreDatabase): Promise<number> {
-  return db.collectionRows(SYNC_COLLECTION).count();
-}
-
 function unixSeconds(): string {
   return String(Math.floor(Date.now() / 1000));
 }
@@ -85,9 +71,7 @@ const NO_REPORT: SyncReport = { refused: [], unauthorized: false };
 export class LocalStore {
   private db: StoreDatabase;
   private accountId: string | undefined;
-  private readonly baseName: string;
-  private readonly durability: Durability;
-  private readonly databases = new Map<string, StoreDatabase>();
+  private readonly databases: AccountDatabases;
   private readonly log: (message: string, error?: unknown) => void;
   // One replay pass at a time per database: a pass keeps going for its own account after a switch.
   private readonly passes = new Map<StoreDatabase, Promise<SyncReport>>();
@@ -100,9 +84,8 @@ export class LocalStore {
   private switchedAt = 0;
 
   constructor({ databaseName = 'tavelo', durability = 'strict', log }: LocalStoreOptions = {}) {
-    this.baseName = databaseName;
-    this.durability = durability;
-    this.db = this.database(databaseName);
+    this.databases = new AccountDatabases(databaseName, durability);
+    this.db = this.databases.base;
     this.log = log ?? ((message, error) => console.error(`LocalStore: ${message}`, error ?? ''));
     // Ask the browser not to evict the diary under storage pressure; refusal changes nothing.
     globalThis.navigator?.storage?.persist?.().catch(() => undefined);
@@ -128,19 +111,7 @@ export class LocalStore {
 
   private async openNow(account: string | undefined): Promise<boolean> {
     try {
-      const base = this.database(this.baseName);
-      const baseOwner = await base.owner();
-      // While the first database has no owner it holds the records made for no account.
-      const guestName = baseOwner === undefined ? this.baseName : `${this.baseName}-guest`;
-      let name: string;
-      if (account === undefined) name = guestName;
-      else if (baseOwner === account) name = this.baseName;
-      else if (baseOwner === undefined && !(await Dexie.exists(`${this.baseName}-${account}`))) {
-        await base.meta.put({ key: 'owner', value: account });
-        name = this.baseName;
-      } else name = `${this.baseName}-${account}`;
-      const db = this.database(name);
-      if (account !== undefined && name !== guestName) await this.adoptGuestRecords(db, guestName);
+      const db = await this.databases.databaseOf(account);
       if (db !== this.db || account !== this.accountId) {
         this.db = db;
         this.accountId = account;
@@ -153,57 +124,6 @@ export class LocalStore {
       this.log(`opening the records of ${account ?? 'no account'} failed`, error);
       return false;
     }
-  }
-
-  /**
-   * Moves the records made while no one was logged in, with their queue entries (after the
-   * account's own), into `db`. Copying again after an interrupted move overwrites the same keys.
-   */
-  private async adoptGuestRecords(db: StoreDatabase, guestName: string): Promise<void> {
-    if (!(await Dexie.exists(guestName))) return;
-    const guest = this.database(guestName);
-    const [rows, serverIds] = await guest.transaction('r', guest.documents, guest.serverIds, () =>
-      Promise.all([guest.documents.toArray(), guest.serverIds.toArray()]),
-    );
-    if (rows.length === 0 && serverIds.length === 0) return;
-    await db.transaction('rw', db.documents, db.serverIds, async () => {
-      let seq = (await db.documents.orderBy('seq').last())?.seq ?? 0;
-      const queued = rows.filter((row) => row.seq !== undefined).sort((a, b) => a.seq! - b.seq!);
-      const moved = queued.map((row) => {
-        seq += 1;
-        return { ...row, seq, doc: { ...row.doc, seq } };
-      });
-      await db.documents.bulkPut([...rows.filter((row) => row.seq === undefined), ...moved]);
-      await db.serverIds.bulkPut(serverIds);
-    });
-    await guest.transaction('rw', guest.documents, guest.serverIds, () =>
-      Promise.all([guest.documents.clear(), guest.serverIds.clear()]),
-    );
-  }
-
-  private database(name: string): StoreDatabase {
-    let db = this.databases.get(name);
-    if (!db) {
-      db = new StoreDatabase(name, this.durability);
-      this.databases.set(name, db);
-    }
-    return db;
-  }
-
-  isValidId(id: unknown): id is string {
-    return isValidId(id);
-  }
-
-  diaryCollectionName(date: Date | string): string {
-    return diaryCollectionName(date);
-  }
-
-  getIdFromRoute(route: string): string | undefined {
-    return getIdFromRoute(route);
-  }
-
-  getCollectionFromRoute(route: string): string | undefined {
-    return getCollectionFromRoute(route);
   }
 
   /** True while a replay pass of the open queue runs. */
@@ -307,15 +227,9 @@ export class LocalStore {
     try {
       this.noteWrite(collection, queue !== undefined);
       return await db.transaction('rw', db.documents, db.serverIds, async () => {
-        const stored = await db.documents.get([collection, id]);
-        if (!stored) {
-          this.log(`no document ${id} in ${collection} to update`);
-          return undefined;
-        }
-        record._rev = stored.doc._rev;
-        record._id = id;
-        const rev = nextRevision(stored.doc._rev);
-        const doc = { ...storedForm(record), _id: id, _rev: rev };
+        const doc = await this.rewritten(db, collection, id, record, 'update');
+        if (!doc) return undefined;
+        const rev = doc._rev;
         await db.documents.put({ collection, id, doc });
         if (queue) {
           const serverId = await serverIdOf(db, collection, id);
@@ -371,15 +285,9 @@ export class LocalStore {
       this.noteWrite(from, queue !== undefined);
       this.noteWrite(to, queue !== undefined);
       return await db.transaction('rw', db.documents, db.serverIds, async () => {
-        const stored = await db.documents.get([from, id]);
-        if (!stored) {
-          this.log(`no document ${id} in ${from} to move`);
-          return undefined;
-        }
-        record._rev = stored.doc._rev;
-        record._id = id;
-        const rev = nextRevision(stored.doc._rev);
-        const doc = { ...storedForm(record), _id: id, _rev: rev };
+        const doc = await this.rewritten(db, from, id, record, 'move');
+        if (!doc) return undefined;
+        const rev = doc._rev;
         await db.documents.delete([from, id]);
         await db.documents.put({ collection: to, id, doc });
         const learnt = await db.serverIds.get([from, id]);
@@ -407,6 +315,27 @@ export class LocalStore {
       this.log(`moving ${id} from ${from} to ${to} failed`, error);
       return undefined;
     }
+  }
+
+  /**
+   * The stored document `id` as it becomes: the record under the next revision, after writing `_id`
+   * and the revision read into the caller's record. Undefined when there is no such document.
+   */
+  private async rewritten(
+    db: StoreDatabase,
+    collection: string,
+    id: string,
+    record: StoredDocument,
+    change: 'update' | 'move',
+  ): Promise<StoredDocument & { _id: string; _rev: string } | undefined> {
+    const stored = await db.documents.get([collection, id]);
+    if (!stored) {
+      this.log(`no document ${id} in ${collection} to ${change}`);
+      return undefined;
+    }
+    record._rev = stored.doc._rev;
+    record._id = id;
+    return { ...storedForm(record), _id: id, _rev: nextRevision(stored.doc._rev) };
   }
 
   /** A point in time for `bulk`'s `unlessChangedSince`. */
@@ -437,43 +366,14 @@ export class LocalStore {
     return run;
   }
 
-  private async replaceNow(contents: Map<string, StoredDocument[]>, mark: number | undefined): Promise<string[]> {
+  private replaceNow(contents: Map<string, StoredDocument[]>, mark: number | undefined): Promise<string[]> {
     // The records open when the replacement starts are the ones it may replace; a switch to
     // another account afterwards is caught by the mark.
-    const { db } = this;
-    try {
-      return await db.transaction('rw', db.documents, db.serverIds, async () => {
-        if (mark !== undefined && (await queueLength(db)) > 0) return [];
-        const replaced = [...contents.keys()].filter((collection) => mark === undefined || !this.changedSince(collection, mark));
-        const rows: DocumentRow[] = [];
-        const gone: [string, string][] = [];
-        for (const collection of replaced) {
-          // A pull mostly brings back what the phone already holds: only documents that changed are
-          // written, and the unchanged keep their revision, so lists loaded before stay usable.
-          const stored = new Map((await db.collectionRows(collection).toArray()).map((row) => [row.id, row]));
-          const incoming = new Map<string, StoredDocument>();
-          for (const document of contents.get(collection)!) {
-            const doc = storedForm(document);
-            const id = doc._id != null && doc._id !== '' ? String(doc._id) : newLocalId();
-            incoming.set(id, { ...doc, _id: id });
-          }
-          const unchanged = new Set([...incoming].filter(([id, doc]) => sameContent(stored.get(id)?.doc, doc)).map(([id]) => id));
-          for (const [id, doc] of incoming) {
-            if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
-          }
-          // The browser deletes a whole key range in one request but single keys one by one.
-          if (unchanged.size === 0) await db.collectionRows(collection).delete();
-          else for (const id of stored.keys()) if (!incoming.has(id)) gone.push([collection, id]);
-          // The records made here are gone with their local ids; so are their learnt server ids.
-          await db.collectionServerIds(collection).delete();
-        }
-        await db.documents.bulkDelete(gone);
-        await db.documents.bulkPut(rows);
-        return replaced;
-      });
-    } catch {
-      return [];
-    }
+    return replaceContents(
+      this.db,
+      contents,
+      mark === undefined ? undefined : (collection) => !this.changedSince(collection, mark),
+    );
   }
 
   /** True when the queue is empty; undefined when it cannot be read. */

@@ -1,0 +1,63 @@
+// A collection's whole content replaced by the server's copy in one transaction, writing only the
+// documents that changed.
+import type { StoredDocument } from '../core/records';
+import type { DocumentRow, StoreDatabase } from './database';
+import { newLocalId, nextRevision } from './ids';
+import { storedForm } from './storedForm';
+import { SYNC_COLLECTION } from './syncQueue';
+
+/** The same document but for its revision. */
+function sameContent(stored: StoredDocument | undefined, incoming: StoredDocument): boolean {
+  // JSON leaves undefined members out.
+  return stored !== undefined && JSON.stringify({ ...stored, _rev: undefined }) === JSON.stringify({ ...incoming, _rev: undefined });
+}
+
+export function queueLength(db: StoreDatabase): Promise<number> {
+  return db.collectionRows(SYNC_COLLECTION).count();
+}
+
+/**
+ * Replaces the content of each collection in `contents` in one transaction and gives the names of
+ * those replaced; none on failure. With `mayReplace` (asked inside the transaction, so it sees
+ * every write that could land before it), nothing is replaced while the queue holds entries, and
+ * a collection it refuses keeps its content.
+ */
+export async function replaceContents(
+  db: StoreDatabase,
+  contents: Map<string, StoredDocument[]>,
+  mayReplace?: (collection: string) => boolean,
+): Promise<string[]> {
+  try {
+    return await db.transaction('rw', db.documents, db.serverIds, async () => {
+      if (mayReplace && (await queueLength(db)) > 0) return [];
+      const replaced = [...contents.keys()].filter((collection) => !mayReplace || mayReplace(collection));
+      const rows: DocumentRow[] = [];
+      const gone: [string, string][] = [];
+      for (const collection of replaced) {
+        // A pull mostly brings back what the phone already holds: only documents that changed are
+        // written, and the unchanged keep their revision, so lists loaded before stay usable.
+        const stored = new Map((await db.collectionRows(collection).toArray()).map((row) => [row.id, row]));
+        const incoming = new Map<string, StoredDocument>();
+        for (const document of contents.get(collection)!) {
+          const doc = storedForm(document);
+          const id = doc._id != null && doc._id !== '' ? String(doc._id) : newLocalId();
+          incoming.set(id, { ...doc, _id: id });
+        }
+        const unchanged = new Set([...incoming].filter(([id, doc]) => sameContent(stored.get(id)?.doc, doc)).map(([id]) => id));
+        for (const [id, doc] of incoming) {
+          if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
+        }
+        // The browser deletes a whole key range in one request but single keys one by one.
+        if (unchanged.size === 0) await db.collectionRows(collection).delete();
+        else for (const id of stored.keys()) if (!incoming.has(id)) gone.push([collection, id]);
+        // The records made here are gone with their local ids; so are their learnt server ids.
+        await db.collectionServerIds(collection).delete();
+      }
+      await db.documents.bulkDelete(gone);
+      await db.documents.bulkPut(rows);
+      return replaced;
+    });
+  } catch {
+    return [];
+  }
+}
