@@ -26,8 +26,11 @@ interface StubServer {
   setOnline(online: boolean): Promise<void>;
 }
 
-/** The server: every list empty, every change confirmed (or answered `changeStatus`), a login accepted for the same account. */
-async function stubServer(page: Page, { changeStatus = 200 } = {}): Promise<StubServer> {
+/**
+ * The server: every list empty, every change confirmed (or answered `changeStatus`; 'silent': never
+ * answered, as by a server that hangs), a login accepted for the same account.
+ */
+async function stubServer(page: Page, { changeStatus = 200 as number | 'silent' } = {}): Promise<StubServer> {
   const changes: string[] = [];
   const senders: string[] = [];
   let online = true;
@@ -43,6 +46,7 @@ async function stubServer(page: Page, { changeStatus = 200 } = {}): Promise<Stub
     const name = request.postDataJSON()?.document?.name ?? '';
     changes.push(`${request.method()} ${pathname} ${name}`.trim());
     senders.push(`${name} ${request.headers().authorization}`);
+    if (changeStatus === 'silent') return;
     return route.fulfill({ status: changeStatus, json: changeStatus === 200 ? { success: true } : { success: false } });
   });
   return {
@@ -469,5 +473,27 @@ test.describe('logging out', () => {
     await dialog(page).getByRole('button', { name: 'Wyloguj bez wysyłania' }).click();
     await at(page, /\/login$/);
     expect(changes).toHaveLength(1);
+  });
+
+  test('a server that never answers: the sending can be left, the user stays logged in with the meal kept', async ({ page }) => {
+    const { changes, setOnline } = await stubServer(page, { changeStatus: 'silent' });
+    await homeThenOffline(page, setOnline);
+    await logMeal(page, 'Kanapka');
+    await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
+    await at(page, /\/settings$/);
+    await setOnline(true);
+
+    await tapLogout(page);
+    await dialog(page).getByRole('button', { name: 'Wyślij i wyloguj' }).click();
+    await expect(dialog(page).getByText('Trwa wysyłanie zmian')).toBeVisible();
+    await expect.poll(() => changes).toEqual(['POST /diary/diaries Kanapka']);
+    await page.screenshot({ path: test.info().outputPath('sending.png') });
+    await dialog(page).getByRole('button', { name: 'Przerwij' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings$/);
+    expect(await sessionKeys(page)).toEqual(['token', 'loggedUser']);
+
+    await tapLogout(page);
+    await expect(dialog(page).getByText(UNSENT)).toBeVisible();
   });
 });

@@ -3,6 +3,12 @@
 /** Base address of the programme's REST server. Empty: the app's own origin, reached by relative paths. */
 export const apiBaseUrl: string = (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/$/, '');
 
+/**
+ * How long a request may wait for its answer, in milliseconds, before it counts as never answered
+ * (its change stays queued). A silent server or network must not hold the queue up for good.
+ */
+export const requestTimeoutMs: number = Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS) || 30_000;
+
 /** The programme's web page, opened from the logo on the home screen and from the settings. */
 export const programmeUrl: string = import.meta.env.VITE_PROGRAMME_URL ?? 'https://tavelo.pl';
 

@@ -1,6 +1,5 @@
 // The logged-in state across restarts: restoring a cached login at start-up, ending the session
 // when the server no longer accepts its token, and logging out at the user's request.
-import { setLoading } from '../core/feedback';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
 import type { User } from '../core/records';
@@ -88,15 +87,15 @@ async function sendChanges({ api, localStore, sessionCache }: AppServices): Prom
  * Logs out at the user's request: clears the session cache and opens "/login". The account's
  * records and its unsent changes stay on the phone for its next login. With `sendFirst` the
  * outgoing queue is replayed first; if anything is left unsent the user stays logged in and is
- * told so. Gives true when the user was logged out.
+ * told so. The question that asked shows the sending and may be left meanwhile: an aborted
+ * `signal` then keeps the user logged in, without a word. Gives true when the user was logged out.
  */
-export function logout(navigator: Navigator, { sendFirst = false } = {}): AppThunk<Promise<boolean>> {
+export function logout(navigator: Navigator, { sendFirst = false, signal }: { sendFirst?: boolean; signal?: AbortSignal } = {}): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, services) => {
     const { sessionCache } = services;
     if (sendFirst) {
-      dispatch(setLoading(true));
       const sent = await sendChanges(services);
-      dispatch(setLoading(false));
+      if (signal?.aborted) return false;
       // An answer 401 while sending has ended the session already: what is left goes with it.
       if (!sent && (await sessionCache.getToken().catch(() => null))) {
         notices.warning(NOT_ALL_SENT);

@@ -60,6 +60,26 @@ describe('answers by status', () => {
   });
 });
 
+describe('a request the server leaves unanswered', () => {
+  it('counts as no answer once the time-out passes, and is aborted', async () => {
+    vi.useFakeTimers();
+    try {
+      const http = new FakeHttp(() => new Promise(() => {}));
+      const client = new ApiClient({ http, baseUrl: '', sessionCache: { getToken: async () => 't' }, timeoutMs: 20_000 });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      let settled: unknown = 'pending';
+      void client.withToken('t').post('/diary/diaries', {}).then((reply) => (settled = reply));
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual({ status: 0 });
+      expect(http.requests[0].signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('request building', () => {
   const both = { 'Content-Type': 'application/json', authorization: 'JWT:abc' };
   const cases = [

@@ -3,7 +3,7 @@
 // through the handler that start-up hands in).
 // Every operation resolves to the decoded answer, or to undefined when the request failed; none rejects.
 import type { StoredDocument, User } from '../core/records';
-import type { Http, HttpRequest } from '../platform/http';
+import type { Http, HttpRequest, HttpResponse } from '../platform/http';
 
 /** The server's answer envelope; callers test `success` first. */
 export interface Answer {
@@ -32,6 +32,8 @@ export interface ApiClientOptions {
   onUnauthorized?: () => unknown;
   /** Shows the error notice of an error status (401, 403, 404, 500). */
   showError?: (text: string) => void;
+  /** Milliseconds a request waits for its answer before it counts as never answered; none: no limit. */
+  timeoutMs?: number;
 }
 
 export type RequestOptions = Omit<HttpRequest, 'url'>;
@@ -89,13 +91,15 @@ export class ApiClient {
   // nothing more. Forgotten once a request goes out with another token.
   private expiredToken: string | null | undefined;
   private readonly showError: (text: string) => void;
+  private readonly timeoutMs: number | undefined;
 
-  constructor({ http, baseUrl, sessionCache, onUnauthorized, showError = () => {} }: ApiClientOptions) {
+  constructor({ http, baseUrl, sessionCache, onUnauthorized, showError = () => {}, timeoutMs }: ApiClientOptions) {
     this.http = http;
     this.baseUrl = baseUrl;
     this.sessionCache = sessionCache;
     this.onUnauthorized = onUnauthorized;
     this.showError = showError;
+    this.timeoutMs = timeoutMs;
   }
 
   get(path: string, query?: Record<string, string | number | boolean>): Promise<Answer | undefined> {
@@ -157,7 +161,7 @@ export class ApiClient {
     if (token !== this.expiredToken) this.expiredToken = undefined;
     let response;
     try {
-      response = await this.http.request(request);
+      response = await this.withTimeout(request);
     } catch (error) {
       console.error('The request could not be sent', request.method, request.url, error);
       return { status: 0 };
@@ -168,6 +172,28 @@ export class ApiClient {
     if (notice) this.showError(notice);
     if (status === 500) return { status };
     return { status, answer: decode(body) };
+  }
+
+  /**
+   * Sends the request; once `timeoutMs` has passed without an answer it is aborted and counts as
+   * never answered (status 0), even with an HTTP client that does not honour the abort.
+   */
+  private async withTimeout(request: HttpRequest): Promise<HttpResponse> {
+    if (this.timeoutMs === undefined) return this.http.request(request);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silence = new Promise<HttpResponse>((resolve) => {
+      timer = setTimeout(() => {
+        console.error('No answer in time', request.method, request.url);
+        controller.abort();
+        resolve({ status: 0, body: 'timeout' });
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.http.request({ ...request, signal: controller.signal }), silence]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

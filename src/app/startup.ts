@@ -4,7 +4,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { apiBaseUrl } from '../config';
+import { apiBaseUrl, requestTimeoutMs } from '../config';
 import { capacitorPlatform, type Platform } from '../platform';
 import { NotificationScheduler } from '../reminders/NotificationScheduler';
 import { ApiClient } from '../api/ApiClient';
@@ -20,7 +20,13 @@ import { makeStore, type AppStore } from './store';
 /** The one place where the long-lived objects are made. */
 export function createServices(platform: Platform): AppServices {
   const sessionCache = new SessionCache(platform);
-  const api = new ApiClient({ http: platform.http, baseUrl: apiBaseUrl, sessionCache, showError: (text) => notices.error(text) });
+  const api = new ApiClient({
+    http: platform.http,
+    baseUrl: apiBaseUrl,
+    sessionCache,
+    showError: (text) => notices.error(text),
+    timeoutMs: requestTimeoutMs,
+  });
   const localStore = new LocalStore();
   const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
   const serverPull = new ServerPull({ api, localStore, notifications });

@@ -2,12 +2,13 @@
 import type { Http } from './http';
 
 export const fetchHttp: Http = {
-  async request({ url, method, headers, data }) {
+  async request({ url, method, headers, data, signal }) {
     try {
       const response = await fetch(url, {
         method,
         headers,
         body: data === undefined ? undefined : JSON.stringify(data),
+        signal,
       });
       return { status: response.status, body: await response.text() };
     } catch (error) {

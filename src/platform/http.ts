@@ -6,6 +6,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Sent as JSON text when present. */
   data?: unknown;
+  /** Aborts the request: it then answers with status 0. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -1,6 +1,7 @@
 // The question before logging out. With changes still waiting to be sent it says so: offline they
-// simply stay on the phone; online the user may also send them first.
-import { IonButton, IonModal } from '@ionic/react';
+// simply stay on the phone; online the user may also send them first. While they are being sent
+// the question says so and can still be left, whatever the server does.
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 
 export const LOGOUT_QUESTION = 'Czy na pewno chcesz się wylogować?';
@@ -9,15 +10,20 @@ export const UNSENT_ONLINE =
 export const UNSENT_OFFLINE =
   'Część zmian nie została jeszcze wysłana na serwer, a telefon jest bez internetu. Zmiany pozostaną na tym telefonie i zostaną wysłane po ponownym zalogowaniu na to konto.';
 
+export const SENDING =
+  'Trwa wysyłanie zmian. Jeśli przerwiesz, niewysłane zmiany pozostaną na tym telefonie.';
+
 export interface LogoutDialogProps {
   isOpen: boolean;
   unsentChanges: boolean;
+  /** "Wyślij i wyloguj" was tapped and the sending goes on. */
+  sending?: boolean;
   online: boolean;
   onLogout: (options: { sendFirst: boolean }) => void;
   onDismiss: () => void;
 }
 
-export function LogoutDialog({ isOpen, unsentChanges, online, onLogout, onDismiss }: LogoutDialogProps) {
+export function LogoutDialog({ isOpen, unsentChanges, sending = false, online, onLogout, onDismiss }: LogoutDialogProps) {
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
     dismissRef.current = onDismiss;
@@ -35,8 +41,22 @@ export function LogoutDialog({ isOpen, unsentChanges, online, onLogout, onDismis
     <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog" aria-label={LOGOUT_QUESTION}>
       <div className="app-dialog__body">
         <p className="app-dialog__question">{LOGOUT_QUESTION}</p>
-        {unsentChanges ? <p className="logout-dialog__note">{online ? UNSENT_ONLINE : UNSENT_OFFLINE}</p> : null}
-        {offerSending ? (
+        {sending ? (
+          <>
+            <p className="logout-dialog__note logout-dialog__sending">
+              <IonSpinner name="crescent" aria-hidden="true" />
+              {SENDING}
+            </p>
+            <div className="logout-dialog__buttons">
+              <IonButton fill="outline" onClick={() => onDismiss()}>
+                Przerwij
+              </IonButton>
+            </div>
+          </>
+        ) : unsentChanges ? (
+          <p className="logout-dialog__note">{online ? UNSENT_ONLINE : UNSENT_OFFLINE}</p>
+        ) : null}
+        {sending ? null : offerSending ? (
           <div className="logout-dialog__buttons">
             <IonButton onClick={() => onLogout({ sendFirst: true })}>Wyślij i wyloguj</IonButton>
             <IonButton fill="outline" onClick={() => onLogout({ sendFirst: false })}>

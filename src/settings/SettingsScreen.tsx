@@ -2,7 +2,7 @@
 // summary of the diary, and, while logged in, logging out. A row fixed at the bottom shows the
 // version with links to the programme's page and to the maker's social-media page.
 import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
-import { useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { programmeUrl, socialMediaUrl, versionText } from '../config';
 import { ScreenHeader } from '../core/elements';
 import { IonFooter, IonLabel } from '../core/elements/controls';
@@ -33,13 +33,29 @@ export function SettingsScreen() {
   const navigator = useNavigator();
   const isLogged = useAppSelector((state) => state.application.isLogged);
   const online = useAppSelector((state) => state.application.netStatus);
-  // Closed, or open with what the queue held when "Wyloguj się" was tapped.
-  const [logoutDialog, setLogoutDialog] = useState<{ unsentChanges: boolean } | null>(null);
+  // Closed, or open with what the queue held when "Wyloguj się" was tapped, and whether the
+  // changes are being sent.
+  const [logoutDialog, setLogoutDialog] = useState<{ unsentChanges: boolean; sending?: boolean } | null>(null);
+  const sending = useRef<AbortController | null>(null);
 
   const askToLogOut = async () => setLogoutDialog({ unsentChanges: await dispatch(hasUnsentChanges()) });
   const logOut = async ({ sendFirst }: { sendFirst: boolean }) => {
+    if (!sendFirst) {
+      setLogoutDialog(null);
+      await dispatch(logout(navigator));
+      return;
+    }
+    const controller = new AbortController();
+    sending.current = controller;
+    setLogoutDialog({ unsentChanges: true, sending: true });
+    await dispatch(logout(navigator, { sendFirst, signal: controller.signal }));
+    if (!controller.signal.aborted) setLogoutDialog(null);
+  };
+  // Leaving the question while the changes are sent keeps the user logged in; the sending goes on.
+  const leaveLogout = () => {
+    sending.current?.abort();
+    sending.current = null;
     setLogoutDialog(null);
-    await dispatch(logout(navigator, { sendFirst }));
   };
   const openOutside = (url: string) => (event: MouseEvent) => {
     event.preventDefault();
@@ -75,9 +91,10 @@ export function SettingsScreen() {
       <LogoutDialog
         isOpen={logoutDialog !== null}
         unsentChanges={logoutDialog?.unsentChanges ?? false}
+        sending={logoutDialog?.sending ?? false}
         online={online}
         onLogout={(options) => void logOut(options)}
-        onDismiss={() => setLogoutDialog(null)}
+        onDismiss={leaveLogout}
       />
     </IonPage>
   );

@@ -482,11 +482,15 @@ describe('changes the server refuses for good', () => {
   });
 });
 
-describe('an answer 401', () => {
-  it('ends the pass: no request goes out after it, and every entry stays', async () => {
+describe('a pass cut short by the server', () => {
+  it.each([
+    { name: 'an answer 401', answer: { status: 401, success: false }, unauthorized: true },
+    // A silent server (a request that timed out) would hold every later request as long again.
+    { name: 'a request left without an answer', answer: undefined, unauthorized: false },
+  ])('$name ends the pass: no request goes out after it, and every entry stays', async ({ answer, unauthorized }) => {
     const { server, store } = setUp(async () => {
       await wait(1);
-      return { status: 401, success: false };
+      return answer;
     });
     const ids = Array.from({ length: 40 }, (_, i) => (i + 1).toString(16).padStart(24, '0'));
     for (const id of ids) await queueEntry(store, `/dictionary/drinks/${id}`, 'put', { id });
@@ -495,7 +499,7 @@ describe('an answer 401', () => {
 
     // Only the requests already under way when the first 401 came.
     expect(server.calls).toHaveLength(CONCURRENT_REQUESTS);
-    expect(report).toEqual({ refused: [], unauthorized: true });
+    expect(report).toEqual({ refused: [], unauthorized });
     expect(await queueRoutes(store)).toHaveLength(40);
   });
 });

@@ -2,7 +2,8 @@
 // another in the order they were queued, and stop at the first that is not confirmed, so a later
 // change never overtakes an earlier one; different records go concurrently, a few at a time.
 // A change the server refuses for good moves to the kept list of refused changes, so it blocks
-// neither the record's later changes nor the pull; the first 401 ends the pass.
+// neither the record's later changes nor the pull; the first 401, or the first request left without
+// an answer, ends the pass.
 import type { StoredDocument } from '../core/records';
 import type { StoreDatabase } from './database';
 import { GroupCommit } from './groupCommit';
@@ -50,6 +51,8 @@ interface Pass extends ReplayContext {
   commits: GroupCommit;
   inFlight: <T>(request: () => Promise<T>) => Promise<T>;
   report: SyncReport;
+  /** A request went unanswered: the server or the network is silent, so the rest waits for the next pass. */
+  unanswered: boolean;
 }
 
 // Answers that a retry will not change: the change can never be made as it stands. 401 is not
@@ -96,12 +99,12 @@ function serverIdIn(answer: SyncAnswer | undefined): string | undefined {
   return [answer?.document?._id, answer?._id, answer?.id].find(isValidId);
 }
 
-/** Gives the request's verdict; after a 401 nothing more goes out. */
+/** Gives the request's verdict; after a 401 or a request left unanswered nothing more goes out. */
 function send(context: Pass, type: string, route: string, body: unknown): Promise<{ verdict: Verdict; reply?: SyncReply }> {
   const { api, report } = context;
   return context.inFlight(async () => {
     // Checked when the request's turn comes, so none that waited for a slot goes out after the 401.
-    if (report.unauthorized) return { verdict: 'retry' as const };
+    if (report.unauthorized || context.unanswered) return { verdict: 'retry' as const };
     let reply: SyncReply | undefined;
     try {
       if (type === 'put') reply = await api.put(route, body);
@@ -112,6 +115,7 @@ function send(context: Pass, type: string, route: string, body: unknown): Promis
     }
     const verdict = verdictOf(reply);
     if (verdict === 'unauthorized') report.unauthorized = true;
+    if (!reply || reply.status === 0) context.unanswered = true;
     return { verdict, reply };
   });
 }
@@ -140,6 +144,7 @@ export async function replayQueue(replay: ReplayContext): Promise<SyncReport> {
     commits: new GroupCommit(replay.db, replay.log),
     inFlight: requestSlots(CONCURRENT_REQUESTS),
     report: { refused: [], unauthorized: false },
+    unanswered: false,
   };
   const entries = await context.readQueue();
   if (!entries || entries.length === 0) return context.report;
