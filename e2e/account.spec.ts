@@ -207,7 +207,7 @@ test.describe('registration, as on a phone', () => {
     await expect(consent(page, 'privacyPolicyAcceptance')).not.toBeChecked();
   });
 
-  // The same moment everywhere: 00:30 of 5 March in Warsaw, the afternoon in Kiritimati, the day
+  // The picker opens thirty years back. The same moment everywhere: 00:30 of 5 March in Warsaw, the afternoon in Kiritimati, the day
   // before in Los Angeles. The day picked is the day sent.
   for (const timezoneId of ['Europe/Warsaw', 'Pacific/Kiritimati', 'America/Los_Angeles']) {
     test.describe(timezoneId, () => {
@@ -220,16 +220,16 @@ test.describe('registration, as on a phone', () => {
         await fillRegistration(page, 'ala@example.pl');
         await currentPage(page).getByRole('button', { name: 'Data urodzin' }).click();
         const sheet = page.locator('ion-modal').filter({ visible: true });
-        await sheet.locator('ion-picker-column[aria-label="Select a day"] ion-picker-column-option').filter({ hasText: /^7$/ }).click();
+        await sheet.locator('ion-picker-column[aria-label="Dzień"] ion-picker-column-option').filter({ hasText: /^7$/ }).click();
         // The wheel reports its value once it has settled.
         await page.waitForTimeout(400);
         await sheet.getByRole('button', { name: 'Wybierz' }).click();
-        await expect(input(page, 'birthDate')).toHaveValue('07/03/2026');
+        await expect(input(page, 'birthDate')).toHaveValue('07/03/1996');
         await consent(page, 'regulationsAcceptance').click();
         await consent(page, 'privacyPolicyAcceptance').click();
         await register(page).click();
         await at(page, /\/login$/);
-        expect(sent[0].postDataJSON().birthDate).toBe('2026-03-07T00:00:00.000Z');
+        expect(sent[0].postDataJSON().birthDate).toBe('1996-03-07T00:00:00.000Z');
       });
     });
   }

@@ -36,7 +36,7 @@ test.describe('text field', () => {
 });
 
 test.describe('date field', () => {
-  test('without time: day, month and year wheels only; "Anuluj" changes nothing, "Wybierz" takes the day', async ({ page }) => {
+  test('without time: day, month and year wheels only, named in Polish; "Anuluj" changes nothing; the birth date opens thirty years back', async ({ page }) => {
     await page.goto('/register');
     const field = page.getByRole('button', { name: 'Data urodzin' });
     const shown = page.locator('#birthDate input');
@@ -46,18 +46,20 @@ test.describe('date field', () => {
     const sheet = page.locator('ion-modal.app-dialog');
     await expect(sheet.locator('ion-datetime')).toHaveCount(1);
     await expect(sheet.locator('ion-datetime')).toHaveClass(/datetime-presentation-date/);
+    await expect(sheet.locator('ion-picker-column')).toHaveCount(3);
+    for (const name of ['Dzień', 'Miesiąc', 'Rok']) await expect(sheet.locator(`ion-picker-column[aria-label="${name}"]`)).toHaveCount(1);
     await sheet.getByRole('button', { name: 'Anuluj', exact: true }).click();
     await expect(sheet).toBeHidden();
     await expect(shown).toHaveValue('');
 
     await field.click();
     await sheet.getByRole('button', { name: 'Wybierz', exact: true }).click();
-    const today = await page.evaluate(() => {
+    const thirtyYearsBack = await page.evaluate(() => {
       const d = new Date();
       const two = (n: number) => String(n).padStart(2, '0');
-      return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+      return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear() - 30}`;
     });
-    await expect(shown).toHaveValue(today);
+    await expect(shown).toHaveValue(thirtyYearsBack);
   });
 });
 

@@ -72,8 +72,8 @@ export const openDialog = (page: Page) => page.locator('ion-modal').filter({ vis
 export async function pickDate(page: Page, field: Locator, parts: { day?: number; hour?: number }) {
   await field.click();
   const wheel = (label: string) => openDialog(page).locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`);
-  if (parts.day !== undefined) await wheel('Select a day').filter({ hasText: new RegExp(`^${parts.day}$`) }).click();
-  if (parts.hour !== undefined) await wheel('Select an hour').filter({ hasText: new RegExp(`^0?${parts.hour}$`) }).click();
+  if (parts.day !== undefined) await wheel('Dzień').filter({ hasText: new RegExp(`^${parts.day}$`) }).click();
+  if (parts.hour !== undefined) await wheel('Godzina').filter({ hasText: new RegExp(`^0?${parts.hour}$`) }).click();
   // The wheel reports its value once it has settled.
   await page.waitForTimeout(400);
   await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();

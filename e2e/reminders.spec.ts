@@ -30,7 +30,7 @@ const submit = (page: Page, text: string) => currentPage(page).getByRole('button
 /** Turns the wheels of the open date picker to the given day, then takes the value. */
 async function pickDay(page: Page, field: Locator, day: number) {
   await field.click();
-  await openDialog(page).locator('ion-picker-column[aria-label="Select a day"] ion-picker-column-option').filter({ hasText: new RegExp(`^${day}$`) }).click();
+  await openDialog(page).locator('ion-picker-column[aria-label="Dzień"] ion-picker-column-option').filter({ hasText: new RegExp(`^${day}$`) }).click();
   // The wheel reports its value once it has settled.
   await page.waitForTimeout(400);
   await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
@@ -153,7 +153,7 @@ test('a series longer than the cap is refused under "Powtarzaj do"', async ({ pa
   await radio(page, 'Ilość godzin').click();
   // Two years ahead: some 17,500 hours.
   await currentPage(page).getByRole('button', { name: 'Powtarzaj do' }).click();
-  await openDialog(page).locator('ion-picker-column[aria-label="Select a year"] ion-picker-column-option').filter({ hasText: /^2028$/ }).click();
+  await openDialog(page).locator('ion-picker-column[aria-label="Rok"] ion-picker-column-option').filter({ hasText: /^2028$/ }).click();
   await page.waitForTimeout(400);
   await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
   await expect(input(page, 'endDate')).toHaveValue('05/03/2028 14:30');

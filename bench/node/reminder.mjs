@@ -64,7 +64,7 @@ async function saveOnce(browser) {
     await current.getByRole('button', { name: 'Powtarzaj do' }).click();
     const sheet = page.locator('ion-modal').filter({ visible: true });
     const nextYear = String(new Date().getFullYear() + 1);
-    await sheet.locator('ion-picker-column[aria-label="Select a year"] ion-picker-column-option').filter({ hasText: new RegExp(`^${nextYear}$`) }).click();
+    await sheet.locator('ion-picker-column[aria-label="Rok"] ion-picker-column-option').filter({ hasText: new RegExp(`^${nextYear}$`) }).click();
     await page.waitForTimeout(400);
     await sheet.getByRole('button', { name: 'Wybierz' }).click();
     await sheet.waitFor({ state: 'hidden' });

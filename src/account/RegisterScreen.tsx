@@ -46,7 +46,7 @@ export function RegisterScreen() {
             autoComplete="email"
             onChange={(id, text) => login.onChange(id, lowerEmail(text))}
           />
-          <DateField {...form.field('birthDate')} label="Data urodzin" placeholder="Wybierz datę" calendarDay />
+          <DateField {...form.field('birthDate')} label="Data urodzin" placeholder="Wybierz datę" calendarDay openYearsBack={30} />
           <SelectField {...voivodeship} label="Województwo" values={voivodeships} />
           <div className="app-field">
             <ErrorLine text={voivodeship.errors} />

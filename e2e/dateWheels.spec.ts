@@ -1,0 +1,38 @@
+// The date picker's wheels as a thumb turns them, one after the other: every wheel turned is kept,
+// whichever order they are turned in.
+import { expect, test, type Page } from '@playwright/test';
+import { at, currentPage, openDialog, useCachedLogin } from './helpers';
+
+test.use({ timezoneId: 'Europe/Warsaw' });
+
+test.beforeEach(async ({ page }) => {
+  await useCachedLogin(page);
+  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
+  await page.clock.install({ time: new Date('2026-03-05T22:10:00+01:00') });
+});
+
+const wheel = (page: Page, name: string) => openDialog(page).locator(`ion-picker-column[aria-label="${name}"] ion-picker-column-option`);
+
+async function turn(page: Page, name: string, option: string) {
+  await wheel(page, name).filter({ hasText: new RegExp(`^${option}$`) }).click();
+  // The wheel reports its value once it has settled; the next wheel is turned after that.
+  await page.waitForTimeout(500);
+}
+
+const cases = [
+  { name: 'hour, then minute', turns: [['Godzina', '18'], ['Minuta', '33']], shown: '05/03/2026 18:33' },
+  { name: 'minute, then hour', turns: [['Minuta', '33'], ['Godzina', '18']], shown: '05/03/2026 18:33' },
+  { name: 'day, then month', turns: [['Dzień', '12'], ['Miesiąc', 'maj']], shown: '12/05/2026 22:10' },
+];
+
+for (const { name, turns, shown } of cases) {
+  test(`the meal time keeps every wheel turned: ${name}`, async ({ page }) => {
+    await page.goto('/meal');
+    await at(page, /\/meal$/);
+    await currentPage(page).getByRole('button', { name: 'Godzina' }).click();
+    await expect(openDialog(page)).toBeVisible();
+    for (const [wheelName, option] of turns) await turn(page, wheelName, option);
+    await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
+    await expect(currentPage(page).locator('ion-input#date input')).toHaveValue(shown);
+  });
+}
