@@ -1,11 +1,12 @@
 // The diary day screen ("/diaries"): the entries of one day, latest first, with the day field, a
 // row per known kind of entry, editing and deleting an entry, and the way to a new entry.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
 import { DateField, FloatingAddButton, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import type { DiaryEntry } from '../core/records';
 import { useNavigator } from '../core/useNavigator';
+import { useOnClose, useSteppedBack } from '../core/useOnClose';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { clearDiaries, clearSelectedDate, deleteDiary, getDiaries, setSelectedDate } from './diaryActions';
 import { editRoutes } from './DiaryRowContent';
@@ -24,19 +25,13 @@ export function DiaryScreen() {
     void content.current?.getScrollElement().then(setScroller);
   }, []);
 
-  // Ionic keeps this page mounted beneath the screens pushed on top of it, and may show that same
-  // page again when the diary is next opened from elsewhere. So coming back by a step back keeps the
-  // day, any other arrival opens the diary on today, and leaving by a step back closes it.
-  const router = useIonRouter();
-  const lastNavigation = useRef(router.routeInfo);
-  useLayoutEffect(() => {
-    lastNavigation.current = router.routeInfo;
-  });
-  const steppedBack = () => lastNavigation.current.routeDirection === 'back';
-  const close = useCallback(() => {
+  // Coming back by a step back keeps the day, any other arrival opens the diary on today, and
+  // leaving by a step back closes it.
+  const steppedBack = useSteppedBack();
+  useOnClose(() => {
     dispatch(clearSelectedDate());
     dispatch(clearDiaries());
-  }, [dispatch]);
+  });
 
   // Selecting today loads it, and the day is then loaded once more: the documented opening order.
   // Both reads see the same selected day, so the second costs one read and changes nothing.
@@ -48,10 +43,10 @@ export function DiaryScreen() {
   // phone; the first arrival opens the day as soon as the page is made, so both happen together.
   const openedOnMount = useRef(false);
   useEffect(() => {
-    if (lastNavigation.current.routeDirection === 'back') return;
+    if (steppedBack()) return;
     openedOnMount.current = true;
     openToday();
-  }, [openToday]);
+  }, [openToday, steppedBack]);
   useIonViewWillEnter(() => {
     if (openedOnMount.current) {
       openedOnMount.current = false;
@@ -60,10 +55,6 @@ export function DiaryScreen() {
     if (steppedBack()) return;
     openToday();
   });
-  useIonViewDidLeave(() => {
-    if (steppedBack()) close();
-  });
-  useEffect(() => close, [close]);
 
   const open = (entry: DiaryEntry) => {
     const route = editRoutes[entry.type as keyof typeof editRoutes];

@@ -2,7 +2,7 @@
 // through the item forms and logs diary entries from it. With the id of a diary entry (in the path,
 // or for pleasures in the navigation state) a confirmed item replaces that entry instead of adding
 // one. A tap on a feeling hands it on to the pleasures screen, which logs both names as one entry.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonContent,
@@ -10,8 +10,6 @@ import {
   IonItem,
   IonList,
   IonPage,
-  useIonRouter,
-  useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
@@ -23,6 +21,7 @@ import type { DiaryContent, DictionaryItem } from '../core/records';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { DateTime } from '../core/state/application';
 import { useNavigator } from '../core/useNavigator';
+import { useOnClose, useSteppedBack } from '../core/useOnClose';
 import { clearSelectedFeeling, itemsOf, listActions, setSelectedFeeling, sliceOf } from './listActions';
 import { listScreens } from './listScreens';
 import './ListScreen.css';
@@ -45,30 +44,26 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
   const selectedFeeling = useAppSelector((state) => state.feelingReducer.selectedFeeling);
   const [question, setQuestion] = useState<Question | null>(null);
 
-  // Ionic keeps this page mounted beneath the screens pushed on top of it and may show the same page
-  // again when the list is next opened. So an arrival by a step back (from an item form, or from
-  // the pleasures screen to the feelings screen) reloads what the screen shows, any other arrival
-  // opens it afresh at the current time, and leaving by a step back closes it.
-  const router = useIonRouter();
-  const lastNavigation = useRef(router.routeInfo);
+  // An arrival by a step back (from an item form, or from the pleasures screen to the feelings
+  // screen) reloads what the screen shows, any other arrival opens it afresh at the current time,
+  // and leaving by a step back closes it.
+  const steppedBack = useSteppedBack();
   const latest = useRef({ entryId, diaryDate });
   useLayoutEffect(() => {
-    lastNavigation.current = router.routeInfo;
     latest.current = { entryId, diaryDate };
   });
-  const steppedBack = () => lastNavigation.current.routeDirection === 'back';
 
   const load = () => {
     const { entryId: id, diaryDate: day } = latest.current;
     void dispatch(actions.getList());
     if (id !== undefined) void dispatch(actions.getDiary(id, day));
   };
-  const close = useCallback(() => {
+  useOnClose(() => {
     dispatch(actions.clearSelectedDate());
     dispatch(actions.clearList());
     dispatch(actions.clearEditedDiary());
     if (screen.secondStep) dispatch(clearSelectedFeeling());
-  }, [dispatch, actions, screen.secondStep]);
+  });
 
   useIonViewWillEnter(() => {
     if (steppedBack()) {
@@ -80,10 +75,6 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
     }
     load();
   });
-  useIonViewDidLeave(() => {
-    if (steppedBack()) close();
-  });
-  useEffect(() => close, [close]);
 
   const tapName = (item: DictionaryItem) => {
     if (screen.addQuestion) {

@@ -10,7 +10,7 @@ import { readDate } from '../core/readDate';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
 import { clearReminder, getReminder } from './reminderActions';
-import { useOnClose } from './useOnClose';
+import { useOnClose } from '../core/useOnClose';
 
 const { screens, titles } = kinds.notifications;
 

@@ -7,7 +7,7 @@ import type { Reminder } from '../core/records';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
 import { clearReminders, deleteReminder, getReminders } from './reminderActions';
-import { useOnClose } from './useOnClose';
+import { useOnClose } from '../core/useOnClose';
 
 const { screens, titles } = kinds.notifications;
 
