@@ -22,33 +22,67 @@ z.config({
   },
 });
 
+/**
+ * A refusal names at most this many members, each by at most `shownNameLength` characters: a
+ * body of many unknown or long-named members gets a small answer, never an echo of itself.
+ */
+export const shownErrors = 20;
+const shownNameLength = 64;
+
+const shown = (name: string) => (name.length > shownNameLength ? `${name.slice(0, shownNameLength)}…` : name);
+
 /** Field names (dotted for nested members) to messages; the first message of a field wins. */
 export function issuesToErrors(issues: z.core.$ZodIssue[]): Record<string, string> {
   const errors: Record<string, string> = {};
+  let count = 0;
   const put = (name: string, message: string) => {
-    errors[name] ??= message;
+    if (count >= shownErrors || name in errors) return;
+    errors[name] = message;
+    count += 1;
   };
   for (const issue of issues) {
     const at = issue.path.map(String).join('.');
     if (issue.code === 'unrecognized_keys') {
-      for (const key of issue.keys) put(at ? `${at}.${key}` : key, `Nieznane pole: ${key}`);
+      for (const key of issue.keys.slice(0, shownErrors)) put(shown(at ? `${at}.${key}` : key), `Nieznane pole: ${shown(key)}`);
     } else {
-      put(at || 'body', issue.message);
+      put(shown(at || 'body'), issue.message);
     }
   }
   return errors;
 }
 
+/**
+ * Where a text of the body (a value or a member's name) holds the character U+0000, which
+ * PostgreSQL cannot keep; undefined when none does.
+ */
+function nulAt(value: unknown, at: string): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? at : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, member] of Object.entries(value)) {
+    const name = at ? `${at}.${key}` : key;
+    if (key.includes('\u0000')) return name.replaceAll('\u0000', '');
+    const found = nulAt(member, name);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 /** The parsed input, or a 422 refusal naming what is wrong. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
   if (input === undefined) throw new ClientError(422, { body: 'Brak treści żądania' });
+  // Refused alike on both engines, before any member reaches the database.
+  const nul = nulAt(input, '');
+  if (nul !== undefined) throw new ClientError(422, { [shown(nul || 'body')]: 'Tekst zawiera niedozwolony znak (U+0000)' });
   const result = schema.safeParse(input);
   if (!result.success) throw new ClientError(422, issuesToErrors(result.error.issues));
   return result.data;
 }
 
+/** An ISO 8601 date-time (its zone may be left out), or a calendar day alone, that names a real moment. */
+const isoText = z.union([z.iso.datetime({ offset: true, local: true }), z.iso.date()]);
+
 export function isIsoDateTime(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}/.test(text) && !Number.isNaN(Date.parse(text));
+  return isoText.safeParse(text).success;
 }
 
 /** A date-time as ISO 8601 text. */

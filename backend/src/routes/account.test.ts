@@ -60,6 +60,7 @@ describe('registration and login', () => {
     ['no password', { login: 'jan@example.pl' }, { password: 'Podaj hasło' }],
     ['a number as login', { login: 5, password: 'x' }, { login: 'Podaj login' }],
     ['an unknown member', { login: 'jan@example.pl', password: 'x', remember: true }, { remember: 'Nieznane pole: remember' }],
+    ['a login holding U+0000', { login: 'jan\u0000@example.pl', password: 'x' }, { login: expect.stringMatching(/U\+0000/) }],
   ])('refuses a login with %s with 422 and Polish errors', async (_name, body, errors) => {
     const answer = await t.request('POST', '/application/login', { body });
     expect(answer).toMatchObject({ status: 422, body: { success: false, errors } });
@@ -78,6 +79,8 @@ describe('registration and login', () => {
     ['an unknown voivodeship', { voivodeship: 'bawarskie' }, { voivodeship: 'Nieznane województwo' }],
     ['a sex outside the two', { sex: 'x' }, { sex: 'Nieprawidłowa płeć' }],
     ['a birth date that is no date', { birthDate: 'wczoraj' }, { birthDate: 'Nieprawidłowa data urodzin' }],
+    ['a birth date past the month\'s end', { birthDate: '1990-02-30T00:00:00.000Z' }, { birthDate: 'Nieprawidłowa data urodzin' }],
+    ['a name holding U+0000', { name: 'Ala\u0000' }, { name: expect.stringMatching(/U\+0000/) }],
     ['an unknown member', { password: 'mine' }, { password: 'Nieznane pole: password' }],
   ])('refuses a registration with %s, making no account', async (_name, change, errors) => {
     const login = `case-${Object.keys(change)[0]}@example.pl`;

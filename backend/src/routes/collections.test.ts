@@ -271,6 +271,16 @@ describe('bad input', () => {
     { name: 'a meal whose mood is off the scale', method: 'POST', path: () => '/diary/diaries', body: { type: 'meal', date: '2026-03-05T10:00:00Z', document: { name: 'x', mood: 6 } }, status: 422, field: 'document.mood' },
     { name: 'an unknown member inside a diary entry', method: 'POST', path: () => '/diary/diaries', body: { type: 'meal', date: '2026-03-05T10:00:00Z', document: { name: 'x', kcal: 300 } }, status: 422, field: 'document.kcal' },
     { name: 'a diary date that is no date', method: 'POST', path: () => '/diary/diaries', body: { type: 'meal', date: 'jutro', document: {} }, status: 422, field: 'date' },
+    ...['2026-02-31', '2026-03-05, 12:00', 'March 7, 2026', '-1', '2026-03-05T25:00:00Z'].map((date) => ({
+      name: `a diary date of "${date}"`, method: 'POST', path: () => '/diary/diaries', body: { type: 'meal', date, document: {} }, status: 422, field: 'date',
+    })),
+    ...['March 7, 2026', '-1'].map((createdAt) => ({ name: `a createdAt of "${createdAt}"`, method: 'POST', path: () => route, body: { name: 'Sok', createdAt }, status: 422, field: 'createdAt' })),
+    { name: 'a reminder start of another form', method: 'POST', path: () => '/notification/notifications', body: { ...samples[6].record, startDate: '5.03.2026' }, status: 422, field: 'startDate' },
+    // PostgreSQL keeps no U+0000 in a text: refused alike by both engines, and never a server fault
+    { name: 'a name holding U+0000', method: 'POST', path: () => route, body: { name: 'So\u0000k' }, status: 422, field: 'name' },
+    { name: 'a phone id holding U+0000', method: 'POST', path: () => route, body: { name: 'Sok', id: 'mk\u0000' }, status: 422, field: 'id' },
+    { name: 'a nested text holding U+0000', method: 'POST', path: () => '/diary/diaries', body: { type: 'meal', date: '2026-03-05T10:00:00Z', document: { name: '\u0000' } }, status: 422, field: 'document.name' },
+    { name: 'a change holding U+0000', method: 'PUT', path: () => `${route}/${kept._id}`, body: { name: '\u0000' }, status: 422, field: 'name' },
     { name: 'a reminder period of zero', method: 'POST', path: () => '/notification/notifications', body: { ...samples[6].record, intervalPeriod: '0' }, status: 422, field: 'intervalPeriod' },
     { name: 'a reminder period of zeros', method: 'POST', path: () => '/notification/notifications', body: { ...samples[6].record, intervalPeriod: '00' }, status: 422, field: 'intervalPeriod' },
     { name: 'a reminder period of a fraction', method: 'POST', path: () => '/notification/notifications', body: { ...samples[6].record, intervalPeriod: '1.5' }, status: 422, field: 'intervalPeriod' },

@@ -5,7 +5,7 @@ import { ClientError, notFound } from '../envelope';
 import { isServerId } from '../ids';
 import { kinds, type Kind } from '../kinds';
 import type { Body, Outcome, RecordStore } from '../storage/storage';
-import { parse } from '../validation';
+import { isIsoDateTime, parse } from '../validation';
 
 export const maximumLimit = 2000;
 
@@ -31,7 +31,7 @@ function recordId(request: FastifyRequest): string {
 function creationTime(createdAt: unknown): string {
   if (createdAt === undefined) return new Date().toISOString();
   const text = String(createdAt);
-  const time = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text);
+  const time = /^\d+$/.test(text) ? Number(text) * 1000 : isIsoDateTime(text) ? Date.parse(text) : Number.NaN;
   const date = new Date(time);
   if (Number.isNaN(date.getTime())) throw new ClientError(422, { createdAt: 'Nieprawidłowa data utworzenia' });
   return date.toISOString();
