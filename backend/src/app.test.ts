@@ -167,12 +167,56 @@ describe('answers under abuse', () => {
     ['a request line that is no HTTP', `${marker} /\r\n\r\n`, 400],
     ['oversize headers', `GET /dictionary/drinks HTTP/1.1\r\nHost: x\r\nX-Big: ${marker}${'x'.repeat(20_000)}\r\n\r\n`, 431],
     ['a path that is not valid percent-encoding', `GET /dictionary/drinks/%zz${marker} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
-  ])('answers %s in the envelope, without echoing the request', async (_name, request, status) => {
+    ['a request without Host', `GET /dictionary/drinks?${marker} HTTP/1.1\r\nConnection: close\r\n\r\n`, 400],
+  ])('answers %s in the envelope, with the headers of every answer, without echoing the request', async (_name, request, status) => {
     const answer = await exchange(t, request);
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    for (const header of ['cache-control: no-store', 'x-content-type-options: nosniff', "content-security-policy: default-src 'self'", 'x-frame-options: deny']) {
+      expect(head).toContain(header);
+    }
     const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
     expect(body).toEqual({ success: false, errors: { request: expect.any(String) } });
     expect(answer).not.toContain(marker);
+  });
+
+  /** Sends a body of `size` bytes as fast as the server reads it: the answer, how much was written before the close, and the socket's error. */
+  function sendBody(size: number): Promise<{ answer: string; written: number; failure?: string }> {
+    const { port } = new URL(t.base);
+    return new Promise((resolve) => {
+      let answer = '';
+      let written = 0;
+      let failure: string | undefined;
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write(`POST /application/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`);
+        const more = () => {
+          while (written < size && !socket.destroyed) {
+            written += chunk.length;
+            if (!socket.write(chunk)) return void socket.once('drain', more);
+          }
+        };
+        more();
+      });
+      socket.on('data', (data) => (answer += data.toString()));
+      socket.on('error', (error: NodeJS.ErrnoException) => (failure = error.code));
+      socket.on('close', () => resolve({ answer, written, failure }));
+    });
+  }
+
+  it('reads the rest of a body past the limit before refusing it, so that the client reads the refusal', async () => {
+    // well past the limit, still under the bound of what is read and discarded
+    const { answer, written, failure } = await sendBody(12 * 1024 * 1024);
+    expect(failure).toBeUndefined();
+    expect(written).toBeGreaterThanOrEqual(12 * 1024 * 1024);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer.toLowerCase()).toContain('connection: close');
+    expect(answer).toContain('"success":false');
+  });
+
+  it('closes the connection of a body far past the limit without reading it all', async () => {
+    const { written } = await sendBody(200 * 1024 * 1024);
+    expect(written).toBeLessThan(100 * 1024 * 1024);
   });
 
   it('refuses a request without a valid token before reading its body', async () => {

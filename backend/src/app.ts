@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import secureJson from 'secure-json-parse';
 import { serveAppFiles } from './appFiles';
 import { ClientError, refusal } from './envelope';
-import { clientErrorHandler, frameworkErrors, registerSecurityHeaders, servableFile } from './hardening';
+import { clientErrorHandler, discardBody, frameworkErrors, registerSecurityHeaders, servableFile } from './hardening';
 import { createMailer, outboxFolder, type Mailer } from './mailer';
 import { registerRateLimits, TooManyRequests } from './rateLimits';
 import { accountRoutes } from './routes/account';
@@ -50,7 +50,8 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
   // or behind a reverse proxy that ends TLS.
   const https = settings.tls && { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) };
   const app = Fastify({
-    ...(https && { https }),
+    // A request without Host reaches the server, to be refused in the envelope like any other.
+    ...(https ? { https: { ...https, requireHostHeader: false } } : { http: { requireHostHeader: false } }),
     logger: { level: settings.logLevel },
     bodyLimit: settings.bodyLimit,
     // behind a reverse proxy, the client's address is the one the proxy names
@@ -81,7 +82,8 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
     }
   });
 
-  app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ClientError, request, reply) => {
+    if (!(error instanceof ClientError) && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await discardBody(request, reply);
     if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof ClientError) return reply.code(error.status).send(refusal(error.errors));
     const status = error.statusCode ?? 500;

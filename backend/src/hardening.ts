@@ -43,12 +43,19 @@ function securityHeaders(): Record<string, string> {
   return headers;
 }
 
+const pageHeaders = securityHeaders();
+// A list or a user record left in a shared browser's cache or a proxy would outlive the session.
+const apiHeaders = { ...pageHeaders, 'cache-control': 'no-store' };
+
 export function registerSecurityHeaders(app: FastifyInstance, isApiPath: (url: string) => boolean) {
-  const headers = securityHeaders();
-  // A list or a user record left in a shared browser's cache or a proxy would outlive the session.
-  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(isApiPath(request.url) ? apiHeaders : headers);
+    reply.headers(isApiPath(request.url) ? apiHeaders : pageHeaders);
+    // HTTP/1.1 requires it; the server takes such requests in (rather than Node's bare answer)
+    // only to refuse them in the envelope.
+    if (request.headers.host === undefined) {
+      reply.headers(apiHeaders).code(400).send(refusal({ request: 'Brak nagłówka Host w żądaniu' }));
+      return;
+    }
     done();
   });
 }
@@ -83,7 +90,8 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
     socket.write(
       `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : status === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n` +
         `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+        Object.entries(apiHeaders).map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+        'Connection: close\r\n\r\n' +
         body,
     );
   }
@@ -92,5 +100,36 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
 
 /** Requests the router refused (a path that is not valid percent-encoding, an overlong parameter). */
 export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  reply.code(400).header('cache-control', 'no-store').send(refusal({ request: 'Nieprawidłowy adres żądania' }));
+  reply.code(400).headers(apiHeaders).send(refusal({ request: 'Nieprawidłowy adres żądania' }));
+}
+
+/** What is read of a refused body, at most, so that the client gets to read the refusal. */
+const discardedBytes = 16 * 1024 * 1024;
+const discardTime = 10_000;
+
+/**
+ * Reads what is left of a body the server refused, up to a bound, before the answer: a client
+ * still sending when the connection closes would lose the answer. Past the bound the connection
+ * closes anyway; the answer then says it will.
+ */
+export async function discardBody(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('connection', 'close');
+  const body = request.raw;
+  if (body.readableEnded || body.destroyed) return;
+  await new Promise<void>((resolve) => {
+    let read = 0;
+    const stop = () => {
+      clearTimeout(timer);
+      body.off('data', counted).off('end', stop).off('error', stop).off('close', stop);
+      body.pause();
+      resolve();
+    };
+    const counted = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > discardedBytes) stop();
+    };
+    const timer = setTimeout(stop, discardTime);
+    body.on('data', counted).once('end', stop).once('error', stop).once('close', stop);
+    body.resume();
+  });
 }
