@@ -203,6 +203,27 @@ const findings: Finding[] = [
     },
   },
   {
+    finding: 'a refusal names at most 20 members and never grows with the body refused',
+    async check() {
+      const server = await startTestServer();
+      const { token } = await server.account('echo@example.pl');
+      const manyMembers = JSON.stringify(Object.fromEntries(Array.from({ length: 95_000 }, (_, i) => [`m${i}`, 1])));
+      const longName = JSON.stringify({ name: 'Sok', [`x${'y'.repeat(500_000)}`]: 1, nested: { [`z${'y'.repeat(300_000)}`]: 1 } });
+      for (const [route, raw] of [
+        ['/application/login', manyMembers],
+        ['/application/register', manyMembers],
+        ['/dictionary/drinks', manyMembers],
+        ['/dictionary/drinks', longName],
+      ]) {
+        const answer = await server.request('POST', route, { token, raw });
+        expect(answer.status).toBe(422);
+        expect(Object.keys(answer.body.errors).length).toBeLessThanOrEqual(20);
+        expect(Buffer.byteLength(JSON.stringify(answer.body))).toBeLessThan(4096);
+      }
+      await server.close();
+    },
+  },
+  {
     finding: '10. the server is linted with the root configuration, and passes',
     async check() {
       const eslint = path.join(rootDir, 'node_modules', '.bin', 'eslint');
