@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import { firstFrame } from './build/firstFrame';
 
 // The programme's server answers these paths; everything else is the app.
 const apiPaths = '^/(application|dictionary|diary|notification)/';
@@ -14,6 +15,8 @@ const serverAddress = `http://localhost:${process.env.TAVELO_PORT || 8100}`;
 export default defineConfig({
   plugins: [
     react(),
+    // The home screen as index.html shows it before any script runs.
+    firstFrame(),
     // The offline web shell: the app's own files precached by a service worker. The manifest is
     // ours (public/manifest.webmanifest); the server's API paths are never answered from the cache.
     VitePWA({

@@ -16,6 +16,7 @@ import { setNetStatus } from '../core/feedback';
 import { notices } from '../core/notices';
 import type { AppServices } from './services';
 import { makeStore, type AppStore } from './store';
+import { dropFirstFrame } from './firstFrame';
 
 /** The one place where the long-lived objects are made. */
 export function createServices(platform: Platform): AppServices {
@@ -65,6 +66,7 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
 }
 
 export async function startApp(root: HTMLElement, platform: Platform = capacitorPlatform()): Promise<void> {
+  dropFirstFrame(root, window.location.pathname);
   // The screens load while the session is restored; loaded lazily, they also stay out of the
   // start-up tests, which run without a browser.
   const screens = import('./App');
