@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import secureJson from 'secure-json-parse';
 import { serveAppFiles } from './appFiles';
@@ -98,7 +99,9 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
   app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['authorization', 'content-type'],
+    allowedHeaders: ['authorization', 'content-type', 'if-none-match'],
+    // the list answers' tag and next page, read by the app in a browser
+    exposedHeaders: ['etag', 'link'],
   });
 
   const userIds = new WeakMap<FastifyRequest, string>();
@@ -110,6 +113,9 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
   });
 
   app.register(async (scope) => {
+    // Record lists compress well (a year's diary to a tenth); account answers carry secrets
+    // beside what a request sent, and stay as they are. Bodies sent to the server are not inflated.
+    await scope.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
     // "authorization: JWT:<token>"; a logged-out app sends "JWT:null". Checked before the body is
     // read; a token of an account whose password changed since is no longer valid.
     scope.addHook('onRequest', async (request) => {

@@ -42,16 +42,23 @@ let ewa: { token: string; userId: string };
 let resetPassword: string;
 /** Every list of every account, as the server on the SQLite file answered it. */
 let lists: Record<string, string>;
+/** The tags of those lists. */
+let tags: Record<string, string>;
 
-const readLists = async (server: TestServer, tokens: string[]) => {
+const readLists = async (server: TestServer, tokens: string[], known: Record<string, string> = {}) => {
   const answers: Record<string, string> = {};
+  const answerTags: Record<string, string> = {};
   for (const [n, token] of tokens.entries()) {
     for (const route of routes) {
-      const response = await fetch(`${server.base}${route}?limit=2000`, { headers: { authorization: `JWT:${token}` } });
-      answers[`${n}${route}`] = await response.text();
+      const key = `${n}${route}`;
+      const response = await fetch(`${server.base}${route}?limit=2000`, {
+        headers: { authorization: `JWT:${token}`, ...(known[key] !== undefined && { 'if-none-match': known[key] }) },
+      });
+      answers[key] = await response.text();
+      answerTags[key] = response.headers.get('etag') as string;
     }
   }
-  return answers;
+  return { answers, tags: answerTags };
 };
 
 beforeAll(async () => {
@@ -68,7 +75,7 @@ beforeAll(async () => {
   // a reset password that waits beside the old one
   await sqlite.request('PUT', '/application/resetPassword', { body: { login: 'piotr@example.pl' } });
   resetPassword = await mailedPassword(sqlite.settings.dataDir, 'piotr@example.pl', old);
-  lists = await readLists(sqlite, [ewa.token]);
+  ({ answers: lists, tags } = await readLists(sqlite, [ewa.token]));
   await sqlite.server.close();
 }, 60_000);
 afterAll(() => fs.rmSync(sqlite.settings.dataDir, { recursive: true, force: true }));
@@ -84,7 +91,10 @@ describe('the copy to PostgreSQL', () => {
     const tokenKey = fs.readFileSync(`${sqlite.settings.dataDir}/token.key`, 'utf8').trim();
     const server = await startTestServer({ databaseUrl, tokenKey });
     try {
-      expect(await readLists(server, [ewa.token])).toEqual(lists);
+      // a phone holding the old server's tags is given each list once more, its new tag with it
+      const copied = await readLists(server, [ewa.token], tags);
+      expect(copied.answers).toEqual(lists);
+      expect((await readLists(server, [ewa.token], copied.tags)).answers).toEqual(Object.fromEntries(routes.map((route) => [`0${route}`, ''])));
       // a phone that sends a "post" or "delete" again finds the record it made on the old server
       const again = await server.request('POST', '/diary/diaries', { token: ewa.token, body: { ...meal, id: 'meal-3' } });
       expect(again.status).toBe(200);

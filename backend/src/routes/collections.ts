@@ -1,4 +1,7 @@
 // The record routes of every collection: list, create, change and delete the caller's own records.
+// A list answer is a page: one that leaves records out names the next in a "Link" header, and
+// the first page carries the collection's tag ("ETag"), so that a phone holding it is answered
+// 304, in a few bytes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ClientError, notFound } from '../envelope';
@@ -16,7 +19,22 @@ const listQuery = z.object({
     .transform(Number)
     .refine((limit) => limit >= 1, { error: 'Limit musi być liczbą większą od zera' })
     .optional(),
+  after: z.string().refine(isServerId, { error: 'Nieprawidłowy początek strony' }).optional(),
 });
+
+/** What the first page's tag stands for: the collection's version, the page's limit, the form of its records. */
+const answerForm = 1;
+const listTag = (version: string, limit: number) => `W/"${answerForm}-${version}-${limit}"`;
+
+/** Whether an If-None-Match header names the tag; weak comparison, as for a GET. */
+function names(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (text: string) => text.trim().replace(/^W\//, '');
+  return header.split(',').some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
+}
+
+/** The next page as a reference to the same path with another query, whatever prefix a proxy puts before it. */
+const nextPage = (limit: number, after: string) => `<?limit=${limit}&after=${after}>; rel="next"`;
 
 const forbidden = () => new ClientError(403, { id: 'Celu predefiniowanego nie można zmienić ani usunąć' });
 
@@ -61,9 +79,21 @@ export function collectionRoutes(
 ) {
   for (const kind of kinds) {
     app.get(kind.route, async (request, reply) => {
-      const { limit = maximumLimit } = parse(listQuery, request.query);
-      const answer = await records.list(kind.name, userOf(request), Math.min(limit, maximumLimit));
-      return reply.type('application/json; charset=utf-8').send(answer);
+      const query = parse(listQuery, request.query);
+      const limit = Math.min(query.limit ?? maximumLimit, maximumLimit);
+      const owner = userOf(request);
+      const first = query.after === undefined;
+      // the answer depends on it whether compressed or not, below the size worth compressing too
+      reply.header('vary', 'accept-encoding');
+      if (first && request.headers['if-none-match'] !== undefined) {
+        const tag = listTag(await records.version(kind.name, owner), limit);
+        if (names(request.headers['if-none-match'], tag)) return reply.code(304).header('etag', tag).send();
+      }
+      const page = await records.list(kind.name, owner, limit, query.after);
+      if (page === 'unknown-cursor') throw new ClientError(422, { after: 'Nieprawidłowy początek strony' });
+      if (first) reply.header('etag', listTag(page.version, limit));
+      if (page.next !== undefined) reply.header('link', nextPage(limit, page.next));
+      return reply.type('application/json; charset=utf-8').send(page.body);
     });
 
     app.post(kind.route, async (request, reply) => {

@@ -21,6 +21,18 @@ export const heldMembers = ['creator'];
 /** A change answered with the record as stored, as JSON text. */
 export type Outcome = { document: string } | 'not-found' | 'predefined';
 
+/** One page of a list. */
+export interface ListPage {
+  body: Buffer;
+  /**
+   * The version of the owner's collection and of the predefined records when the page was read,
+   * as "own.predefined": it moves on with every write to either.
+   */
+  version: string;
+  /** The id of the page's last record (or of one too large for any page) when more follow. */
+  next?: string;
+}
+
 export type Creation = { document: string; created: boolean } | 'full';
 
 export interface Profile {
@@ -70,10 +82,14 @@ export interface UserStore {
 /** The records of the seven collections, each owned by one user (predefined goals by none). */
 export interface RecordStore {
   /**
-   * The owner's records (and the predefined ones), newest first, as the bytes of the list answer
-   * `{"success":true,"documents":[...]}`, at most `limit` records and `listAnswerLimit` bytes.
+   * A page of the owner's records (and the predefined ones), newest first, as the bytes of the list
+   * answer `{"success":true,"documents":[...]}`: at most `limit` records and `listAnswerLimit`
+   * bytes, after the record `after` when given. 'unknown-cursor' when `after` names no record the
+   * owner lists.
    */
-  list(kind: string, owner: string, limit: number): Promise<Buffer>;
+  list(kind: string, owner: string, limit: number, after?: string): Promise<ListPage | 'unknown-cursor'>;
+  /** The collection's version as `list` would give it now. */
+  version(kind: string, owner: string): Promise<string>;
   /**
    * Creates the record, or, when this owner already sent one with the same client id, answers
    * with that record, its body replaced by this one (a repeated "post" carries the phone's latest

@@ -10,33 +10,76 @@ const head = '{"success":true,"documents":[';
 const tail = ']}';
 const frame = Buffer.byteLength(head) + Buffer.byteLength(tail);
 
-// Newest first, the owner's records merged with the predefined ones, each read from the index;
-// the answer stops before the record that would take it past its bytes (each counted with a comma).
-const listQuery = `
+// Newest first, the owner's records merged with the predefined ones, each read from the index, from
+// the start or after the cursor's record ($6), one more than the page to tell whether more follow.
+// The page stops before the record that would take it past its bytes (each counted with a comma);
+// a record's size is known from its row without reading its body, so only the bodies that go into
+// the page are read, however large the rest. The versions are read in the same statement, so
+// that they belong to the same state as the records.
+const versions = `(coalesce((SELECT version FROM list_versions WHERE owner = $2 AND kind = $1), 0) || '.' ||
+    coalesce((SELECT version FROM list_versions WHERE owner = '' AND kind = $1), 0))`;
+
+/** The page from `listed`, with `extra` columns. */
+const pageOf = (extra = '') => `
+  sized AS (
+    SELECT id, owner, created_at, body,
+      20 + octet_length(to_json(id)::text) + octet_length(to_json(created_at)::text)
+        + CASE WHEN owner IS NULL THEN 18 ELSE 0 END
+        + CASE WHEN octet_length(body) = 2 THEN 1 ELSE octet_length(body) END AS size
+    FROM listed
+  ), counted AS (
+    SELECT id, owner, created_at, body,
+      row_number() OVER newest AS place,
+      sum(size + 1) OVER newest AS bytes
+    FROM sized WINDOW newest AS (ORDER BY created_at DESC, id DESC ROWS UNBOUNDED PRECEDING)
+  ), judged AS (
+    SELECT id, owner, created_at, body, place, place <= $3 AND bytes + $5 <= $4 AS fits FROM counted
+  )
+  SELECT
+    coalesce(string_agg(tavelo_document(id, owner, created_at, body), ',' ORDER BY place) FILTER (WHERE fits), '') AS documents,
+    CASE WHEN bool_or(NOT fits) THEN coalesce((array_agg(id ORDER BY place DESC) FILTER (WHERE fits))[1], (array_agg(id ORDER BY place))[1]) END AS next,
+    ${versions} AS version${extra}
+  FROM judged`;
+
+const firstPage = `
   WITH listed AS (
     (SELECT id, owner, created_at, body FROM records
-      WHERE kind = $1 AND owner = $2 AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT $3)
+      WHERE kind = $1 AND owner = $2 AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT $3 + 1)
     UNION ALL
     (SELECT id, owner, created_at, body FROM records
-      WHERE kind = $1 AND owner IS NULL AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT $3)
-  ), documents AS (
-    SELECT created_at, id, tavelo_document(id, owner, created_at, body) AS document FROM listed
-  ), counted AS (
-    SELECT created_at, id, document,
-      row_number() OVER newest AS place,
-      sum(octet_length(document) + 1) OVER newest AS bytes
-    FROM documents WINDOW newest AS (ORDER BY created_at DESC, id DESC ROWS UNBOUNDED PRECEDING)
-  )
-  SELECT coalesce(string_agg(document, ',' ORDER BY created_at DESC, id DESC), '') AS documents
-  FROM counted WHERE place <= $3 AND bytes + $5 <= $4`;
+      WHERE kind = $1 AND owner IS NULL AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT $3 + 1)
+  ), ${pageOf()}`;
+
+const laterPage = `
+  WITH start_at AS (
+    SELECT created_at, id FROM records WHERE id = $6 AND kind = $1 AND (owner = $2 OR owner IS NULL)
+  ), listed AS (
+    (SELECT id, owner, created_at, body FROM records
+      WHERE kind = $1 AND owner = $2 AND deleted = 0 AND (created_at, id) < (SELECT created_at, id FROM start_at)
+      ORDER BY created_at DESC, id DESC LIMIT $3 + 1)
+    UNION ALL
+    (SELECT id, owner, created_at, body FROM records
+      WHERE kind = $1 AND owner IS NULL AND deleted = 0 AND (created_at, id) < (SELECT created_at, id FROM start_at)
+      ORDER BY created_at DESC, id DESC LIMIT $3 + 1)
+  ), ${pageOf(', EXISTS (SELECT 1 FROM start_at) AS known')}`;
 
 export function recordStore(pool: pg.Pool, quotas: Quotas): RecordStore {
   return {
-    async list(kind, owner, limit) {
-      const { rows } = await pool.query<{ documents: string }>({ name: 'list', text: listQuery, values: [kind, owner, limit, quotas.listAnswerLimit, frame] });
-      return Buffer.from(`${head}${rows[0].documents}${tail}`);
+    async list(kind, owner, limit, after) {
+      const values = [kind, owner, limit, quotas.listAnswerLimit, frame];
+      const { rows } = await pool.query<{ documents: string; next: string | null; version: string; known?: boolean }>(
+        after === undefined
+          ? { name: 'list', text: firstPage, values }
+          : { name: 'list-after', text: laterPage, values: [...values, after] },
+      );
+      const [{ documents, next, version, known }] = rows;
+      if (known === false) return 'unknown-cursor';
+      return { body: Buffer.from(`${head}${documents}${tail}`), version, ...(next !== null && { next }) };
     },
-
+    async version(kind, owner) {
+      const { rows } = await pool.query<{ version: string }>({ name: 'list-version', text: `SELECT ${versions} AS version`, values: [kind, owner] });
+      return rows[0].version;
+    },
     async create(kind, owner, clientId, createdAt, body) {
       const { rows } = await pool.query<{ outcome: string; document: string }>({
         name: 'create',

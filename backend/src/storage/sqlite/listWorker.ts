@@ -3,12 +3,13 @@
 // time, taken in turn from each account that waits, so that an account with many large lists
 // delays another's by one list at most.
 import { Worker } from 'node:worker_threads';
+import type { ListPage } from '../storage';
 import type { ListRequest } from './listAnswer';
 
 interface Job {
   id: number;
   request: ListRequest;
-  resolve: (answer: Buffer) => void;
+  resolve: (page: ListPage | 'unknown-cursor') => void;
   reject: (error: Error) => void;
 }
 
@@ -22,7 +23,7 @@ export class ListWorker {
 
   constructor(private readonly file: string) {}
 
-  build(request: ListRequest): Promise<Buffer> {
+  build(request: ListRequest): Promise<ListPage | 'unknown-cursor'> {
     if (this.closed) return Promise.reject(new Error('the list worker is closed'));
     return new Promise((resolve, reject) => {
       this.jobs += 1;
@@ -61,12 +62,16 @@ export class ListWorker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./listThreadEntry.mjs', import.meta.url), { workerData: { file: this.file } });
     worker.unref();
-    worker.on('message', (message: { job: number; bytes?: Uint8Array; error?: string }) => {
+    type Message = { job: number; bytes?: Uint8Array; version?: string; next?: string; unknownCursor?: boolean; error?: string };
+    worker.on('message', (message: Message) => {
       const job = this.running;
       if (!job || job.id !== message.job) return;
       this.running = undefined;
-      if (message.bytes) job.resolve(Buffer.from(message.bytes.buffer, message.bytes.byteOffset, message.bytes.byteLength));
-      else job.reject(new Error(message.error));
+      const { bytes, version, next, unknownCursor } = message;
+      if (unknownCursor) job.resolve('unknown-cursor');
+      else if (bytes && version !== undefined) {
+        job.resolve({ body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), version, ...(next !== undefined && { next }) });
+      } else job.reject(new Error(message.error));
       this.next();
     });
     // A worker that fails is replaced; the job it held fails alone.

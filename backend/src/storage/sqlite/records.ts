@@ -2,9 +2,9 @@
 // 2000 is never re-encoded. Writes go through the shared batches of writeBatch.ts; lists through
 // the cache, and large ones through the list worker.
 import { newServerId } from '../../ids';
-import { heldMembers, type Body, type Quotas, type RecordStore } from '../storage';
+import { heldMembers, type Body, type ListPage, type Quotas, type RecordStore } from '../storage';
 import type { Db } from './database';
-import { documentText, listAnswers, type Row } from './listAnswer';
+import { documentText, listAnswers, listVersion, type Row } from './listAnswer';
 import { ListCache } from './listCache';
 import { ListWorker } from './listWorker';
 import { writeBatches } from './writeBatch';
@@ -36,7 +36,8 @@ export function recordStore(db: Db, quotas: Quotas): RecordStore & { close(): Pr
      ON CONFLICT (owner, kind) DO UPDATE SET live = live + excluded.live, bytes = bytes + excluded.bytes`,
   );
   const buildHere = listAnswers(db);
-  const lists = new ListCache(db);
+  const lists = new ListCache<ListPage | 'unknown-cursor'>(db, undefined, (page) => (page === 'unknown-cursor' ? 0 : page.body.length));
+  const versionOf = listVersion(db);
   const worker = new ListWorker(db.name);
   const write = writeBatches(db);
 
@@ -115,13 +116,14 @@ export function recordStore(db: Db, quotas: Quotas): RecordStore & { close(): Pr
   });
 
   return {
-    list(kind, owner, limit) {
-      return lists.get(kind, owner, limit, () => {
-        const request = { kind, owner, limit, maxBytes: quotas.listAnswerLimit };
+    list(kind, owner, limit, after) {
+      return lists.get(kind, owner, `${limit}/${after ?? ''}`, () => {
+        const request = { kind, owner, limit, maxBytes: quotas.listAnswerLimit, after };
         const bytes = countOf.get(owner, kind)?.bytes ?? 0;
         return bytes > largeList ? worker.build(request) : buildHere(request);
       });
     },
+    version: async (kind, owner) => versionOf(kind, owner),
     create: (kind, owner, clientId, createdAt, body) => write(() => create(kind, owner, clientId, createdAt, body)),
     update: (kind, owner, id, body) => write(() => update(kind, owner, id, body)),
     remove: (kind, owner, id) => write(() => remove(kind, owner, id)),
