@@ -88,7 +88,7 @@ type List = (typeof lists)[keyof typeof lists];
 
 const title = (page: Page) => currentPage(page).locator('ion-title');
 const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text, { exact: true });
-const listRows = (page: Page) => currentPage(page).getByTestId('list-row');
+const listRows = (page: Page) => currentPage(page).getByTestId('record-row');
 const diaryRows = (page: Page) => currentPage(page).getByTestId('diary-row');
 const timeField = (page: Page) => input(page, 'selectedDate');
 const button = (page: Page, name: string) => currentPage(page).getByRole('button', { name, exact: true });

@@ -92,7 +92,7 @@ async function withRecords(page: Page, collection: string, records: { _id: strin
 
 async function listWithItems(page: Page, { list, collection, names }: (typeof lists)[number]) {
   await withRecords(page, collection, names.map((name, i) => ({ _id: `${collection}-${i}`, name })), list);
-  await expect(currentPage(page).getByTestId('list-row')).toHaveCount(names.length);
+  await expect(currentPage(page).getByTestId('record-row')).toHaveCount(names.length);
 }
 
 /** Taps the first row's delete icon and waits for the question. */

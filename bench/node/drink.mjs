@@ -31,7 +31,7 @@ try {
   await shown.locator('ion-input#name input').fill('Woda');
   await tap('Dodaj napój');
   await page.waitForURL(/\/drinks$/);
-  await shown.getByTestId('list-row').waitFor();
+  await shown.getByTestId('record-row').waitFor();
   await page.goBack();
   await page.waitForURL(/\/home$/);
 

@@ -3,18 +3,9 @@
 // or for pleasures in the navigation state) a confirmed item replaces that entry instead of adding
 // one. A tap on a feeling hands it on to the pleasures screen, which logs both names as one entry.
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonPage,
-  useIonViewWillEnter,
-} from '@ionic/react';
-import { createOutline, trashOutline } from 'ionicons/icons';
+import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useLocation, useParams } from 'react-router-dom';
-import { ConfirmDialog, DateField, FloatingAddButton, ScreenHeader } from '../core/elements';
+import { ConfirmDialog, DateField, FloatingAddButton, RecordRow, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import { kinds, type PersonalList } from '../core/kinds';
 import type { NavigationState } from '../core/navigator';
 import type { DiaryContent, DictionaryItem } from '../core/records';
@@ -25,8 +16,6 @@ import { useOnClose, useSteppedBack } from '../core/useOnClose';
 import { clearSelectedFeeling, itemsOf, listActions, setSelectedFeeling, sliceOf } from './listActions';
 import { listScreens } from './listScreens';
 import './ListScreen.css';
-
-type Question = { kind: 'add' | 'delete'; item: DictionaryItem };
 
 export function ListScreen({ kind }: { kind: PersonalList }) {
   const facts = kinds[kind];
@@ -42,7 +31,8 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
   const items = useAppSelector((state) => itemsOf(state, kind));
   const selectedDate = useAppSelector((state) => sliceOf(state, kind).selectedDate as DateTime | null | undefined);
   const selectedFeeling = useAppSelector((state) => state.feelingReducer.selectedFeeling);
-  const [question, setQuestion] = useState<Question | null>(null);
+  const [toLog, setToLog] = useState<DictionaryItem | null>(null);
+  const { ask, question: deleteQuestion } = useDeleteQuestion(screen.deleteQuestion, (id) => void dispatch(actions.deleteItem(id)));
 
   // An arrival by a step back (from an item form, or from the pleasures screen to the feelings
   // screen) reloads what the screen shows, any other arrival opens it afresh at the current time,
@@ -78,7 +68,7 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
 
   const tapName = (item: DictionaryItem) => {
     if (screen.addQuestion) {
-      setQuestion({ kind: 'add', item });
+      setToLog(item);
       return;
     }
     // The feelings screen: the pleasures screen logs the feeling, into the same entry when editing.
@@ -98,12 +88,6 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
     else void dispatch(actions.addToDiary(entry, navigator));
   };
 
-  const confirm = () => {
-    if (question?.kind === 'add') log(question.item);
-    if (question?.kind === 'delete' && question.item._id !== undefined) void dispatch(actions.deleteItem(question.item._id));
-    setQuestion(null);
-  };
-
   return (
     <IonPage>
       <ScreenHeader title={entryId !== undefined ? screen.entryTitle : facts.titles.list} />
@@ -118,46 +102,28 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
             onChange={(value) => dispatch(actions.setSelectedDate(value))}
           />
         )}
-        <IonList className="list-items" lines="full">
+        <IonList className="list-items">
           {items.map((item) => (
-            <IonItem key={item._id} className="list-row" data-testid="list-row">
-              <button type="button" className="list-row__name" onClick={() => tapName(item)}>
-                {item.name}
-              </button>
-              <IonButton
-                slot="end"
-                fill="clear"
-                className="list-row__icon"
-                aria-label="Usuń"
-                onClick={() => setQuestion({ kind: 'delete', item })}
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-              </IonButton>
-              <IonButton
-                slot="end"
-                fill="clear"
-                className="list-row__icon"
-                aria-label="Edytuj"
-                onClick={() => navigator.push(`${facts.screens.item}/${item._id}`)}
-              >
-                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-              </IonButton>
-            </IonItem>
+            <RecordRow
+              key={item._id}
+              name={item.name ?? ''}
+              onOpen={() => tapName(item)}
+              onDelete={() => ask(item._id ?? null)}
+              onEdit={() => navigator.push(`${facts.screens.item}/${item._id}`)}
+            />
           ))}
         </IonList>
         <FloatingAddButton onClick={() => navigator.push(facts.screens.item)} />
-        <ConfirmDialog
-          isOpen={question?.kind === 'delete'}
-          label={screen.deleteQuestion}
-          onConfirm={confirm}
-          onDismiss={() => setQuestion(null)}
-        />
+        {deleteQuestion}
         {screen.addQuestion && (
           <ConfirmDialog
-            isOpen={question?.kind === 'add'}
+            isOpen={toLog !== null}
             label={screen.addQuestion}
-            onConfirm={confirm}
-            onDismiss={() => setQuestion(null)}
+            onConfirm={() => {
+              if (toLog) log(toLog);
+              setToLog(null);
+            }}
+            onDismiss={() => setToLog(null)}
           />
         )}
       </IonContent>
