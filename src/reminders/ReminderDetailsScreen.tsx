@@ -1,16 +1,11 @@
 // The details of one reminder ("/reminderDetails/:id"): when it first comes, its title and its
-// text, and, for the user's own reminders, the way to edit it. Read again each time it is shown.
-import { useState } from 'react';
-import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { useParams } from 'react-router-dom';
+// text, and, for the user's own reminders, the way to edit it.
 import { format } from 'date-fns';
-import { ScreenHeader } from '../core/elements';
+import { RecordDetailsScreen } from '../core/elements';
 import { kinds } from '../core/kinds';
 import { readDate } from '../core/readDate';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
-import { useNavigator } from '../core/useNavigator';
 import { clearReminder, getReminder } from './reminderActions';
-import { useOnClose } from '../core/useOnClose';
 
 const { screens, titles } = kinds.notifications;
 
@@ -21,38 +16,25 @@ export function startText(value: unknown): string {
 }
 
 export function ReminderDetailsScreen() {
-  const { id = '' } = useParams<{ id: string }>();
   const dispatch = useAppDispatch();
-  const navigator = useNavigator();
   const loaded = useAppSelector((state) => state.reminderReducer.reminder);
-  const [missing, setMissing] = useState(false);
-
-  useIonViewWillEnter(() => {
-    void dispatch(getReminder(id)).then((found) => setMissing(!found));
-  }, [id]);
-  useOnClose(() => dispatch(clearReminder()));
-
-  // Another reminder may still be in the slot until this one has been read.
-  const reminder = loaded._id === id ? loaded : undefined;
   return (
-    <IonPage>
-      <ScreenHeader title={titles.details} />
-      <IonContent>
-        {reminder ? (
-          <div className="app-details">
-            <p className="app-details__line">{startText(reminder.startDate)}</p>
-            <h2 className="app-details__title">{reminder.title}</h2>
-            {reminder.description ? <p className="app-details__text">{reminder.description}</p> : null}
-            {!reminder.fromAdmin && (
-              <IonButton expand="block" size="large" className="app-details__button" onClick={() => navigator.push(`${screens.item}/${id}`)}>
-                Edytuj przypomnienie
-              </IonButton>
-            )}
-          </div>
-        ) : (
-          missing && <p className="app-details">Nie ma takiego przypomnienia.</p>
-        )}
-      </IonContent>
-    </IonPage>
+    <RecordDetailsScreen
+      title={titles.details}
+      loaded={loaded}
+      load={(id) => dispatch(getReminder(id))}
+      onClose={() => dispatch(clearReminder())}
+      lines={(reminder) => (
+        <>
+          <p className="app-details__line">{startText(reminder.startDate)}</p>
+          <h2 className="app-details__title">{reminder.title}</h2>
+          {reminder.description ? <p className="app-details__text">{reminder.description}</p> : null}
+        </>
+      )}
+      own={(reminder) => !reminder.fromAdmin}
+      editLabel="Edytuj przypomnienie"
+      formPath={screens.item}
+      missingText="Nie ma takiego przypomnienia."
+    />
   );
 }

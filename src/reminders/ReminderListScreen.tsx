@@ -1,13 +1,10 @@
 // The list of reminders ("/reminders"): the switched-off ones last and in grey, each opening its
 // details; the user's own reminders can be edited and deleted from their rows, the programme's not.
-import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { FloatingAddButton, RecordRow, ScreenHeader, useDeleteQuestion } from '../core/elements';
+import { RecordListScreen } from '../core/elements';
 import { kinds } from '../core/kinds';
 import type { Reminder } from '../core/records';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
-import { useNavigator } from '../core/useNavigator';
 import { clearReminders, deleteReminder, getReminders } from './reminderActions';
-import { useOnClose } from '../core/useOnClose';
 
 const { screens, titles } = kinds.notifications;
 
@@ -18,38 +15,22 @@ export function activeFirst(reminders: Reminder[]): Reminder[] {
 
 export function ReminderListScreen() {
   const dispatch = useAppDispatch();
-  const navigator = useNavigator();
   const reminders = useAppSelector((state) => state.reminderReducer.reminders);
-  const { ask, question } = useDeleteQuestion('Czy na pewno chcesz usunąć powiadomienie?', (id) => void dispatch(deleteReminder(id)));
-
-  useIonViewWillEnter(() => {
-    void dispatch(getReminders());
-  });
-  useOnClose(() => dispatch(clearReminders()));
-
   return (
-    <IonPage>
-      <ScreenHeader title={titles.list} />
-      <IonContent>
-        <IonList className="app-record-list" lines="full">
-          {activeFirst(reminders).map((reminder) => {
-            const id = reminder._id ?? '';
-            const own = !reminder.fromAdmin;
-            return (
-              <RecordRow
-                key={id}
-                name={reminder.title ?? ''}
-                muted={!reminder.active}
-                onOpen={() => navigator.push(`${screens.details}/${id}`)}
-                onDelete={own ? () => ask(id) : undefined}
-                onEdit={own ? () => navigator.push(`${screens.item}/${id}`) : undefined}
-              />
-            );
-          })}
-        </IonList>
-        <FloatingAddButton onClick={() => navigator.push(screens.item)} />
-        {question}
-      </IonContent>
-    </IonPage>
+    <RecordListScreen
+      title={titles.list}
+      rows={activeFirst(reminders).map((reminder) => ({
+        id: reminder._id ?? '',
+        name: reminder.title ?? '',
+        own: !reminder.fromAdmin,
+        muted: !reminder.active,
+      }))}
+      detailsPath={screens.details}
+      formPath={screens.item}
+      deleteQuestion="Czy na pewno chcesz usunąć powiadomienie?"
+      onDelete={(id) => void dispatch(deleteReminder(id))}
+      onEnter={() => void dispatch(getReminders())}
+      onClose={() => dispatch(clearReminders())}
+    />
   );
 }

@@ -13,6 +13,8 @@ export { FloatingAddButton, type FloatingAddButtonProps } from './FloatingAddBut
 export { IconImage, type IconImageProps, type IconKey } from './IconImage';
 export { PictureTile, type PictureTileProps } from './PictureTile';
 export { RecordRow, type RecordRowProps } from './RecordRow';
+export { RecordListScreen, type ListedRecord, type RecordListScreenProps } from './RecordListScreen';
+export { RecordDetailsScreen, type RecordDetailsScreenProps } from './RecordDetailsScreen';
 export { ErrorLine } from './ErrorLine';
 export { AppLink, type AppLinkProps } from './AppLink';
 export { useAppForm, appFormProps, bindField, type AppFormOptions, type FieldBinding } from './useAppForm';

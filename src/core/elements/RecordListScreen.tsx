@@ -1,0 +1,62 @@
+// A screen listing records the user keeps (goals, reminders): each row opens its details; the
+// user's own records can be edited and deleted from their rows, the programme's cannot, as the
+// server refuses any change to them and such a change would wait in the queue for good.
+import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { useNavigator } from '../useNavigator';
+import { useOnClose } from '../useOnClose';
+import { FloatingAddButton } from './FloatingAddButton';
+import { RecordRow } from './RecordRow';
+import { ScreenHeader } from './ScreenHeader';
+import { useDeleteQuestion } from './useDeleteQuestion';
+
+export interface ListedRecord {
+  id: string;
+  name: string;
+  /** The user's own: it can be edited and deleted. */
+  own: boolean;
+  muted?: boolean;
+}
+
+export interface RecordListScreenProps {
+  title: string;
+  rows: ListedRecord[];
+  /** The details screen's path; a row's id follows it. */
+  detailsPath: string;
+  /** The form's path: alone to add, with a row's id after it to edit. */
+  formPath: string;
+  deleteQuestion: string;
+  onDelete: (id: string) => void;
+  /** Reads the records each time the screen is shown. */
+  onEnter: () => void;
+  /** Clears what the screen showed once it is closed. */
+  onClose?: () => void;
+}
+
+export function RecordListScreen({ title, rows, detailsPath, formPath, deleteQuestion, onDelete, onEnter, onClose }: RecordListScreenProps) {
+  const navigator = useNavigator();
+  const { ask, question } = useDeleteQuestion(deleteQuestion, onDelete);
+  useIonViewWillEnter(onEnter);
+  useOnClose(() => onClose?.());
+
+  return (
+    <IonPage>
+      <ScreenHeader title={title} />
+      <IonContent>
+        <IonList className="app-record-list" lines="full">
+          {rows.map(({ id, name, own, muted }) => (
+            <RecordRow
+              key={id}
+              name={name}
+              muted={muted}
+              onOpen={() => navigator.push(`${detailsPath}/${id}`)}
+              onDelete={own ? () => ask(id) : undefined}
+              onEdit={own ? () => navigator.push(`${formPath}/${id}`) : undefined}
+            />
+          ))}
+        </IonList>
+        <FloatingAddButton onClick={() => navigator.push(formPath)} />
+        {question}
+      </IonContent>
+    </IonPage>
+  );
+}
