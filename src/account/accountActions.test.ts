@@ -183,6 +183,8 @@ describe('logging in as another account', () => {
     await t.store.dispatch(loginAction({ login: other.login, password: 'Hasło1' }, t.navigator));
     expect(t.shown.error).toEqual(['Wystąpił bląd']);
     expect(t.store.getState().application.isLogged).toBe(false);
+    // A restart must not come back as the account whose records never opened.
+    expect(await t.sessionCache.getSession()).toBeNull();
     expect(t.navigator.push).not.toHaveBeenCalled();
     expect(t.loading).toEqual([true, false]);
   });

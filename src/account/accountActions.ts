@@ -34,14 +34,22 @@ const NO_NETWORK = 'Brak połączenia z internetem';
 export const NO_OFFLINE_LOGIN = 'Logowanie bez internetu jest niedostępne na tym urządzeniu';
 
 /**
- * Opens the account's own records, then logs it in. Should they fail to open, the user stays where
- * they were rather than see the records of the account open before.
+ * Opens the account's own records, then keeps the login (`keep`, after an online login) and logs
+ * it in. Should they fail to open, the user stays where they were rather than see the records of
+ * the account open before, and nothing is kept: a restart must not come back as an account whose
+ * records were never opened.
  */
-function enter(user: User, navigator: Navigator): AppThunk<Promise<void>> {
+function enter(user: User, navigator: Navigator, keep?: () => Promise<void>): AppThunk<Promise<void>> {
   return async (dispatch, _getState, services) => {
     if (!(await switchAccount(services, user._id))) {
       notices.error(FAILURE_TEXT);
       return;
+    }
+    try {
+      await keep?.();
+    } catch (error) {
+      // The login holds for this run; only the next start and the offline login miss it.
+      console.error('Writing the session cache failed', error);
     }
     dispatch({ type: LOGIN, user });
     navigator.push('/home');
@@ -69,13 +77,8 @@ export function loginAction(form: LoginForm, navigator: Navigator): AppThunk<Pro
     const answer = await api.post('/application/login', { login: normalEmail(form.login), password: form.password });
     if (answer?.success) {
       const user = answer.user ?? {};
-      try {
-        await sessionCache.saveLogin({ token: answer.token ?? '', user, password: form.password });
-      } catch (error) {
-        // The login holds for this run; only the next start and the offline login miss it.
-        console.error('Writing the session cache failed', error);
-      }
-      await dispatch(enter(user, navigator));
+      const keep = () => sessionCache.saveLogin({ token: answer.token ?? '', user, password: form.password });
+      await dispatch(enter(user, navigator, keep));
     } else if (answer?.errors) {
       showServerErrors(answer.errors);
     }

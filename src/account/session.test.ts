@@ -93,9 +93,10 @@ describe('expireSession', () => {
     expect([...platform.keyValueStorage.values.keys()]).toEqual(['token', 'other']);
   });
 
-  it('clears every key and the protected token, opens "/login" and leaves the logged-in state', async () => {
+  it('clears every key and the protected token and the loaded records, opens "/login" and leaves the logged-in state', async () => {
     const { platform, store, navigator } = setUp({ secure: true });
     store.dispatch({ type: 'LOGIN', user: { login: 'a' } });
+    store.dispatch({ type: 'GET_GOALS', goals: [{ _id: 'g1', name: 'Spacer' }] });
     store.dispatch({ type: SET_HISTORY, history: navigator });
     await platform.secureStorage!.set('token', 't1');
     await platform.keyValueStorage.set('loggedUser', '{}');
@@ -105,6 +106,8 @@ describe('expireSession', () => {
     expect(platform.secureStorage!.values.size).toBe(0);
     expect(navigator.paths).toEqual(['/login']);
     expect(store.getState().application).toMatchObject({ isLogged: true, user: { login: 'a' } });
+    // The next account to log in never sees them.
+    expect(store.getState().goals.goals).toBeNull();
   });
 
   it('opens the login screen once when several requests are refused at the same time', async () => {
@@ -199,7 +202,7 @@ describe('logout', () => {
     expect(platform.notifications.held.size).toBe(0);
   });
 
-  const refused = 'Serwer odrzucił zmianę wpisu w dzienniku';
+  const refused = 'Serwer odrzucił zmianę wpisu w dzienniku. Dotknij, aby zobaczyć szczegóły.';
   const sendCases = [
     { name: 'the server confirms: sent, then logged out', answer: ok, loggedOut: true, warnings: [] },
     { name: 'no answer: logged in still, told so, the change kept', answer: { status: 0, body: '' }, loggedOut: false, warnings: [NOT_ALL_SENT] },
@@ -218,7 +221,7 @@ describe('logout', () => {
     expect(store.getState().application.isLoading).toBe(false);
     expect(await platform.keyValueStorage.get('loggedUser')).toBe(loggedOut ? null : JSON.stringify(user));
     expect(navigator.paths).toEqual(loggedOut ? ['/login'] : []);
-    expect(warning.mock.calls).toEqual(warnings.map((text) => [text]));
+    expect(warning.mock.calls.map(([text]) => text)).toEqual(warnings);
   });
 
   it('sending first while a pass runs: also sends what that pass had not seen', async () => {

@@ -3,9 +3,9 @@
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
 import type { User } from '../core/records';
-import { LOGIN, LOGOUT } from '../core/state/application';
-import type { AppServices } from '../core/state/store';
-import { tellRefused } from '../sync/refusedChanges';
+import { CLEAR_RECORDS_APPLICATION, LOGIN, LOGOUT } from '../core/state/application';
+import type { AppDispatch, AppServices } from '../core/state/store';
+import { tellPass } from '../unsent/passReport';
 import type { AppThunk } from '../core/state/store';
 import { parseUser } from './SessionCache';
 
@@ -31,13 +31,14 @@ export function restoreSession(): AppThunk<Promise<void>> {
 
 /**
  * Clears the whole key-value storage and the token, then opens "/login" unless it is open
- * already. Does nothing until the home screen has registered the navigator. The logged-in state
- * in the store stays as it was.
+ * already. Does nothing until the home screen has registered the navigator. Every record loaded
+ * into the state goes with the session; the logged-in state in the store stays as it was.
  */
 export function expireSession(): AppThunk<Promise<void>> {
-  return async (_dispatch, getState, { platform, sessionCache }) => {
+  return async (dispatch, getState, { platform, sessionCache }) => {
     const navigator = getState().application.history;
     if (!navigator) return;
+    dispatch({ type: CLEAR_RECORDS_APPLICATION });
     // Each clear is tried on its own: a key-value storage that cannot be cleared must not leave
     // the token behind in the protected storage, nor the other way round.
     await Promise.all([
@@ -72,14 +73,14 @@ export const LOGOUT_FAILED = 'Nie udało się wylogować. Spróbuj ponownie.';
 export const NOT_ALL_SENT = 'Nie udało się wysłać wszystkich zmian. Spróbuj ponownie później albo wyloguj się bez wysyłania.';
 
 /** Replays the open account's queue under that account's token; true when nothing is left in it. */
-async function sendChanges({ api, localStore, sessionCache }: AppServices): Promise<boolean> {
+async function sendChanges({ api, localStore, sessionCache }: AppServices, dispatch: AppDispatch): Promise<boolean> {
   const session = await sessionCache.getSession().catch(() => null);
   const account = session?.user._id;
   if (!session || typeof account !== 'string' || account !== localStore.account) return false;
   // A pass already running may have read the queue before the latest changes: let it end, then
   // run one more for what it did not see.
   await localStore.syncIdle();
-  tellRefused(await localStore.sync({ account, api: api.withToken(session.token) }));
+  await dispatch(tellPass(await localStore.sync({ account, api: api.withToken(session.token) })));
   return (await localStore.isSynced()) === true;
 }
 
@@ -94,7 +95,7 @@ export function logout(navigator: Navigator, { sendFirst = false, signal }: { se
   return async (dispatch, _getState, services) => {
     const { sessionCache } = services;
     if (sendFirst) {
-      const sent = await sendChanges(services);
+      const sent = await sendChanges(services, dispatch);
       if (signal?.aborted) return false;
       // An answer 401 while sending has ended the session already: what is left goes with it.
       if (!sent && (await sessionCache.getToken().catch(() => null))) {

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { matchPath, Navigate, Route } from 'react-router-dom';
 import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
 import { HomeScreen } from '../home/HomeScreen';
+import { UNSENT_PATH } from '../unsent/unsentPath';
 import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
 
 // Every screen but home is loaded when first needed; the order is the one they are preloaded in,
@@ -26,6 +27,7 @@ const screens = {
   reminderDetails: lazyScreen(() => import('../reminders/ReminderDetailsScreen'), (module) => module.ReminderDetailsScreen),
   reminderForm: lazyScreen(() => import('../reminders/ReminderFormScreen'), (module) => module.ReminderFormScreen),
   info: lazyScreen(() => import('../settings/InfoScreen'), (module) => module.InfoScreen),
+  unsent: lazyScreen(() => import('../unsent/UnsentScreen'), (module) => module.UnsentScreen),
 };
 
 // The summary loads with its charts, so that it opens drawn whole, and only when first opened: it
@@ -99,4 +101,5 @@ export const appRoutes = [
   route(`${reminders.screens.details}/:id/*`, screens.reminderDetails({})),
   route('/info/:type', screens.info({})),
   route('/summary', summaryScreen({})),
+  route(UNSENT_PATH, screens.unsent({})),
 ];

@@ -17,11 +17,11 @@ const when = '2026-03-07T08:15:00.000Z';
 const navigator: Navigator = { push() {}, replace() {}, goBack() {}, currentPath: () => '/home' };
 
 describe('initial state', () => {
-  it('has the nine slices in order with their initial values', () => {
+  it('has the ten slices in order with their initial values', () => {
     const state = initial();
     expect(Object.keys(state)).toEqual([
       'application', 'goals', 'drinkReducer', 'diaryReducer', 'exerciseReducer',
-      'mealReducer', 'feelingReducer', 'pleasureReducer', 'reminderReducer',
+      'mealReducer', 'feelingReducer', 'pleasureReducer', 'reminderReducer', 'unsentReducer',
     ]);
     expect(state).toEqual({
       application: {
@@ -36,6 +36,7 @@ describe('initial state', () => {
       feelingReducer: { feelings: [], feeling: {}, selectedFeeling: {}, editedDiary: {} },
       pleasureReducer: { pleasures: [], pleasure: {}, editedDiary: {}, selectedDate: null },
       reminderReducer: { reminders: [], reminder: {} },
+      unsentReducer: { queued: 0, refused: [] },
     });
   });
 });
@@ -162,8 +163,12 @@ describe('edge cases', () => {
     expect(state.goals.goals).toEqual([]);
   });
 
-  it('LOGOUT ends the login and drops every loaded record; the application keeps its flags and navigator', () => {
-    const loggedIn = apply(
+  it.each([
+    { type: 'LOGOUT', loggedIn: false },
+    // A session the server ended: the login screen opens, the logged-in state is left to it.
+    { type: 'CLEAR_RECORDS_APPLICATION', loggedIn: true },
+  ])('$type drops every loaded record; the application keeps its flags and navigator', ({ type, loggedIn }) => {
+    const before = apply(
       initial(),
       { type: 'LOGIN', user: { _id: 'u1' } },
       { type: 'RESET_MAIL' },
@@ -177,11 +182,12 @@ describe('edge cases', () => {
       { type: 'SET_EDITED_DIARY_MEAL', editedDiary: entry },
       { type: 'SET_REMINDERS_REMINDERS', reminders: [{ _id: 'r1' }] },
     );
-    const state = reduce(loggedIn, { type: 'LOGOUT' });
+    const state = reduce(before, { type });
     const fresh = initial();
+    const login = loggedIn ? { isLogged: true, user: { _id: 'u1' } } : {};
     expect(state).toEqual({
       ...fresh,
-      application: { ...fresh.application, resetMail: true, netStatus: false, history: navigator },
+      application: { ...fresh.application, ...login, resetMail: true, netStatus: false, history: navigator },
     });
   });
 

@@ -1,12 +1,13 @@
 // The one state store: the slices of every feature in their fixed order, and action procedures
 // (thunks) that get the submit operation, the state reader and the application's long-lived services.
 import { combineReducers, configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
-import { application, LOGOUT, SET_HISTORY } from '../core/state/application';
+import { application, CLEAR_RECORDS_APPLICATION, LOGOUT, SET_HISTORY } from '../core/state/application';
 import type { AppServices, AppState } from '../core/state/store';
 import { makeDiaryReducer, mealReducer } from '../diary/diaryState';
 import { goals } from '../goals/goalState';
 import { drinkReducer, exerciseReducer, feelingReducer, pleasureReducer } from '../lists/listState';
 import { reminderReducer } from '../reminders/reminderState';
+import { unsentReducer } from '../unsent/unsentState';
 
 export type { AppDispatch, AppServices, AppState, AppThunk } from '../core/state/store';
 
@@ -21,12 +22,15 @@ export function makeRootReducer(startedAt: string): Reducer<AppState, UnknownAct
     feelingReducer,
     pleasureReducer,
     reminderReducer,
+    unsentReducer,
   });
   // Each slice is typed over its own actions; the store hands every slice any action.
   const combined = reducer as unknown as Reducer<AppState, UnknownAction, Partial<AppState>>;
-  // Logging out drops every record loaded into the state with the session that loaded it, so the
-  // next account is never shown them: each slice but the application's starts again.
-  return (state, action) => combined(action.type === LOGOUT && state ? { application: state.application } : state, action);
+  // Every end of a session (logging out, a session the server ended) drops each record loaded into
+  // the state with the session that loaded it, so the next account is never shown them: each slice
+  // but the application's starts again.
+  const endsRecords = new Set<string>([LOGOUT, CLEAR_RECORDS_APPLICATION]);
+  return (state, action) => combined(endsRecords.has(action.type) && state ? { application: state.application } : state, action);
 }
 
 export interface StoreOptions {

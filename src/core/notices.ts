@@ -9,8 +9,9 @@ export const notices = {
   error(text: string) {
     toast.error(text);
   },
-  warning(text: string) {
-    toast.warning(text);
+  /** `onTap` runs when the notice is tapped. */
+  warning(text: string, onTap?: () => void) {
+    toast.warning(text, onTap ? { onClick: onTap } : undefined);
   },
 };
 

@@ -5,6 +5,8 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import type { DiaryEntry } from '../core/records';
 import { DiaryRowContent } from './DiaryRowContent';
+import { RefusedMark } from '../unsent/RefusedMark';
+import { useRefusedIds } from '../unsent/useRefusedIds';
 
 /** Above this many rows only those near the screen are drawn. */
 export const LONG_DAY = 40;
@@ -32,16 +34,19 @@ function TrashIcon() {
 
 interface RowProps extends Pick<DiaryListProps, 'onOpen' | 'onDelete'> {
   entry: DiaryEntry;
+  /** The server refused the entry's change: it is still only on the phone. */
+  refused: boolean;
   style?: CSSProperties;
   index?: number;
   measure?: (element: HTMLLIElement | null) => void;
 }
 
-function DiaryRow({ entry, onOpen, onDelete, style, index, measure }: RowProps) {
+function DiaryRow({ entry, refused, onOpen, onDelete, style, index, measure }: RowProps) {
   return (
     <li className="diary-row" data-testid="diary-row" data-index={index} ref={measure} style={style}>
       <button type="button" className="diary-row__content" onClick={() => onOpen(entry)}>
         <DiaryRowContent entry={entry} />
+        {refused ? <RefusedMark /> : null}
       </button>
       <button type="button" className="diary-row__delete" aria-label="Usuń" onClick={() => onDelete(entry)}>
         <TrashIcon />
@@ -51,6 +56,7 @@ function DiaryRow({ entry, onOpen, onDelete, style, index, measure }: RowProps) 
 }
 
 function LongDiaryList({ entries, scroller, onOpen, onDelete }: DiaryListProps) {
+  const refused = useRefusedIds();
   const list = useRef<HTMLUListElement>(null);
   // Where the list begins inside the scrolling area (the day field is above it).
   const [offset, setOffset] = useState(0);
@@ -83,6 +89,7 @@ function LongDiaryList({ entries, scroller, onOpen, onDelete }: DiaryListProps) 
         <DiaryRow
           key={item.key}
           entry={entries[item.index]}
+          refused={refused.has(entries[item.index]._id ?? '')}
           index={item.index}
           measure={virtualizer.measureElement}
           style={{ transform: `translateY(${item.start - offset}px)` }}
@@ -95,11 +102,12 @@ function LongDiaryList({ entries, scroller, onOpen, onDelete }: DiaryListProps) 
 }
 
 export function DiaryList(props: DiaryListProps) {
+  const refused = useRefusedIds();
   if (props.entries.length > LONG_DAY) return <LongDiaryList {...props} />;
   return (
     <ul className="diary-list">
       {props.entries.map((entry) => (
-        <DiaryRow key={entry._id} entry={entry} onOpen={props.onOpen} onDelete={props.onDelete} />
+        <DiaryRow key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={props.onOpen} onDelete={props.onDelete} />
       ))}
     </ul>
   );

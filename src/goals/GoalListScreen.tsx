@@ -4,6 +4,8 @@ import { RecordListScreen } from '../core/elements';
 import { kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { deleteGoal, getGoals } from './goalActions';
+import { RefusedMark } from '../unsent/RefusedMark';
+import { useRefusedIds } from '../unsent/useRefusedIds';
 
 const { screens, titles } = kinds.goals;
 
@@ -11,10 +13,16 @@ export function GoalListScreen() {
   const dispatch = useAppDispatch();
   // None before the first load: no rows and no message.
   const goals = useAppSelector((state) => state.goals.goals) ?? [];
+  const refused = useRefusedIds();
   return (
     <RecordListScreen
       title={titles.list}
-      rows={goals.map((goal) => ({ id: goal._id ?? '', name: goal.name ?? '', own: !goal.predefined }))}
+      rows={goals.map((goal) => ({
+        id: goal._id ?? '',
+        name: goal.name ?? '',
+        own: !goal.predefined,
+        mark: refused.has(goal._id ?? '') ? <RefusedMark /> : undefined,
+      }))}
       detailsPath={screens.details}
       formPath={screens.item}
       deleteQuestion="Czy na pewno chcesz usunąć ten cel?"

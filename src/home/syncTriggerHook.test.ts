@@ -23,7 +23,8 @@ afterEach(() => act(() => unmount()));
 
 async function showHome() {
   const getSession = vi.fn(async () => null);
-  const services = { sessionCache: { getSession } } as unknown as AppServices;
+  const localStore = { queuedCount: async () => 0, refusedChanges: async () => [] };
+  const services = { sessionCache: { getSession }, localStore } as unknown as AppServices;
   const user = { _id: 'a'.repeat(24) };
   const store = makeStore({ services, preloadedState: { application: { ...initialApplication, isLogged: true, user } } });
   const root = createRoot(document.createElement('div'));

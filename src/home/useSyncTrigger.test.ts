@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppServices } from '../app/services';
 import { makeStore } from '../app/store';
 import { notices } from '../core/notices';
-import { initialApplication } from '../core/state/application';
+import { initialApplication, SET_HISTORY } from '../core/state/application';
 import type { SyncReport } from '../sync/LocalStore';
 import { checkSync } from './useSyncTrigger';
 
@@ -27,6 +27,8 @@ function setup({ netStatus, isLogged, queueEmpty, open = user._id, token = 'tok-
     sync: vi.fn(async (): Promise<SyncReport> => nothing),
     isSynced: vi.fn(async () => queueEmpty),
     changeMark: vi.fn(() => 41),
+    queuedCount: vi.fn(async () => (queueEmpty ? 0 : 1)),
+    refusedChanges: vi.fn(async () => []),
   };
   const serverPull = { syncAll: vi.fn(async () => {}) };
   const services = { api, sessionCache, localStore, serverPull } as unknown as AppServices;
@@ -89,13 +91,37 @@ describe('checkSync', () => {
 
   it('warns once for each change the server refused, naming its kind', async () => {
     const warnings: string[] = [];
-    vi.spyOn(notices, 'warning').mockImplementation((text) => void warnings.push(text));
+    const taps: (() => void)[] = [];
+    vi.spyOn(notices, 'warning').mockImplementation((text, onTap) => {
+      warnings.push(text);
+      if (onTap) taps.push(onTap);
+    });
     const { store, localStore } = setup({ ...online, queueEmpty: false });
     const refused = (route: string) => ({ route, type: 'post', customDate: '', seq: 1, status: 413, refusedAt: '' });
     localStore.sync.mockResolvedValue({ refused: [refused('/diary/diaries'), refused('/dictionary/goals/x')], unauthorized: false });
 
     await store.dispatch(checkSync('/home'));
 
-    expect(warnings).toEqual(['Serwer odrzucił zmianę wpisu w dzienniku', 'Serwer odrzucił zmianę celu']);
+    expect(warnings).toEqual([
+      'Serwer odrzucił zmianę wpisu w dzienniku. Dotknij, aby zobaczyć szczegóły.',
+      'Serwer odrzucił zmianę celu. Dotknij, aby zobaczyć szczegóły.',
+    ]);
+    // A tap opens the screen of unsent changes.
+    const paths: string[] = [];
+    store.dispatch({ type: SET_HISTORY, history: { push: (path: string) => void paths.push(path) } } as never);
+    taps[0]();
+    expect(paths).toEqual(['/unsent']);
+  });
+
+  it('tells what to do when the server has no room for a new record', async () => {
+    const warning = vi.spyOn(notices, 'warning').mockImplementation(() => {});
+    const { store, localStore } = setup({ ...online, queueEmpty: false });
+    localStore.sync.mockResolvedValue({ refused: [], unauthorized: false, quota: 'Osiągnięto limit 2000 wpisów w tej kolekcji' });
+
+    await store.dispatch(checkSync('/home'));
+
+    expect(warning).toHaveBeenCalledWith(
+      'Serwer nie przyjął nowego wpisu (Osiągnięto limit 2000 wpisów w tej kolekcji). Usuń wpisy, których już nie potrzebujesz, a zmiana zostanie wysłana, gdy zwolni się miejsce.',
+    );
   });
 });

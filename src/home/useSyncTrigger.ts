@@ -6,22 +6,26 @@ import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { AppThunk } from '../core/state/store';
-import { tellRefused } from '../sync/refusedChanges';
+import { tellPass } from '../unsent/passReport';
+import { loadUnsent } from '../unsent/unsentActions';
 
 export const HOME_PATH = '/home';
 
 /** Runs one check at `path`; settles when the replay and the pull, if one started, are done. */
 export function checkSync(path: string): AppThunk<Promise<void>> {
-  return async (_dispatch, getState, { api, localStore, serverPull, sessionCache }) => {
+  return async (dispatch, getState, { api, localStore, serverPull, sessionCache }) => {
     const { netStatus, isLogged } = getState().application;
-    if (netStatus !== true || path !== HOME_PATH) return;
+    if (path !== HOME_PATH) return;
+    // The home screen may tell of changes still waiting, online or not.
+    void dispatch(loadUnsent());
+    if (netStatus !== true) return;
     const session = await sessionCache.getSession().catch(() => null);
     const account = session?.user._id;
     // A change goes out only with the token of the account that made it.
     if (!session || typeof account !== 'string' || account !== localStore.account) return;
     // The replay runs on its own; the queue is read at about the same time, so a pull follows
     // a replay only at a later check, once the queue has been emptied.
-    const replay = localStore.sync({ account, api: api.withToken(session.token) }).then(tellRefused);
+    const replay = localStore.sync({ account, api: api.withToken(session.token) }).then((report) => dispatch(tellPass(report)));
     if (isLogged) {
       // Taken before the queue is read: a change made while it is read must not be lost to the pull.
       const mark = localStore.changeMark();

@@ -16,6 +16,8 @@ import { useOnClose, useSteppedBack } from '../core/useOnClose';
 import { clearSelectedFeeling, itemsOf, listActions, setSelectedFeeling, sliceOf } from './listActions';
 import { listScreens } from './listScreens';
 import './ListScreen.css';
+import { RefusedMark } from '../unsent/RefusedMark';
+import { useRefusedIds } from '../unsent/useRefusedIds';
 
 export function ListScreen({ kind }: { kind: PersonalList }) {
   const facts = kinds[kind];
@@ -32,6 +34,7 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
   const selectedDate = useAppSelector((state) => sliceOf(state, kind).selectedDate as DateTime | null | undefined);
   const selectedFeeling = useAppSelector((state) => state.feelingReducer.selectedFeeling);
   const [toLog, setToLog] = useState<DictionaryItem | null>(null);
+  const refused = useRefusedIds();
   const { ask, question: deleteQuestion } = useDeleteQuestion(screen.deleteQuestion, (id) => void dispatch(actions.deleteItem(id)));
 
   // An arrival by a step back (from an item form, or from the pleasures screen to the feelings
@@ -107,6 +110,7 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
             <RecordRow
               key={item._id}
               name={item.name ?? ''}
+              mark={refused.has(item._id ?? '') ? <RefusedMark /> : undefined}
               onOpen={() => tapName(item)}
               onDelete={() => ask(item._id ?? null)}
               onEdit={() => navigator.push(`${facts.screens.item}/${item._id}`)}

@@ -5,6 +5,8 @@ import { kinds } from '../core/kinds';
 import type { Reminder } from '../core/records';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { clearReminders, deleteReminder, getReminders } from './reminderActions';
+import { RefusedMark } from '../unsent/RefusedMark';
+import { useRefusedIds } from '../unsent/useRefusedIds';
 
 const { screens, titles } = kinds.notifications;
 
@@ -16,6 +18,7 @@ export function activeFirst(reminders: Reminder[]): Reminder[] {
 export function ReminderListScreen() {
   const dispatch = useAppDispatch();
   const reminders = useAppSelector((state) => state.reminderReducer.reminders);
+  const refused = useRefusedIds();
   return (
     <RecordListScreen
       title={titles.list}
@@ -24,6 +27,7 @@ export function ReminderListScreen() {
         name: reminder.title ?? '',
         own: !reminder.fromAdmin,
         muted: !reminder.active,
+        mark: refused.has(reminder._id ?? '') ? <RefusedMark /> : undefined,
       }))}
       detailsPath={screens.details}
       formPath={screens.item}

@@ -1,7 +1,7 @@
 // The settings menu at "/settings": the user's lists, goals, reminders, the help page and the
 // summary of the diary, and, while logged in, logging out. A row fixed at the bottom shows the
 // version with links to the programme's page and to the maker's social-media page.
-import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonItem, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useRef, useState, type MouseEvent } from 'react';
 import { programmeUrl, socialMediaUrl, versionText } from '../config';
 import { ScreenHeader } from '../core/elements';
@@ -13,6 +13,8 @@ import { hasUnsentChanges, logout } from '../account/session';
 import fbLogo from '../assets/fb-logo.png';
 import logo from '../assets/logo.svg';
 import { LogoutDialog } from './LogoutDialog';
+import { loadUnsent } from '../unsent/unsentActions';
+import { UNSENT_PATH } from '../unsent/unsentPath';
 import { openExternalLink } from '../core/openExternalLink';
 import './SettingsScreen.css';
 
@@ -33,6 +35,7 @@ export function SettingsScreen() {
   const navigator = useNavigator();
   const isLogged = useAppSelector((state) => state.application.isLogged);
   const online = useAppSelector((state) => state.application.netStatus);
+  const anyRefused = useAppSelector((state) => state.unsentReducer.refused.length > 0);
   // Closed, or open with what the queue held when "Wyloguj się" was tapped, and whether the
   // changes are being sent.
   const [logoutDialog, setLogoutDialog] = useState<{ unsentChanges: boolean; sending?: boolean } | null>(null);
@@ -57,6 +60,9 @@ export function SettingsScreen() {
     sending.current = null;
     setLogoutDialog(null);
   };
+  useIonViewWillEnter(() => {
+    void dispatch(loadUnsent());
+  });
   const openOutside = (url: string) => (event: MouseEvent) => {
     event.preventDefault();
     dispatch(openExternalLink(url));
@@ -72,6 +78,11 @@ export function SettingsScreen() {
               <IonLabel>{label}</IonLabel>
             </IonItem>
           ))}
+          {anyRefused ? (
+            <IonItem button detail onClick={() => navigator.push(UNSENT_PATH)}>
+              <IonLabel>Niewysłane zmiany</IonLabel>
+            </IonItem>
+          ) : null}
           {isLogged ? (
             <IonItem button detail={false} onClick={() => void askToLogOut()}>
               <IonLabel>Wyloguj się</IonLabel>

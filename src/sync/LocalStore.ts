@@ -7,6 +7,7 @@ import { AccountDatabases } from './accountDatabases';
 import { queueLength, replaceContents } from './collectionReplacement';
 import type { Durability, StoreDatabase } from './database';
 import { newLocalId, nextRevision } from './ids';
+import { discardRefused, resendRefused } from './refusedKeeping';
 import { replayQueue, type SyncApi, type SyncReport } from './queueReplay';
 import {
   enqueue,
@@ -417,6 +418,38 @@ export class LocalStore {
   async refusedChanges(): Promise<RefusedChange[] | undefined> {
     const rows = await this.getList<RefusedChange>(REFUSED_COLLECTION);
     return rows?.map((row) => row.doc).sort((a, b) => a.refusedAt.localeCompare(b.refusedAt));
+  }
+
+  /** How many changes wait in the queue; undefined when it cannot be read. */
+  async queuedCount(): Promise<number | undefined> {
+    try {
+      return await queueLength(this.db);
+    } catch (error) {
+      this.log('reading the queue failed', error);
+      return undefined;
+    }
+  }
+
+  /** Queues the refused change `id` again, after every change queued so far; false when it failed. */
+  async resendRefused(id: string): Promise<boolean> {
+    this.noteWrite(REFUSED_COLLECTION, true);
+    try {
+      return await resendRefused(this.db, id);
+    } catch (error) {
+      this.log(`queueing the refused change ${id} again failed`, error);
+      return false;
+    }
+  }
+
+  /** Forgets the refused change `id`, with the new record it would have made; false when it failed. */
+  async discardRefused(id: string): Promise<boolean> {
+    this.noteWrite(REFUSED_COLLECTION, false);
+    try {
+      return await discardRefused(this.db, id);
+    } catch (error) {
+      this.log(`discarding the refused change ${id} failed`, error);
+      return false;
+    }
   }
 
   private noteWrite(collection: string, queued: boolean): void {

@@ -4,6 +4,7 @@ import type { StoredDocument } from '../core/records';
 import type { DocumentRow, StoreDatabase } from './database';
 import { newLocalId, nextRevision } from './ids';
 import { storedForm } from './storedForm';
+import { refusedRecords } from './refusedKeeping';
 import { SYNC_COLLECTION } from './syncQueue';
 
 /** The same document but for its revision. */
@@ -20,7 +21,8 @@ export function queueLength(db: StoreDatabase): Promise<number> {
  * Replaces the content of each collection in `contents` in one transaction and gives the names of
  * those replaced; none on failure. With `mayReplace` (asked inside the transaction, so it sees
  * every write that could land before it), nothing is replaced while the queue holds entries, and
- * a collection it refuses keeps its content.
+ * a collection it refuses keeps its content. A new record that the server refused stays, so the
+ * user can still send it again or discard it.
  */
 export async function replaceContents(
   db: StoreDatabase,
@@ -31,6 +33,7 @@ export async function replaceContents(
     return await db.transaction('rw', db.documents, db.serverIds, async () => {
       if (mayReplace && (await queueLength(db)) > 0) return [];
       const replaced = [...contents.keys()].filter((collection) => !mayReplace || mayReplace(collection));
+      const isKept = await refusedRecords(db);
       const rows: DocumentRow[] = [];
       const gone: [string, string][] = [];
       for (const collection of replaced) {
@@ -47,9 +50,10 @@ export async function replaceContents(
         for (const [id, doc] of incoming) {
           if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
         }
+        const kept = [...stored.keys()].filter((id) => isKept(collection, id));
         // The browser deletes a whole key range in one request but single keys one by one.
-        if (unchanged.size === 0) await db.collectionRows(collection).delete();
-        else for (const id of stored.keys()) if (!incoming.has(id)) gone.push([collection, id]);
+        if (unchanged.size === 0 && kept.length === 0) await db.collectionRows(collection).delete();
+        else for (const id of stored.keys()) if (!incoming.has(id) && !isKept(collection, id)) gone.push([collection, id]);
         // The records made here are gone with their local ids; so are their learnt server ids.
         await db.collectionServerIds(collection).delete();
       }

@@ -482,6 +482,58 @@ describe('changes the server refuses for good', () => {
   });
 });
 
+describe('a refused new record, sent again or discarded', () => {
+  const day = 'diaries5-3-2014';
+  async function refusedMeal() {
+    let answer: Response = { status: 413, success: false, errors: { document: 'Opis jest za długi' } };
+    const { server, store } = setUp(() => answer);
+    const created = (await store.create(day, { type: 'meal', document: { name: 'zupa' } }, { route: '/diary/diaries', diaryDb: day }))!;
+    await replay(store);
+    const [change] = (await store.refusedChanges())!;
+    return { server, store, id: created.id, change, answer: (next: Response) => (answer = next) };
+  }
+
+  it('stays on the phone through a pull that replaces its day', async () => {
+    const { store, id } = await refusedMeal();
+    expect(await store.bulk(day, [{ _id: S1, type: 'meal', document: { name: 'z serwera' } }], { unlessChangedSince: store.changeMark() })).toBe(true);
+    expect((await store.getList(day))!.map((row) => row.id).sort()).toEqual([S1, id].sort());
+  });
+
+  it('sent again, it goes at the next pass and leaves the refused list', async () => {
+    const { server, store, id, change, answer } = await refusedMeal();
+    answer({ success: true, document: { _id: S2 } });
+    expect(await store.resendRefused(String(change._id))).toBe(true);
+    expect(await store.refusedChanges()).toEqual([]);
+    await replay(store);
+    expect(server.calls.map((call) => `${call.type} ${(call.body as StoredDocument).id}`)).toEqual([`post ${id}`, `post ${id}`]);
+    expect(await store.isSynced()).toBe(true);
+  });
+
+  it('discarded, it goes with its record, and the next pull is free to replace the day', async () => {
+    const { store, id, change } = await refusedMeal();
+    expect(await store.discardRefused(String(change._id))).toBe(true);
+    expect(await store.refusedChanges()).toEqual([]);
+    expect(await store.get(day, id)).toBeUndefined();
+    expect(await store.discardRefused(String(change._id))).toBe(false);
+  });
+});
+
+describe('a server without room for a new record', () => {
+  it('keeps the change queued, says what the server said, and sends it once there is room', async () => {
+    let full = true;
+    const { store } = setUp(() => (full ? { status: 422, success: false, errors: { quota: 'Osiągnięto limit 2 wpisów w tej kolekcji' } } : { success: true }));
+    await store.create('drinks', { name: 'woda' }, { route: '/dictionary/drinks' });
+
+    expect(await replay(store)).toEqual({ refused: [], unauthorized: false, quota: 'Osiągnięto limit 2 wpisów w tej kolekcji' });
+    expect(await queueRoutes(store)).toEqual(['post /dictionary/drinks']);
+    expect(await store.refusedChanges()).toEqual([]);
+
+    full = false;
+    expect(await replay(store)).toEqual({ refused: [], unauthorized: false });
+    expect(await store.isSynced()).toBe(true);
+  });
+});
+
 describe('a pass cut short by the server', () => {
   it.each([
     { name: 'an answer 401', answer: { status: 401, success: false }, unauthorized: true },

@@ -32,10 +32,14 @@ export interface SyncApi {
   delete(path: string, body?: unknown): Promise<SyncReply>;
 }
 
-/** What a pass tells its caller: the changes it moved to the refused list, and whether a 401 ended it. */
+/**
+ * What a pass tells its caller: the changes it moved to the refused list, whether a 401 ended it,
+ * and, when the server had no room for a new record, its message (the change stays queued).
+ */
 export interface SyncReport {
   refused: RefusedChange[];
   unauthorized: boolean;
+  quota?: string;
 }
 
 export interface ReplayContext {
@@ -61,9 +65,16 @@ const REFUSED_FOR_GOOD = new Set([403, 404, 409, 410, 413, 422]);
 
 type Verdict = 'confirmed' | 'refused' | 'unauthorized' | 'retry';
 
+/** The server's message when it refused a new record for want of room: that clears once records go. */
+function quotaMessage(reply: SyncReply | undefined): string | undefined {
+  const quota = reply?.status === 422 ? reply.answer?.errors?.quota : undefined;
+  return quota === undefined ? undefined : String(quota);
+}
+
 function verdictOf(reply: SyncReply | undefined): Verdict {
   if (!reply) return 'retry';
   if (reply.status === 401) return 'unauthorized';
+  if (quotaMessage(reply) !== undefined) return 'retry';
   if (REFUSED_FOR_GOOD.has(reply.status)) return 'refused';
   const ok = reply.status >= 200 && reply.status < 300;
   return ok && reply.answer?.success === true ? 'confirmed' : 'retry';
@@ -116,6 +127,8 @@ function send(context: Pass, type: string, route: string, body: unknown): Promis
     const verdict = verdictOf(reply);
     if (verdict === 'unauthorized') report.unauthorized = true;
     if (!reply || reply.status === 0) context.unanswered = true;
+    const quota = quotaMessage(reply);
+    if (quota !== undefined) report.quota ??= quota;
     return { verdict, reply };
   });
 }

@@ -2,6 +2,7 @@
 // user's own records can be edited and deleted from their rows, the programme's cannot, as the
 // server refuses any change to them and such a change would wait in the queue for good.
 import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../useNavigator';
 import { useOnClose } from '../useOnClose';
 import { FloatingAddButton } from './FloatingAddButton';
@@ -15,6 +16,8 @@ export interface ListedRecord {
   /** The user's own: it can be edited and deleted. */
   own: boolean;
   muted?: boolean;
+  /** Shown after the name, such as the mark of a record the server refused. */
+  mark?: ReactNode;
 }
 
 export interface RecordListScreenProps {
@@ -43,11 +46,12 @@ export function RecordListScreen({ title, rows, detailsPath, formPath, deleteQue
       <ScreenHeader title={title} />
       <IonContent>
         <IonList className="app-record-list" lines="full">
-          {rows.map(({ id, name, own, muted }) => (
+          {rows.map(({ id, name, own, muted, mark }) => (
             <RecordRow
               key={id}
               name={name}
               muted={muted}
+              mark={mark}
               onOpen={() => navigator.push(`${detailsPath}/${id}`)}
               onDelete={own ? () => ask(id) : undefined}
               onEdit={own ? () => navigator.push(`${formPath}/${id}`) : undefined}

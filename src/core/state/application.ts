@@ -13,6 +13,8 @@ export const RESET_MAIL = 'RESET_MAIL';
 export const IS_LOADING = 'IS_LOADING';
 export const SET_NET_STATUS = 'SET_NET_STATUS';
 export const SET_HISTORY = 'SET_HISTORY';
+/** Drops every record loaded into the state (each slice but this one starts again): a session ended. */
+export const CLEAR_RECORDS_APPLICATION = 'CLEAR_RECORDS_APPLICATION';
 
 export type ApplicationAction =
   // restoreSession also sends the two flags; the reducer ignores them.
@@ -22,7 +24,8 @@ export type ApplicationAction =
   | { type: typeof RESET_MAIL }
   | { type: typeof IS_LOADING; value: boolean }
   | { type: typeof SET_NET_STATUS; netStatus: boolean }
-  | { type: typeof SET_HISTORY; history: Navigator };
+  | { type: typeof SET_HISTORY; history: Navigator }
+  | { type: typeof CLEAR_RECORDS_APPLICATION };
 
 export interface ApplicationState {
   isLoading: boolean;

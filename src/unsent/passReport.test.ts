@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refusedChangeText } from './refusedChanges';
+import { refusedChangeText } from './passReport';
 
 describe('refusedChangeText', () => {
   it.each([
@@ -9,6 +9,6 @@ describe('refusedChangeText', () => {
     ['/notification/notifications', 'Serwer odrzucił zmianę przypomnienia'],
     ['/somewhere/else', 'Serwer odrzucił zmianę'],
   ])('%s', (route, text) => {
-    expect(refusedChangeText({ route })).toBe(text);
+    expect(refusedChangeText({ route })).toBe(`${text}. Dotknij, aby zobaczyć szczegóły.`);
   });
 });
