@@ -13,6 +13,8 @@ import { createMailer, outboxFolder, type Mailer } from './mailer';
 import { registerRateLimits, TooManyRequests } from './rateLimits';
 import { accountRoutes } from './routes/account';
 import { collectionRoutes } from './routes/collections';
+import { panelApi, panelRoutes } from './panel/panelRoutes';
+import { sharingRoutes } from './panel/sharingRoutes';
 import { SettingsError, type Settings } from './settings';
 import { openStorage } from './storage/open';
 import type { Storage } from './storage/storage';
@@ -26,7 +28,7 @@ export interface Server {
   close(): Promise<void>;
 }
 
-const apiPrefixes = ['/application/', '/dictionary/', '/diary/', '/notification/'];
+const apiPrefixes = ['/application/', '/dictionary/', '/diary/', '/notification/', `${panelApi}/`];
 const isApiPath = (url: string) => apiPrefixes.some((prefix) => url.startsWith(prefix));
 
 const requestTexts: Record<string, string> = {
@@ -126,6 +128,11 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
       userIds.set(request, session.userId);
     });
     collectionRoutes(scope, records, userOf, settings.recordLimit);
+    sharingRoutes(scope, storage.panel, userOf, settings.shareCodeMinutes);
+  });
+
+  app.register(async (scope) => {
+    panelRoutes(scope, storage.panel, records, settings.panelIdleMinutes, settings.rateLimits);
   });
 
   const appIndex = path.join(settings.staticDir, 'index.html');
@@ -141,7 +148,9 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
     const isAppRoute = !isApiPath(route) && !/\.[^/]*$/.test(route) && !route.includes('/.');
     if (servesApp && isAppRoute && (request.method === 'GET' || request.method === 'HEAD')) {
       // The app's own routes ("/home", "/diaries/...") all load its one page; a missing file does not.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      // The panel's pages ("/panel", "/panel/participants/...") load the panel's page.
+      const page = route === '/panel' || route.startsWith('/panel/') ? 'panel/index.html' : 'index.html';
+      return reply.header('cache-control', 'no-cache').sendFile(page);
     }
     return reply.code(404).send(refusal({ path: 'Nie znaleziono zasobu' }));
   });

@@ -47,6 +47,8 @@ const goal = z.strictObject({
   name,
   description: text(descriptionLength).optional(),
   predefined: z.boolean().optional(),
+  // the psychodietitian who set the goal, which the phone sends back with an edit
+  creator: text(tokenLength).optional(),
 });
 
 const diaryContent = z.strictObject({
@@ -93,7 +95,7 @@ export const kinds: readonly Kind[] = [
   kind('/dictionary/exercises', dictionaryItem),
   kind('/dictionary/feelings', dictionaryItem),
   kind('/dictionary/pleasures', dictionaryItem),
-  kind('/dictionary/goals', goal, ['predefined']),
+  kind('/dictionary/goals', goal, ['predefined', 'creator']),
   kind('/diary/diaries', diaryEntry, ['dbName']),
   kind('/notification/notifications', reminder, ['creator', 'fromAdmin'], true),
 ];

@@ -21,6 +21,8 @@ export interface RateLimits {
   registerPerAddress?: RateLimit;
   resetPerAddress?: RateLimit;
   resetPerAccount?: RateLimit;
+  /** Share codes typed in the panel by one staff account (right or wrong). */
+  shareCodePerAccount?: RateLimit;
 }
 
 export interface Settings {
@@ -54,6 +56,10 @@ export interface Settings {
   /** Largest list answer in bytes: a list stops, newest first, at the record that would pass it. */
   listAnswerLimit: number;
   rateLimits: RateLimits;
+  /** Minutes without a request after which a panel session ends. */
+  panelIdleMinutes: number;
+  /** Minutes a participant's share code can be used. */
+  shareCodeMinutes: number;
 }
 
 export class SettingsError extends Error {}
@@ -224,12 +230,15 @@ export function readSettings(env: Env = process.env): Settings {
     trustedProxies: read.read('TAVELO_TRUSTED_PROXIES', [], proxies),
     recordLimit: read.read('TAVELO_RECORD_LIMIT', 20_000, whole(1)),
     listAnswerLimit: read.read('TAVELO_LIST_ANSWER_LIMIT', 8 * 1024 * 1024, whole(64 * 1024)),
+    panelIdleMinutes: read.read('TAVELO_PANEL_IDLE_MINUTES', 20, whole(1, 24 * 60)),
+    shareCodeMinutes: read.read('TAVELO_SHARE_CODE_MINUTES', 15, whole(1, 24 * 60)),
     rateLimits: {
       loginPerAddress: limit('TAVELO_LOGIN_LIMIT', '30/1m'),
       loginPerAccount: limit('TAVELO_LOGIN_FAILURE_LIMIT', '10/15m'),
       registerPerAddress: limit('TAVELO_REGISTER_LIMIT', '20/1h'),
       resetPerAddress: limit('TAVELO_RESET_LIMIT', '10/1h'),
       resetPerAccount: limit('TAVELO_RESET_ACCOUNT_LIMIT', '3/1h'),
+      shareCodePerAccount: limit('TAVELO_SHARE_CODE_LIMIT', '10/15m'),
     },
   };
   if (read.problems.length > 0) throw new SettingsError(`wrong settings:\n  ${read.problems.join('\n  ')}`);

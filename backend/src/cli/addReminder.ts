@@ -1,5 +1,5 @@
 // npm run add-reminder -- --to <login> --title <text> --description <text> [--start <ISO date-time>]
-//   [--from <login>] [--repeat --every <n> --unit hour|day|month --end <ISO date-time>] [--inactive]
+//   [--from <staff login>] [--repeat --every <n> --unit hour|day|month --end <ISO date-time>] [--inactive]
 import { parseArgs } from 'node:util';
 import { addReminder } from '../operator';
 import { runCommand } from './command';
@@ -20,7 +20,7 @@ const { values } = parseArgs({
 });
 
 if (!values.to || !values.title || !values.description) {
-  console.error('usage: npm run add-reminder -- --to <login> --title <text> --description <text> [--start <ISO date-time>] [--from <login>] [--repeat --every <n> --unit hour|day|month --end <ISO date-time>] [--inactive]');
+  console.error('usage: npm run add-reminder -- --to <login> --title <text> --description <text> [--start <ISO date-time>] [--from <staff login>] [--repeat --every <n> --unit hour|day|month --end <ISO date-time>] [--inactive]');
   process.exit(2);
 }
 

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operatorId } from '../operator';
-import { startTestServer, storageEnv, type TestServer } from '../testServer';
+import { outboxPassword, startTestServer, storageEnv, type TestServer } from '../testServer';
 
 const run = promisify(execFile);
 
@@ -14,6 +14,17 @@ beforeAll(async () => {
   ewa = await t.account('ewa@example.pl');
   await t.register('dietetyk@example.pl');
 });
+
+/** Makes the staff account by its command, and links Ewa to it as the panel does. */
+async function linkedStaff(login: string): Promise<string> {
+  expect((await command('addStaff', '--login', login, '--name', 'Maria Zielińska')).code).toBe(0);
+  const password = outboxPassword(t.settings.dataDir, login);
+  const { token } = (await t.request('POST', '/panel/api/login', { body: { login, password } })).body;
+  const { code } = (await t.request('POST', '/application/sharing/code', { token: ewa.token })).body;
+  const linked = await t.request('POST', '/panel/api/links', { body: { code }, headers: { authorization: `Panel ${token}` } });
+  expect(linked.status).toBe(200);
+  return (await t.server.storage.panel.staffByLogin(login))!.id;
+}
 afterAll(() => t.close());
 
 async function command(script: string, ...args: string[]) {
@@ -39,22 +50,38 @@ describe('operator commands', () => {
     expect(stdout).not.toMatch(/scrypt/);
   });
 
-  it.each([
-    ['from the operator', [], operatorId],
-    ['from another account', ['--from', 'dietetyk@example.pl'], undefined],
-  ])('send a user a reminder %s, which the app shows as not the user\'s own', async (_name, from, creator) => {
-    const title = `Kolacja ${from.length}`;
-    const { code } = await command('addReminder', '--to', 'ewa@example.pl', '--title', title, '--description', 'Zapisz kolację', '--start', '2026-03-05T18:00:00.000Z', ...from);
+  it('send a user a reminder from the operator, or from a linked psychodietitian, which the app shows as not the user\'s own', async () => {
+    const staffId = await linkedStaff('maria@example.pl');
+    for (const [title, from, creator] of [['Kolacja', [], operatorId], ['Od Marii', ['--from', 'maria@example.pl'], staffId]] as const) {
+      const { code } = await command('addReminder', '--to', 'ewa@example.pl', '--title', title, '--description', 'Zapisz kolację', '--start', '2026-03-05T18:00:00.000Z', ...from);
+      expect(code).toBe(0);
+      const reminder = (await list('/notification/notifications')).find((r: { title: string }) => r.title === title);
+      expect(reminder).toMatchObject({ active: true, repeat: false, startDate: '2026-03-05T18:00:00.000Z', creator });
+    }
+    expect((await command('addGoal', '--name', 'Jeść wolniej', '--to', 'ewa@example.pl', '--from', 'maria@example.pl')).code).toBe(0);
+    expect(await list('/dictionary/goals')).toContainEqual(expect.objectContaining({ name: 'Jeść wolniej', predefined: true, creator: staffId }));
+    // the panel's reads and the link, exported for the operator
+    const { code, stdout } = await command('exportAccessLog', '--user', 'ewa@example.pl');
     expect(code).toBe(0);
-    const reminder = (await list('/notification/notifications')).find((r: { title: string }) => r.title === title);
-    expect(reminder).toMatchObject({ active: true, repeat: false, startDate: '2026-03-05T18:00:00.000Z' });
-    expect(reminder.creator).not.toBe(ewa.userId);
-    if (creator) expect(reminder.creator).toBe(creator);
+    expect(stdout).toMatch(/^at,staff_login,staff_name,participant_login,what\r\n/);
+    expect(stdout).toMatch(/\r\n\d{4}-\d\d-\d\dT[\d:.]+Z,maria@example.pl,Maria Zielińska,ewa@example.pl,link\r\n$/);
+    // five commands, each a process of its own
+  }, 60_000);
+
+  it.each([
+    ['a participant\'s login', ['--login', 'ewa@example.pl', '--name', 'Ewa'], /participant's login/],
+    ['a login taken by another staff account', ['--login', 'maria@example.pl', '--name', 'Maria'], /exists already/],
+    ['no e-mail address', ['--login', 'maria', '--name', 'Maria'], /e-mail address/],
+  ])('refuse a staff account with %s', async (_name, args, message) => {
+    const { code, stderr } = await command('addStaff', ...args);
+    expect(code).toBe(1);
+    expect(stderr).toMatch(message);
   });
 
   it.each([
     ['an unknown account', ['--to', 'nobody@example.pl'], /no account/],
-    ['the user as their own sender', ['--to', 'ewa@example.pl', '--from', 'ewa@example.pl'], /from another account/],
+    ['a sender who is no staff account', ['--to', 'ewa@example.pl', '--from', 'ewa@example.pl'], /no staff account/],
+    ['a staff account the user did not share the diary with', ['--to', 'dietetyk@example.pl', '--from', 'maria@example.pl'], /has no access/],
     ['a repetition without an end', ['--to', 'ewa@example.pl', '--repeat'], /end date/],
     ['a start that is no date', ['--to', 'ewa@example.pl', '--start', 'jutro'], /startDate/],
   ])('refuse a reminder for %s and add nothing', async (_name, args, message) => {
@@ -66,7 +93,7 @@ describe('operator commands', () => {
   });
 
   it('add a predefined goal that users see, also when their list was read just before', async () => {
-    expect(await list('/dictionary/goals')).toEqual([]);
+    expect((await list('/dictionary/goals')).map((goal: { name: string }) => goal.name)).not.toContain('Spać 8 godzin');
     const { code } = await command('addGoal', '--name', 'Spać 8 godzin', '--description', 'Codziennie');
     expect(code).toBe(0);
     expect(await list('/dictionary/goals')).toContainEqual(expect.objectContaining({ name: 'Spać 8 godzin', description: 'Codziennie', predefined: true }));

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPredefinedGoal } from '../operator';
+import { addPredefinedGoal, addStaff } from '../operator';
 import { freshStorage, mailedPassword, startTestServer, type TestServer } from '../testServer';
 import { openPool, migrate } from '../storage/postgres/database';
 
@@ -40,6 +40,7 @@ const meal = { type: 'meal', date: '2026-03-05T14:30:00.000+01:00', document: { 
 let sqlite: TestServer;
 let ewa: { token: string; userId: string };
 let resetPassword: string;
+let staffPassword: string;
 /** Every list of every account, as the server on the SQLite file answered it. */
 let lists: Record<string, string>;
 /** The tags of those lists. */
@@ -72,6 +73,11 @@ beforeAll(async () => {
   for (let i = 0; i < 30; i += 1) await post('/diary/diaries', { ...meal, id: `meal-${i}`, createdAt: String(1772719800 + i) });
   await post('/notification/notifications', { title: 'Woda', description: 'Wypij', startDate: '2026-03-05T08:00:00.000Z' });
   await addPredefinedGoal(sqlite.server.storage, 'Jeść warzywa');
+  // a psychodietitian linked to Ewa
+  staffPassword = (await addStaff(sqlite.server.storage, 'maria@example.pl', 'Maria')).password;
+  const staff = await sqlite.server.storage.panel.staffByLogin('maria@example.pl');
+  await sqlite.server.storage.panel.putShareCode(ewa.userId, 'AAAA-AAAA', '2999-01-01T00:00:00.000Z');
+  await sqlite.server.storage.panel.redeemShareCode('AAAA-AAAA', staff!.id, new Date().toISOString());
   // a reset password that waits beside the old one
   await sqlite.request('PUT', '/application/resetPassword', { body: { login: 'piotr@example.pl' } });
   resetPassword = await mailedPassword(sqlite.settings.dataDir, 'piotr@example.pl', old);
@@ -102,6 +108,10 @@ describe('the copy to PostgreSQL', () => {
       expect((await server.request('POST', '/dictionary/drinks', { token: ewa.token, body: { id: 'local-1', name: 'Woda' } })).body.document._id).toBe(drinks[0]._id);
       const login = await server.request('POST', '/application/login', { body: { login: 'piotr@example.pl', password: resetPassword } });
       expect(login.status).toBe(200);
+      // and the psychodietitian still reads Ewa's diary
+      const { token } = (await server.request('POST', '/panel/api/login', { body: { login: 'maria@example.pl', password: staffPassword } })).body;
+      const participants = await server.request('GET', '/panel/api/participants', { headers: { authorization: `Panel ${token}` } });
+      expect(participants.body.participants.map((p: { login: string }) => p.login)).toEqual(['ewa@example.pl']);
     } finally {
       await server.close();
     }

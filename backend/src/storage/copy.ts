@@ -15,6 +15,11 @@ const tables = {
   users: ['id', 'login', 'password_hash', 'pending_password_hash', 'session_version', 'profile', 'created_at'],
   records: ['id', 'kind', 'owner', 'client_id', 'created_at', 'deleted', 'body'],
   record_counts: ['owner', 'kind', 'live', 'bytes'],
+  // the panel's accounts, links and access log; its sessions and waiting share codes end with the move
+  staff: ['id', 'login', 'name', 'password_hash', 'created_at'],
+  staff_links: ['staff_id', 'participant_id', 'linked_at'],
+  access_log: ['staff_id', 'participant_id', 'what', 'at'],
+  participant_syncs: ['participant_id', 'last_sync_at'],
 } as const;
 type Table = keyof typeof tables;
 
@@ -42,6 +47,7 @@ const summaries = [
   'SELECT count(*) AS n FROM users',
   'SELECT kind, deleted, count(*) AS n FROM records GROUP BY kind, deleted ORDER BY kind, deleted',
   'SELECT count(*) AS n, sum(live) AS live, sum(bytes) AS bytes FROM record_counts',
+  'SELECT (SELECT count(*) FROM staff) AS staff, (SELECT count(*) FROM staff_links) AS links, (SELECT count(*) FROM access_log) AS reads, (SELECT count(*) FROM participant_syncs) AS syncs',
 ];
 
 const asText = (rows: Row[]) => JSON.stringify(rows.map((row) => Object.fromEntries(Object.entries(row).map(([name, value]) => [name, value === null ? null : String(value)]))));
@@ -69,7 +75,7 @@ export async function copyToPostgres(file: string, url: string, log: (text: stri
     await migrate(pool);
     return await transaction(pool, async (client) => {
       // no server on the database may write while the copy is made
-      await client.query('LOCK TABLE users, records, record_counts IN EXCLUSIVE MODE');
+      await client.query('LOCK TABLE users, records, record_counts, staff, staff_links, access_log, participant_syncs IN EXCLUSIVE MODE');
       const held = (await client.query<{ users: number; records: number }>('SELECT (SELECT count(*)::integer FROM users) AS users, (SELECT count(*)::integer FROM records) AS records')).rows[0];
       if (held.users + held.records > 0) {
         throw new OperatorError(`the database of TAVELO_DATABASE_URL already holds ${held.users} accounts and ${held.records} records: the copy goes into an empty one only`);
@@ -77,7 +83,7 @@ export async function copyToPostgres(file: string, url: string, log: (text: stri
       // one read transaction: every row as of one moment
       db.exec('BEGIN');
       try {
-        for (const table of ['users', 'records'] as const) {
+        for (const table of ['users', 'records', 'staff', 'staff_links', 'access_log', 'participant_syncs'] as const) {
           const next = db.prepare(`SELECT rowid AS position, ${tables[table].join(', ')} FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ${chunk}`);
           for (let rows = next.all(0) as Row[]; rows.length > 0; rows = next.all(rows[rows.length - 1].position) as Row[]) {
             await insertRows(client, table, rows);

@@ -2,6 +2,8 @@
 // file (the default, for one server process) and PostgreSQL (for several processes, on several
 // machines, sharing one database). A write is answered only once it is durable.
 
+import type { PanelStore } from './panel';
+
 export type Engine = 'sqlite' | 'postgres';
 
 export type Body = Record<string, unknown>;
@@ -15,8 +17,11 @@ export interface Quotas {
 
 export const defaultQuotas: Quotas = { recordLimit: 20_000, listAnswerLimit: 8 * 1024 * 1024 };
 
-/** Members the server itself holds in a body; an update keeps them. */
-export const heldMembers = ['creator'];
+/**
+ * Members the server itself holds in a body; an update keeps them: who made a reminder or goal,
+ * and that a goal a psychodietitian set stays marked as theirs when the participant edits it.
+ */
+export const heldMembers = ['creator', 'predefined'];
 
 /** A change answered with the record as stored, as JSON text. */
 export type Outcome = { document: string } | 'not-found' | 'predefined';
@@ -107,5 +112,6 @@ export interface Storage {
   engine: Engine;
   users: UserStore;
   records: RecordStore;
+  panel: PanelStore;
   close(): Promise<void>;
 }

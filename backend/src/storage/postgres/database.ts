@@ -2,6 +2,7 @@
 // schema's migrations run once at start by whichever process comes first.
 import pg from 'pg';
 import { migrationsFor } from '../migrations';
+import { panelStore, type Sql } from '../panel';
 import type { Quotas, Storage } from '../storage';
 import { recordStore } from './records';
 import { userStore } from './users';
@@ -72,6 +73,18 @@ export async function openMigrated(settings: PostgresSettings, log: (text: strin
   return openPool(settings, log, { options: '-c synchronous_commit=on' });
 }
 
+/** The panel's SQL door on the pool: `?` becomes `$1`, `$2`, ... */
+function sqlOn(pool: pg.Pool): Sql {
+  const numbered = (text: string) => {
+    let n = 0;
+    return text.replace(/\?/g, () => `$${(n += 1)}`);
+  };
+  return {
+    all: async <T>(text: string, params: unknown[] = []) => (await pool.query(numbered(text), params)).rows as T[],
+    run: async (text: string, params: unknown[] = []) => (await pool.query(numbered(text), params)).rowCount ?? 0,
+  };
+}
+
 export async function openPostgresStorage(settings: PostgresSettings, quotas: Quotas, log: (text: string) => void): Promise<Storage> {
   let pool: pg.Pool;
   try {
@@ -84,6 +97,7 @@ export async function openPostgresStorage(settings: PostgresSettings, quotas: Qu
     engine: 'postgres',
     users: userStore(pool),
     records: recordStore(pool, quotas),
+    panel: panelStore(sqlOn(pool)),
     close: () => pool.end(),
   };
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrationsFor } from '../migrations';
+import { panelStore, type Sql } from '../panel';
 import { defaultQuotas, type Quotas, type Storage } from '../storage';
 import { recordStore } from './records';
 import { userStore } from './users';
@@ -51,6 +52,20 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** The panel's SQL door on the file: statements prepared once each. */
+function sqlOn(db: Db): Sql {
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (text: string) => {
+    let found = prepared.get(text);
+    if (!found) prepared.set(text, (found = db.prepare(text)));
+    return found;
+  };
+  return {
+    all: async <T>(text: string, params: unknown[] = []) => statement(text).all(...params) as T[],
+    run: async (text: string, params: unknown[] = []) => statement(text).run(...params).changes,
+  };
+}
+
 export function openSqliteStorage(file: string, quotas: Quotas = defaultQuotas): Storage {
   const db = openDatabase(file);
   const records = recordStore(db, quotas);
@@ -58,6 +73,7 @@ export function openSqliteStorage(file: string, quotas: Quotas = defaultQuotas):
     engine: 'sqlite',
     users: userStore(db),
     records,
+    panel: panelStore(sqlOn(db)),
     async close() {
       await records.close();
       db.close();
