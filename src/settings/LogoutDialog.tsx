@@ -1,8 +1,8 @@
 // The question before logging out. With changes still waiting to be sent it says so: offline they
 // simply stay on the phone; online the user may also send them first. While they are being sent
 // the question says so and can still be left, whatever the server does.
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { QuestionSheet } from '../core/elements';
 
 export const LOGOUT_QUESTION = 'Czy na pewno chcesz się wylogować?';
 export const UNSENT_ONLINE =
@@ -24,57 +24,44 @@ export interface LogoutDialogProps {
 }
 
 export function LogoutDialog({ isOpen, unsentChanges, sending = false, online, onLogout, onDismiss }: LogoutDialogProps) {
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
-  });
-  // As in the confirmation dialog: a tap beside the sheet counts as "Anuluj", and the sheet closes
-  // only when the owner clears `isOpen`.
-  const canDismiss = useCallback(async (_data: unknown, role?: string) => {
-    if (role === undefined) return true;
-    dismissRef.current();
-    return false;
-  }, []);
   const offerSending = unsentChanges && online;
 
+  // A tap beside the sheet counts as "Anuluj".
   return (
-    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog" aria-label={LOGOUT_QUESTION}>
-      <div className="app-dialog__body">
-        <p className="app-dialog__question">{LOGOUT_QUESTION}</p>
-        {sending ? (
-          <>
-            <p className="logout-dialog__note logout-dialog__sending">
-              <IonSpinner name="crescent" aria-hidden="true" />
-              {SENDING}
-            </p>
-            <div className="logout-dialog__buttons">
-              <IonButton fill="outline" onClick={() => onDismiss()}>
-                Przerwij
-              </IonButton>
-            </div>
-          </>
-        ) : unsentChanges ? (
-          <p className="logout-dialog__note">{online ? UNSENT_ONLINE : UNSENT_OFFLINE}</p>
-        ) : null}
-        {sending ? null : offerSending ? (
+    <QuestionSheet isOpen={isOpen} label={LOGOUT_QUESTION} onDismiss={onDismiss}>
+      {sending ? (
+        <>
+          <p className="logout-dialog__note logout-dialog__sending">
+            <IonSpinner name="crescent" aria-hidden="true" />
+            {SENDING}
+          </p>
           <div className="logout-dialog__buttons">
-            <IonButton onClick={() => onLogout({ sendFirst: true })}>Wyślij i wyloguj</IonButton>
-            <IonButton fill="outline" onClick={() => onLogout({ sendFirst: false })}>
-              Wyloguj bez wysyłania
-            </IonButton>
             <IonButton fill="outline" onClick={() => onDismiss()}>
-              Anuluj
+              Przerwij
             </IonButton>
           </div>
-        ) : (
-          <div className="app-dialog__buttons">
-            <IonButton fill="outline" onClick={() => onDismiss()}>
-              Anuluj
-            </IonButton>
-            <IonButton onClick={() => onLogout({ sendFirst: false })}>Potwierdź</IonButton>
-          </div>
-        )}
-      </div>
-    </IonModal>
+        </>
+      ) : unsentChanges ? (
+        <p className="logout-dialog__note">{online ? UNSENT_ONLINE : UNSENT_OFFLINE}</p>
+      ) : null}
+      {sending ? null : offerSending ? (
+        <div className="logout-dialog__buttons">
+          <IonButton onClick={() => onLogout({ sendFirst: true })}>Wyślij i wyloguj</IonButton>
+          <IonButton fill="outline" onClick={() => onLogout({ sendFirst: false })}>
+            Wyloguj bez wysyłania
+          </IonButton>
+          <IonButton fill="outline" onClick={() => onDismiss()}>
+            Anuluj
+          </IonButton>
+        </div>
+      ) : (
+        <div className="app-dialog__buttons">
+          <IonButton fill="outline" onClick={() => onDismiss()}>
+            Anuluj
+          </IonButton>
+          <IonButton onClick={() => onLogout({ sendFirst: false })}>Potwierdź</IonButton>
+        </div>
+      )}
+    </QuestionSheet>
   );
 }

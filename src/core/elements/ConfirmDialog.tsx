@@ -1,7 +1,7 @@
 // A yes-or-no question in a sheet over the dimmed screen. It never closes itself: the owner clears
 // `isOpen` in its callbacks. A tap beside the sheet counts as "Anuluj".
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { QuestionSheet } from './QuestionSheet';
 
 export interface ConfirmDialogProps {
   isOpen: boolean;
@@ -11,34 +11,14 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog({ isOpen, label, onConfirm, onDismiss }: ConfirmDialogProps) {
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
-  });
-  // Closing because the owner cleared `isOpen` comes without a role; the backdrop, a swipe or the
-  // hardware back button come with one: they are reported as "Anuluj" and the sheet stays.
-  const canDismiss = useCallback(async (_data: unknown, role?: string) => {
-    if (role === undefined) return true;
-    dismissRef.current();
-    return false;
-  }, []);
-
-  // The sheet is made when it first opens (and then kept, so that it closes as it opened): a closed
-  // sheet on every screen would only hold up the screen's first showing.
-  const [made, setMade] = useState(isOpen);
-  if (isOpen && !made) setMade(true);
-  if (!made) return null;
   return (
-    <IonModal isOpen={isOpen} canDismiss={canDismiss} className="app-dialog" aria-label={label}>
-      <div className="app-dialog__body">
-        <p className="app-dialog__question">{label}</p>
-        <div className="app-dialog__buttons">
-          <IonButton fill="outline" onClick={() => onDismiss()}>
-            Anuluj
-          </IonButton>
-          <IonButton onClick={() => onConfirm()}>Potwierdź</IonButton>
-        </div>
+    <QuestionSheet isOpen={isOpen} label={label} onDismiss={onDismiss}>
+      <div className="app-dialog__buttons">
+        <IonButton fill="outline" onClick={() => onDismiss()}>
+          Anuluj
+        </IonButton>
+        <IonButton onClick={() => onConfirm()}>Potwierdź</IonButton>
       </div>
-    </IonModal>
+    </QuestionSheet>
   );
 }

@@ -8,6 +8,7 @@ export { RadioGroupField, type RadioGroupFieldProps, type RadioOption } from './
 export { SubmitButton, type SubmitButtonProps } from './SubmitButton';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { QuestionSheet, type QuestionSheetProps } from './QuestionSheet';
 export { useDeleteQuestion } from './useDeleteQuestion';
 export { FloatingAddButton, type FloatingAddButtonProps } from './FloatingAddButton';
 export { IconImage, type IconImageProps, type IconKey } from './IconImage';
