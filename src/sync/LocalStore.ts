@@ -18,6 +18,7 @@ import {
   type RefusedChange,
   type SyncQueueEntry,
 } from './syncQueue';
+import { isStorageFull } from './storageFull';
 import { storedForm } from './storedForm';
 import { withRoute } from './syncRoutes';
 
@@ -83,6 +84,7 @@ export class LocalStore {
   private writeCount = 0;
   private readonly lastWrite = new Map<string, number>();
   private switchedAt = 0;
+  private full = false;
 
   constructor({ databaseName = 'tavelo', durability = 'strict', log }: LocalStoreOptions = {}) {
     this.databases = new AccountDatabases(databaseName, durability);
@@ -90,6 +92,15 @@ export class LocalStore {
     this.log = log ?? ((message, error) => console.error(`LocalStore: ${message}`, error ?? ''));
     // Ask the browser not to evict the diary under storage pressure; refusal changes nothing.
     globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+  }
+
+  /** True when the last change (`create`, `update`, `remove`, `move`) failed for want of storage. */
+  get storageFull(): boolean {
+    return this.full;
+  }
+
+  private noteFailure(error: unknown): void {
+    this.full = isStorageFull(error);
   }
 
   /** The account whose records are open; undefined for those kept for no account. */
@@ -211,8 +222,10 @@ export class LocalStore {
         await db.documents.add({ collection, id, doc });
         if (queue && form) await enqueue(db, { route: queue.route, type: 'post', form, diaryDb: queue.diaryDb });
       });
+      this.full = false;
       return { ok: true, id, rev };
-    } catch {
+    } catch (error) {
+      this.noteFailure(error);
       return undefined;
     }
   }
@@ -227,7 +240,7 @@ export class LocalStore {
     const { db } = this;
     try {
       this.noteWrite(collection, queue !== undefined);
-      return await db.transaction('rw', db.documents, db.serverIds, async () => {
+      const result = await db.transaction('rw', db.documents, db.serverIds, async () => {
         const doc = await this.rewritten(db, collection, id, record, 'update');
         if (!doc) return undefined;
         const rev = doc._rev;
@@ -241,7 +254,10 @@ export class LocalStore {
         }
         return { ok: true as const, id, rev };
       });
+      this.full = false;
+      return result;
     } catch (error) {
+      this.noteFailure(error);
       this.log(`updating ${id} in ${collection} failed`, error);
       return undefined;
     }
@@ -267,8 +283,10 @@ export class LocalStore {
           if (serverId) await enqueue(db, { route: withRoute(queue.route, serverId), type: 'delete', diaryDb: queue.diaryDb });
         }
       });
+      this.full = false;
       return { ok: true, id, rev: nextRevision(rev) };
-    } catch {
+    } catch (error) {
+      this.noteFailure(error);
       return undefined;
     }
   }
@@ -285,7 +303,7 @@ export class LocalStore {
     try {
       this.noteWrite(from, queue !== undefined);
       this.noteWrite(to, queue !== undefined);
-      return await db.transaction('rw', db.documents, db.serverIds, async () => {
+      const result = await db.transaction('rw', db.documents, db.serverIds, async () => {
         const doc = await this.rewritten(db, from, id, record, 'move');
         if (!doc) return undefined;
         const rev = doc._rev;
@@ -312,7 +330,10 @@ export class LocalStore {
         }
         return { ok: true as const, id, rev };
       });
+      this.full = false;
+      return result;
     } catch (error) {
+      this.noteFailure(error);
       this.log(`moving ${id} from ${from} to ${to} failed`, error);
       return undefined;
     }

@@ -1,6 +1,6 @@
 // The one sequence of every change to a record: raise the loading overlay, write the record with
 // its queue entry in one store transaction, lower the overlay; then either the error notice
-// "Wystąpił bląd" and nothing else (what the write did beside the store is taken back), or the
+// "Wystąpił bląd" (or, when the phone's storage is full, a notice that says so) and nothing else (what the write did beside the store is taken back), or the
 // kind's success notice, the reload of its list into the state store and the navigation. Action
 // procedures describe their change; this runs it.
 import { setLoading } from '../core/feedback';
@@ -8,6 +8,9 @@ import { FAILURE_TEXT } from '../core/fixedTexts';
 import { notices } from '../core/notices';
 import type { AppThunk } from '../core/state/store';
 import type { LocalStore, WriteResult } from './LocalStore';
+
+/** The error notice of a change the phone had no room to store. */
+export const STORAGE_FULL_TEXT = 'Pamięć telefonu jest pełna, więc zmiany nie zapisano. Zwolnij trochę miejsca i spróbuj ponownie.';
 
 export interface Change {
   /**
@@ -41,7 +44,7 @@ export function applyChange(change: Change): AppThunk<Promise<boolean>> {
     dispatch(setLoading(false));
     if (!result?.ok) {
       change.undo?.();
-      notices.error(FAILURE_TEXT);
+      notices.error(localStore.storageFull ? STORAGE_FULL_TEXT : FAILURE_TEXT);
       return false;
     }
     notices.success(change.notice);

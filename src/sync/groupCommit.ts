@@ -31,18 +31,28 @@ export class GroupCommit {
     this.running = true;
     while (this.waiting.length > 0) {
       const batch = this.waiting.splice(0);
-      let committed = true;
-      try {
-        await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
-          for (const { write } of batch) await write();
-        });
-      } catch (error) {
-        // One failed write undoes the batch; its entries stay queued and are sent again next pass.
-        this.log('committing queue changes failed', error);
-        committed = false;
+      if (await this.run(batch)) {
+        batch.forEach(({ done }) => done(true));
+        continue;
       }
-      batch.forEach(({ done }) => done(committed));
+      // One failed write undoes the batch. Each write then goes alone, so that one that cannot be
+      // stored (a full disk refuses what adds data, but still takes removals) holds back no other;
+      // the entries of those that fail stay queued and are sent again next pass.
+      if (batch.length === 1) batch[0].done(false);
+      else for (const waiting of batch) waiting.done(await this.run([waiting]));
     }
     this.running = false;
+  }
+
+  private async run(batch: Waiting[]): Promise<boolean> {
+    try {
+      await this.db.transaction('rw', this.db.documents, this.db.serverIds, async () => {
+        for (const { write } of batch) await write();
+      });
+      return true;
+    } catch (error) {
+      this.log('committing queue changes failed', error);
+      return false;
+    }
   }
 }

@@ -255,9 +255,10 @@ async function replayEntry(context: Pass, entry: SyncQueueEntry): Promise<Outcom
   }
 
   // Noted before the request goes out, so that neither a lost answer nor an app killed while it
-  // waits can leave a server copy that nothing here knows of.
+  // waits can leave a server copy that nothing here knows of. A phone whose storage is full cannot
+  // note it: the record goes all the same, as the server takes a repeated "post" as the same record.
   const sentBefore = entry.sent === true;
-  if (!sentBefore && !(await markSent(context, entry, true))) return 'kept';
+  if (!sentBefore) await markSent(context, entry, true);
   // The record as stored now, carrying its local `id` so the server can tell a repeated "post".
   const { verdict, reply } = await send(context, entry.type, entry.route, { ...stored, id });
   if (verdict === 'confirmed') return (await confirmPost(context, entry, id, stored, reply?.answer)) ? 'done' : 'kept';
