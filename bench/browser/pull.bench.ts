@@ -9,6 +9,7 @@ import { NotificationScheduler } from '../../src/reminders/NotificationScheduler
 import type { Answer } from '../../src/api/ApiClient';
 import { LocalStore } from '../../src/sync/LocalStore';
 import { prepareData, ServerPull } from '../../src/sync/ServerPull';
+import { pulledReminders } from '../../src/reminders/pulledReminders';
 import { dropDatabases, sampleEntry, serverId, timed, uniqueName } from './fixtures';
 
 const COUNT = 2000;
@@ -50,8 +51,8 @@ export const cases = {
       return { get: async (path: string): Promise<Answer> => ({ success: true, documents: structuredClone(documents[path]) }) };
     };
     // The phone already holds an earlier copy of everything.
-    await new ServerPull({ api: served(0), localStore, notifications }).syncAll(USER);
-    const pull = new ServerPull({ api: served(COUNT), localStore, notifications });
+    await new ServerPull({ api: served(0), localStore, storeReminders: pulledReminders(notifications) }).syncAll(USER);
+    const pull = new ServerPull({ api: served(COUNT), localStore, storeReminders: pulledReminders(notifications) });
     const ours = await timed(async () => {
       await pull.syncAll(USER);
       await notifications.idle();

@@ -2,19 +2,10 @@
 // to the phone's HTTP client, decodes the JSON answer and turns error statuses into notices (shown
 // through the handler that start-up hands in).
 // Every operation resolves to the decoded answer, or to undefined when the request failed; none rejects.
-import type { StoredDocument, User } from '../core/records';
+import type { Answer } from '../core/records';
 import type { Http, HttpRequest, HttpResponse } from '../platform/http';
 
-/** The server's answer envelope; callers test `success` first. */
-export interface Answer {
-  success?: boolean;
-  errors?: Record<string, string>;
-  user?: User;
-  token?: string;
-  documents?: StoredDocument[];
-  document?: StoredDocument;
-  [member: string]: unknown;
-}
+export type { Answer } from '../core/records';
 
 export type Method = HttpRequest['method'];
 

@@ -12,6 +12,7 @@ import { SessionCache } from '../account/SessionCache';
 import { expireSession, restoreSession } from '../account/session';
 import { LocalStore } from '../sync/LocalStore';
 import { ServerPull } from '../sync/ServerPull';
+import { pulledReminders } from '../reminders/pulledReminders';
 import { setNetStatus } from '../core/feedback';
 import { notices } from '../core/notices';
 import type { AppServices } from './services';
@@ -30,7 +31,7 @@ export function createServices(platform: Platform): AppServices {
   });
   const localStore = new LocalStore();
   const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
-  const serverPull = new ServerPull({ api, localStore, notifications });
+  const serverPull = new ServerPull({ api, localStore, storeReminders: pulledReminders(notifications) });
   return { platform, sessionCache, api, localStore, notifications, serverPull };
 }
 

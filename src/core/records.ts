@@ -70,3 +70,14 @@ export interface User {
 
 /** An empty record: a record with no fields. */
 export type EmptyRecord = Record<string, never>;
+
+/** The server's answer envelope; callers test `success` first. */
+export interface Answer {
+  success?: boolean;
+  errors?: Record<string, string>;
+  user?: User;
+  token?: string;
+  documents?: StoredDocument[];
+  document?: StoredDocument;
+  [member: string]: unknown;
+}

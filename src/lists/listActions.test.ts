@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryEntry } from '../core/records';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
 import { ServerPull } from '../sync/ServerPull';
+import { pulledReminders } from '../reminders/pulledReminders';
 import { listActions } from './listActions';
 import { eachList, seedItems, SERVER_ID, setup, type Setup } from '../test/listTestSetup';
 
@@ -43,7 +44,7 @@ describe('loading a list', () => {
       },
     };
     const api = { get: async (path: string) => answers[path] as never };
-    await new ServerPull({ api, localStore: t.localStore, notifications: {} as NotificationScheduler }).syncAll({});
+    await new ServerPull({ api, localStore: t.localStore, storeReminders: pulledReminders({} as NotificationScheduler) }).syncAll({});
     expect(await t.docs(collection)).toHaveLength(3);
     vi.setSystemTime(new Date(2014, 2, 5, 21, 0));
     await t.localStore.create(collection, { name: 'dzisiejszy' });

@@ -8,6 +8,7 @@ import { NotificationScheduler } from '../reminders/NotificationScheduler';
 import type { Answer } from '../api/ApiClient';
 import { LocalStore, type SyncApi } from './LocalStore';
 import { prepareData, ServerPull } from './ServerPull';
+import { pulledReminders } from '../reminders/pulledReminders';
 
 const USER = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa' };
 const ADMIN = 'bbbbbbbbbbbbbbbbbbbbbbbb';
@@ -32,7 +33,7 @@ function setup(handler: Handler, syncApi?: SyncApi) {
   const replay = () => localStore.sync({ api: syncApi ?? noApi });
   const service = new FakeNotifications();
   const notifications = new NotificationScheduler({ notifications: service, localStore, now: () => FUTURE - 24 * HOUR });
-  const pull = new ServerPull({ api, localStore, notifications });
+  const pull = new ServerPull({ api, localStore, storeReminders: pulledReminders(notifications) });
   const docs = async (collection: string) => (await localStore.getList(collection))?.map((row) => row.doc) ?? [];
   return { requests, localStore, service, notifications, pull, docs, replay };
 }

@@ -3,11 +3,8 @@
 import { parseISO } from 'date-fns';
 import { kinds, type Kind } from '../core/kinds';
 import type { DiaryEntry, Reminder, StoredDocument, User } from '../core/records';
-import { expandReminder } from '../reminders/expandReminder';
-import { isFromAdmin } from '../reminders/fromAdmin';
-import type { NotificationScheduler } from '../reminders/NotificationScheduler';
 import { readDate } from '../core/readDate';
-import type { Answer } from '../api/ApiClient';
+import type { Answer } from '../core/records';
 import { diaryCollectionName } from './diaryCollectionName';
 import type { BulkOptions } from './LocalStore';
 
@@ -24,6 +21,11 @@ export interface PullStore {
 }
 
 type Replace = (collection: string, documents: StoredDocument[]) => Promise<boolean>;
+/**
+ * Stores the downloaded reminders through `replace`, with what must follow (their notifications):
+ * handed in by the app, as the pull knows nothing of reminders.
+ */
+export type StoreReminders = (reminders: Reminder[], user: User, replace: Replace) => Promise<void>;
 type ReplaceMany = (contents: Map<string, StoredDocument[]>) => Promise<string[]>;
 
 /** The seven server collections, always all of them, in the table's order. */
@@ -50,12 +52,12 @@ export function prepareData<T extends StoredDocument>(records: T[]): T[] {
 export class ServerPull {
   private readonly api: PullApi;
   private readonly localStore: PullStore;
-  private readonly notifications: NotificationScheduler;
+  private readonly storeReminders: StoreReminders;
 
-  constructor({ api, localStore, notifications }: { api: PullApi; localStore: PullStore; notifications: NotificationScheduler }) {
+  constructor({ api, localStore, storeReminders }: { api: PullApi; localStore: PullStore; storeReminders: StoreReminders }) {
     this.api = api;
     this.localStore = localStore;
-    this.notifications = notifications;
+    this.storeReminders = storeReminders;
   }
 
   /**
@@ -75,7 +77,7 @@ export class ServerPull {
           const answer = await this.api.get(row.route, { limit: PULL_LIMIT });
           if (answer?.success !== true || !Array.isArray(answer.documents)) return;
           if (row === kinds.diaries) await this.storeDiary(answer.documents, replaceMany);
-          else if (row === kinds.notifications) await this.storeReminders(answer.documents, user, replace);
+          else if (row === kinds.notifications) await this.storeReminders(answer.documents as Reminder[], user, replace);
           else await replace(row.collection, prepareData(answer.documents));
         } catch {
           // An answer that cannot be handled leaves its collections as they were.
@@ -97,17 +99,5 @@ export class ServerPull {
       days.set(entry.dbName, day);
     }
     await replaceMany(days);
-  }
-
-  // Notifications are scheduled only when the collection was replaced: had the user changed a
-  // reminder meanwhile, the downloaded copy would bring back the times just removed.
-  private async storeReminders(reminders: Reminder[], user: User, replace: Replace) {
-    const others = reminders.filter((reminder) => isFromAdmin(reminder, user));
-    others.forEach((reminder) => {
-      reminder.fromAdmin = true;
-    });
-    if (!(await replace(kinds.notifications.collection, reminders))) return;
-    for (const reminder of others) if (reminder.active) expandReminder(reminder, this.notifications);
-    void this.notifications.checkIncomingReminders(reminders);
   }
 }

@@ -13,6 +13,7 @@ import type { Answer } from '../api/ApiClient';
 import { diaryCollectionName } from './diaryCollectionName';
 import { LocalStore, type SyncApi, type SyncReply } from './LocalStore';
 import { ServerPull } from './ServerPull';
+import { pulledReminders } from '../reminders/pulledReminders';
 
 const ACCOUNTS = ['a'.repeat(24), 'b'.repeat(24)] as const;
 type Account = (typeof ACCOUNTS)[number];
@@ -154,7 +155,7 @@ function phone(server: ModelServer) {
   const pulls = new Map(
     ACCOUNTS.map((owner) => [
       owner,
-      new ServerPull({ api: { get: (path) => server.list(owner, path) }, localStore: store, notifications }),
+      new ServerPull({ api: { get: (path) => server.list(owner, path) }, localStore: store, storeReminders: pulledReminders(notifications) }),
     ]),
   );
   // What each account's user made of their records: the content of each, by kind.
