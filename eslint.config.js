@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', '**/dist-*', '.e2e-*', '**/node_modules', 'backend/data', 'test-results', 'playwright-report', 'bench/dist', 'bench-dist-*'] },
+  { ignores: ['dist', '**/dist-*', '.e2e-*', '**/node_modules', 'backend/data', 'test-results', 'playwright-report', 'bench/dist', 'bench-dist-*', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

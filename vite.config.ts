@@ -11,8 +11,10 @@ const apiPaths = '^/(application|dictionary|diary|notification)/';
 // server reads it), so the app with hot reload talks to it on one origin, as the built app does.
 const serverAddress = `http://localhost:${process.env.TAVELO_PORT || 8100}`;
 
-// The build folder can be moved (E2E_DIST) so that several test runs can build side by side.
-export default defineConfig({
+// The build folder can be moved (E2E_DIST) so that several test runs can build side by side. The
+// phone build (`--mode phone`, see scripts/phone.mjs) goes to dist-native/, which the native projects
+// wrap; it carries its files itself, so it has no service worker and no compressed copies.
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     // The home screen as index.html shows it before any script runs.
@@ -20,6 +22,7 @@ export default defineConfig({
     // The offline web shell: the app's own files precached by a service worker. The manifest is
     // ours (public/manifest.webmanifest); the server's API paths are never answered from the cache.
     VitePWA({
+      disable: mode === 'phone',
       injectRegister: false,
       manifest: false,
       // A new version waits until the app is closed, so a running app never reloads under the user.
@@ -32,10 +35,10 @@ export default defineConfig({
       },
     }),
     // Brotli and gzip copies of every text file, for the server to send as they are.
-    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
+    mode !== 'phone' && compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
   build: {
-    outDir: process.env.E2E_DIST ?? 'dist',
+    outDir: mode === 'phone' ? 'dist-native' : (process.env.E2E_DIST ?? 'dist'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
@@ -51,4 +54,4 @@ export default defineConfig({
   // The browser tests serve the build with `vite preview` and answer the API themselves: nothing
   // may reach a server that happens to run.
   preview: { proxy: {} },
-});
+}));
