@@ -195,7 +195,7 @@ describe('logout', () => {
       { id: soon - 7_200_000, title: 'Pokazane', text: '', at: new Date(soon - 7_200_000) },
       { id: soon, title: 'Woda', text: '', at: new Date(soon) },
     ]);
-    platform.notifications.held.get(soon - 7_200_000)!.delivered = true;
+    platform.notifications.get(soon - 7_200_000)!.delivered = true;
 
     await store.dispatch(logout(navigator));
 

@@ -5,22 +5,27 @@ import { capacitorNotifications, platformId } from './notifications';
 const INT32_MAX = 2 ** 31 - 1;
 
 describe('platformId', () => {
-  it.each([
-    { appId: 0, expected: 0 },
-    { appId: INT32_MAX - 1, expected: INT32_MAX - 1 },
-    { appId: INT32_MAX, expected: 0 },
-    { appId: Date.UTC(2031, 2, 1, 8), expected: Date.UTC(2031, 2, 1, 8) % INT32_MAX },
-    { appId: -1, expected: INT32_MAX - 1 },
-  ])('$appId → $expected', ({ appId, expected }) => {
-    expect(platformId(appId)).toBe(expected);
+  const at = (id: number, title = 'Woda', text = '') => ({ id, title, text });
+
+  it('gives 32-bit ids', () => {
+    for (const id of [0, -1, INT32_MAX, Date.UTC(2031, 2, 1, 8), Number.MAX_SAFE_INTEGER]) {
+      const platform = platformId(at(id, 'Leki', 'rano'));
+      expect(Number.isInteger(platform) && platform >= 0 && platform < INT32_MAX, `${id}`).toBe(true);
+    }
   });
 
   it('keeps whole-minute times of a century apart, and meets only a multiple of 2^31 - 1 ms away', () => {
     const start = Date.UTC(2026, 0, 1);
     const seen = new Set<number>();
-    for (let t = start; t < start + 100 * 366 * 86_400_000; t += 60_000 * 7919) seen.add(platformId(t));
+    for (let t = start; t < start + 100 * 366 * 86_400_000; t += 60_000 * 7919) seen.add(platformId(at(t)));
     expect(seen.size).toBe(Math.ceil((100 * 366 * 86_400_000) / (60_000 * 7919)));
-    expect(platformId(start + 123 + 5 * INT32_MAX)).toBe(platformId(start + 123));
+    expect(platformId(at(start + 123 + 5 * INT32_MAX))).toBe(platformId(at(start + 123)));
+  });
+
+  it('tells apart notifications of one minute by what they say', () => {
+    const t = Date.UTC(2031, 2, 1, 8);
+    const ids = [at(t, 'Leki'), at(t, 'Śniadanie'), at(t, 'Leki', 'po jedzeniu'), at(t, 'Leki po', ''), at(t, 'Leki', ' po')].map(platformId);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 
@@ -37,12 +42,12 @@ function fakePlugin() {
     cancel: record('cancel'),
     removeDeliveredNotificationsById: record('removeDeliveredNotificationsById'),
     getPending: async () => ({
-      notifications: [{ id: platformId(appId), title: 'Woda', body: 'Wypij', extra: { appId } }],
+      notifications: [{ id: platformId({ id: appId, title: 'Woda', text: 'Wypij' }), title: 'Woda', body: 'Wypij', extra: { appId } }],
     }),
     // A shown notification that lost its extra data, and one made elsewhere.
     getDeliveredNotifications: async () => ({
       notifications: [
-        { id: platformId(appId + 60_000), title: 'Spacer', body: '' },
+        { id: platformId({ id: appId + 60_000, title: 'Spacer', text: '' }), title: 'Spacer', body: '' },
         { id: 7, title: 'Obce', body: '' },
       ],
     }),
@@ -54,21 +59,19 @@ describe('capacitorNotifications', () => {
   it('hands the platform 32-bit ids with the app id in extra, many in one request', async () => {
     const { calls, appId, plugin } = fakePlugin();
     const service = capacitorNotifications(plugin, 'android');
+    const woda = { id: appId, title: 'Woda', text: 'Wypij', at: new Date(appId) };
 
-    await service.schedule([
-      { id: appId, title: 'Woda', text: 'Wypij', at: new Date(appId) },
-      { id: appId + 60_000, title: 'Spacer', text: '', at: new Date(appId + 60_000) },
-    ]);
-    await service.cancel([appId]);
-    await service.clearDelivered([appId]);
+    await service.schedule([woda, { id: appId + 60_000, title: 'Spacer', text: '', at: new Date(appId + 60_000) }]);
+    await service.cancel([woda]);
+    await service.clearDelivered([woda]);
 
     expect(calls.map((call) => call.method)).toEqual(['schedule', 'cancel', 'removeDeliveredNotificationsById']);
     const scheduled = (calls[0].options as { notifications: { id: number; body: string; extra: unknown; schedule: { at: Date } }[] })
       .notifications;
-    expect(scheduled[0]).toMatchObject({ id: platformId(appId), body: 'Wypij', extra: { appId }, schedule: { at: new Date(appId) } });
+    expect(scheduled[0]).toMatchObject({ id: platformId(woda), body: 'Wypij', extra: { appId }, schedule: { at: new Date(appId) } });
     expect(scheduled.every((n) => n.id >= 0 && n.id <= INT32_MAX)).toBe(true);
-    expect(calls[1].options).toEqual({ notifications: [{ id: platformId(appId) }] });
-    expect(calls[2].options).toEqual({ ids: [platformId(appId)] });
+    expect(calls[1].options).toEqual({ notifications: [{ id: platformId(woda) }] });
+    expect(calls[2].options).toEqual({ ids: [platformId(woda)] });
   });
 
   it('lists app ids: from extra, else from what it scheduled, else the platform id', async () => {

@@ -1,16 +1,17 @@
 // The phone's local-notification service as the app needs it, and its Capacitor implementation.
 //
-// The app names a notification by the time of its occurrence in milliseconds, a number far
-// beyond the 32-bit ids that Android accepts. `platformId` maps each app id to a platform id in a
-// fixed way: the app id modulo 2^31 - 1 (a prime), which gives 0 .. 2,147,483,646 on every
-// platform. The app id travels in the notification's `extra.appId`, and listing gives app ids
-// back, so nothing outside this file sees a platform id.
+// The app names a notification by the time of its occurrence in milliseconds, as a reminder's
+// `customIds` do; two reminders at the same minute are told apart by what they say, so a
+// notification is known by its time, title and text together (`notificationKey`). Identical ones
+// at the same time are one notification. The platform takes 32-bit ids: `platformId` derives one
+// from the three in a fixed way, the same after a restart and after the pull, and the time travels
+// in the notification's `extra.appId`, so nothing outside this file sees a platform id.
 //
-// Two app ids share a platform id exactly when they differ by a whole multiple of 2,147,483,647 ms
-// (24 days 20:31:23.647). Because that modulus is prime, occurrences on whole seconds can only
-// collide 68 years apart and occurrences on whole minutes 4,085 years apart; only two reminders
-// whose times carry odd milliseconds (an untouched form default) can meet, when they happen to lie
-// exactly such a multiple apart. The later one then replaces the earlier on the platform.
+// `platformId` is the time modulo 2^31 - 1 (a prime) shifted by a hash of the texts. Notifications
+// with the same texts meet only when their times lie a whole multiple of 2,147,483,647 ms apart
+// (24 days 20:31:23.647; for times on whole minutes, 4,085 years); two with different texts at the
+// same time meet only when their hashes agree modulo the prime, and any two pending ones with a
+// chance of about one in two thousand million. The later one then replaces the earlier.
 import { Capacitor } from '@capacitor/core';
 import {
   LocalNotifications,
@@ -25,6 +26,11 @@ export interface LocalNotification {
   text: string;
   at: Date;
 }
+
+/** What tells one notification from another: its time, title and text. */
+export type NotificationRef = Pick<LocalNotification, 'id' | 'title' | 'text'>;
+
+export const notificationKey = ({ id, title, text }: NotificationRef): string => JSON.stringify([id, title, text]);
 
 export interface ListedNotification extends LocalNotification {
   /** True once the platform has shown it; false while it is still pending. */
@@ -41,20 +47,28 @@ export interface Notifications {
   readonly limits: NotificationLimits;
   /** Schedules every notification of the list in one request. */
   schedule(list: LocalNotification[]): Promise<void>;
-  /** Changes title, text and time of pending notifications, matched by id. */
+  /** Moves pending notifications to their `at`, matched by `notificationKey`. */
   update(list: LocalNotification[]): Promise<void>;
   /** Unschedules pending notifications. */
-  cancel(ids: number[]): Promise<void>;
+  cancel(list: NotificationRef[]): Promise<void>;
   /** Clears shown notifications from the notification screen. */
-  clearDelivered(ids: number[]): Promise<void>;
+  clearDelivered(list: NotificationRef[]): Promise<void>;
   /** Every notification the platform holds, pending or shown. */
   list(): Promise<ListedNotification[]>;
 }
 
 const PLATFORM_ID_MODULUS = 2 ** 31 - 1;
 
-export function platformId(appId: number): number {
-  return ((appId % PLATFORM_ID_MODULUS) + PLATFORM_ID_MODULUS) % PLATFORM_ID_MODULUS;
+// FNV-1a over the UTF-16 code units: small, fixed, and spreads texts that differ in one letter.
+function textHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+export function platformId({ id, title, text }: NotificationRef): number {
+  const time = ((id % PLATFORM_ID_MODULUS) + PLATFORM_ID_MODULUS) % PLATFORM_ID_MODULUS;
+  return (time + (textHash(`${title}\u0000${text}`) % PLATFORM_ID_MODULUS)) % PLATFORM_ID_MODULUS;
 }
 
 const FAR = 10 * 366 * 24 * 3_600_000;
@@ -84,7 +98,7 @@ export function capacitorNotifications(
   const known = new Map<number, number>();
 
   const toSchema = (notification: LocalNotification): LocalNotificationSchema => {
-    const id = platformId(notification.id);
+    const id = platformId(notification);
     known.set(id, notification.id);
     return {
       id,
@@ -101,7 +115,7 @@ export function capacitorNotifications(
     return { id, title: schema.title ?? '', text: schema.body ?? '', at: new Date(id), delivered };
   };
 
-  const descriptors = (ids: number[]) => ids.map((id) => ({ id: platformId(id) }));
+  const descriptors = (list: NotificationRef[]) => list.map((n) => ({ id: platformId(n) }));
 
   return {
     limits: platformLimits[platformName] ?? platformLimits.web,
@@ -111,11 +125,11 @@ export function capacitorNotifications(
     async update(list) {
       if (list.length) await plugin.update({ notifications: list.map(toSchema) });
     },
-    async cancel(ids) {
-      if (ids.length) await plugin.cancel({ notifications: descriptors(ids) });
+    async cancel(list) {
+      if (list.length) await plugin.cancel({ notifications: descriptors(list) });
     },
-    async clearDelivered(ids) {
-      if (ids.length) await plugin.removeDeliveredNotificationsById({ ids: ids.map(platformId) });
+    async clearDelivered(list) {
+      if (list.length) await plugin.removeDeliveredNotificationsById({ ids: list.map(platformId) });
     },
     async list() {
       const [pending, delivered] = await Promise.all([

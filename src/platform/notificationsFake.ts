@@ -1,19 +1,22 @@
 // An in-memory local-notification service for tests: it holds what it is given and records
 // every request, so a test can count calls and look at what is pending or shown.
-import type {
-  ListedNotification,
-  LocalNotification,
-  NotificationLimits,
-  Notifications,
+import {
+  notificationKey,
+  type ListedNotification,
+  type LocalNotification,
+  type NotificationLimits,
+  type NotificationRef,
+  type Notifications,
 } from './notifications';
 
 export type NotificationCall =
   | { op: 'schedule' | 'update'; list: LocalNotification[] }
-  | { op: 'cancel' | 'clearDelivered'; ids: number[] }
+  | { op: 'cancel' | 'clearDelivered'; list: NotificationRef[] }
   | { op: 'list' };
 
 export class FakeNotifications implements Notifications {
-  readonly held = new Map<number, ListedNotification>();
+  /** By `notificationKey`. */
+  readonly held = new Map<string, ListedNotification>();
   readonly calls: NotificationCall[] = [];
   /** Set to make the next requests fail as a platform error would. */
   failing = false;
@@ -27,30 +30,33 @@ export class FakeNotifications implements Notifications {
   async schedule(list: LocalNotification[]) {
     this.calls.push({ op: 'schedule', list });
     this.check();
-    list.forEach((n) => this.held.set(n.id, { ...n, delivered: false }));
+    list.forEach((n) => this.held.set(notificationKey(n), { ...n, delivered: false }));
   }
 
   async update(list: LocalNotification[]) {
     this.calls.push({ op: 'update', list });
     this.check();
     list.forEach((n) => {
-      if (this.held.get(n.id)?.delivered === false) this.held.set(n.id, { ...n, delivered: false });
+      const key = notificationKey(n);
+      if (this.held.get(key)?.delivered === false) this.held.set(key, { ...n, delivered: false });
     });
   }
 
-  async cancel(ids: number[]) {
-    this.calls.push({ op: 'cancel', ids });
+  async cancel(list: NotificationRef[]) {
+    this.calls.push({ op: 'cancel', list });
     this.check();
-    ids.forEach((id) => {
-      if (this.held.get(id)?.delivered === false) this.held.delete(id);
+    list.forEach((n) => {
+      const key = notificationKey(n);
+      if (this.held.get(key)?.delivered === false) this.held.delete(key);
     });
   }
 
-  async clearDelivered(ids: number[]) {
-    this.calls.push({ op: 'clearDelivered', ids });
+  async clearDelivered(list: NotificationRef[]) {
+    this.calls.push({ op: 'clearDelivered', list });
     this.check();
-    ids.forEach((id) => {
-      if (this.held.get(id)?.delivered) this.held.delete(id);
+    list.forEach((n) => {
+      const key = notificationKey(n);
+      if (this.held.get(key)?.delivered) this.held.delete(key);
     });
   }
 
@@ -60,10 +66,19 @@ export class FakeNotifications implements Notifications {
     return [...this.held.values()].map((n) => ({ ...n }));
   }
 
-  /** Shows a pending notification, as the platform does when its time comes. */
+  /** The notifications held for one time, pending or shown. */
+  at(id: number): ListedNotification[] {
+    return [...this.held.values()].filter((n) => n.id === id);
+  }
+
+  /** The first notification held for a time. */
+  get(id: number): ListedNotification | undefined {
+    return this.at(id)[0];
+  }
+
+  /** Shows the pending notifications of a time, as the platform does when it comes. */
   deliver(id: number) {
-    const held = this.held.get(id);
-    if (held) held.delivered = true;
+    this.at(id).forEach((n) => (n.delivered = true));
   }
 
   pendingIds() {

@@ -25,28 +25,36 @@ const reminder = (title: string, customIds: number[], active = true): Reminder =
 });
 
 describe('checkIncomingReminders', () => {
-  it('keeps the service’s own texts, schedules missing ids and leaves inactive reminders alone', async () => {
+  it('moves a held notification to the time of its id, schedules missing ids and leaves inactive reminders alone', async () => {
     const { service, scheduler } = setup();
-    await service.schedule([{ id: T0, title: 'Z telefonu', text: 'własny tekst', at: new Date(T0) }]);
+    await service.schedule([{ id: T0 + HOUR, title: 'Woda', text: 'Woda opis', at: new Date(T0 + 5 * HOUR) }]);
 
     await scheduler.checkIncomingReminders([
-      reminder('Woda', [T0, T0 + HOUR]),
-      reminder('Spacer', [T0 + 2 * HOUR], false),
+      reminder('Woda', [T0 + HOUR, T0 + 2 * HOUR]),
+      reminder('Spacer', [T0 + 3 * HOUR], false),
       { title: 'Bez listy', description: '', active: true },
     ]);
 
-    expect(service.held.get(T0)).toMatchObject({ title: 'Z telefonu', text: 'własny tekst' });
-    expect(service.held.get(T0 + HOUR)).toMatchObject({ title: 'Woda', text: 'Woda opis', at: new Date(T0 + HOUR) });
-    expect(service.held.has(T0 + 2 * HOUR)).toBe(false);
+    expect(service.at(T0 + HOUR)).toEqual([expect.objectContaining({ title: 'Woda', at: new Date(T0 + HOUR) })]);
+    expect(service.get(T0 + 2 * HOUR)).toMatchObject({ title: 'Woda', text: 'Woda opis', at: new Date(T0 + 2 * HOUR) });
+    expect(service.get(T0 + 3 * HOUR)).toBeUndefined();
   });
 
-  it('moves a held notification to the time of its id', async () => {
+  it('keeps the notification of another reminder at the same time, and replaces one whose reminder now says otherwise', async () => {
     const { service, scheduler } = setup();
-    await service.schedule([{ id: T0 + HOUR, title: 'Stare', text: 'stary', at: new Date(T0 + 5 * HOUR) }]);
+    const at = new Date(T0 + HOUR);
+    await service.schedule([
+      { id: T0 + HOUR, title: 'Leki', text: 'Leki opis', at },
+      { id: T0 + HOUR, title: 'Woda', text: 'opis sprzed zmiany', at },
+    ]);
 
-    await scheduler.checkIncomingReminders([reminder('Woda', [T0 + HOUR])]);
+    await scheduler.checkIncomingReminders([reminder('Leki', [T0 + HOUR]), reminder('Woda', [T0 + HOUR])]);
 
-    expect(service.held.get(T0 + HOUR)).toMatchObject({ title: 'Stare', at: new Date(T0 + HOUR) });
+    const held = service.at(T0 + HOUR).map(({ title, text, delivered }) => ({ title, text, delivered }));
+    expect(held.sort((a, b) => a.title.localeCompare(b.title))).toEqual([
+      { title: 'Leki', text: 'Leki opis', delivered: false },
+      { title: 'Woda', text: 'Woda opis', delivered: false },
+    ]);
   });
 
   it('schedules nothing when the service cannot list', async () => {
@@ -69,11 +77,12 @@ describe('removeNotifications', () => {
     service.deliver(T0 + HOUR);
     service.calls.length = 0;
 
-    scheduler.removeNotifications([T0 + HOUR, T0 + 2 * HOUR]);
+    scheduler.removeNotifications([T0 + HOUR], { title: 'A', description: 'a' });
+    scheduler.removeNotifications([T0 + 2 * HOUR], { title: 'B', description: 'b' });
     await scheduler.idle();
 
-    expect(service.calls.map((call) => call.op)).toEqual(['clearDelivered', 'cancel']);
-    expect(service.calls[0]).toEqual({ op: 'clearDelivered', ids: [T0 + HOUR, T0 + 2 * HOUR] });
+    expect(service.calls.map((call) => call.op)).toEqual(['clearDelivered', 'clearDelivered', 'cancel']);
+    expect(service.calls[0]).toEqual({ op: 'clearDelivered', list: [{ id: T0 + HOUR, title: 'A', text: 'a', at: new Date(T0 + HOUR) }] });
     expect(service.held.size).toBe(0);
   });
 
@@ -83,11 +92,11 @@ describe('removeNotifications', () => {
     scheduler.createNotification({ title: 'Przed', description: '', startDate });
     await scheduler.idle();
 
-    scheduler.removeNotifications([T0 + HOUR]);
+    scheduler.removeNotifications([T0 + HOUR], { title: 'Przed', description: '' });
     scheduler.createNotification({ title: 'Po', description: '', startDate });
     await scheduler.idle();
 
-    expect(service.held.get(T0 + HOUR)?.title).toBe('Po');
+    expect(service.get(T0 + HOUR)?.title).toBe('Po');
   });
 });
 
@@ -124,7 +133,7 @@ describe('the window of armed notifications', () => {
     const { service, clock, scheduler } = setup({ limits: { maxPending: 2, maxDelayMs: Infinity } });
     const ids = hourly(5);
     await scheduler.checkIncomingReminders([reminder('Woda', ids)]);
-    scheduler.removeNotifications([ids[3]]);
+    scheduler.removeNotifications([ids[3]], reminder('Woda', []));
     await scheduler.idle();
 
     clock.now = ids[1] + 1;
@@ -158,7 +167,7 @@ describe('the window of armed notifications', () => {
     await second.topUp();
 
     expect(service.pendingIds().sort()).toEqual(ids.slice(2, 4));
-    expect(service.held.get(ids[2])).toMatchObject({ title: 'Woda', text: 'Woda opis' });
+    expect(service.get(ids[2])).toMatchObject({ title: 'Woda', text: 'Woda opis' });
   });
 
   it('tops up a stored reminder of the programme, which carries no ids, from its occurrences, and shows nothing twice', async () => {
@@ -184,7 +193,7 @@ describe('the window of armed notifications', () => {
     await restart().topUp();
 
     expect(service.pendingIds().sort()).toEqual(hourly(2, T0 + 3 * HOUR));
-    expect(service.held.get(T0 + 3 * HOUR)).toMatchObject({ title: 'Ważenie', text: 'Zważ się rano' });
+    expect(service.get(T0 + 3 * HOUR)).toMatchObject({ title: 'Ważenie', text: 'Zważ się rano' });
   });
 });
 
@@ -201,7 +210,7 @@ describe('requests made while the window finishes its work', () => {
       first = false;
       void (async () => {
         for (let tick = 0; tick < delay; tick += 1) await Promise.resolve();
-        scheduler.removeNotifications([T0 + HOUR]);
+        scheduler.removeNotifications([T0 + HOUR], { title: 'A', description: 'a' });
         scheduler.createNotification({ title: 'B', description: 'b', startDate: new Date(T0 + 2 * HOUR).toISOString() });
       })();
     };
@@ -215,13 +224,64 @@ describe('requests made while the window finishes its work', () => {
   });
 });
 
+describe('two reminders at the same minute', () => {
+  it('keep a notification each across a restart and a pull, and lose only their own', async () => {
+    const reminders = [reminder('Leki', [T0 + HOUR]), reminder('Śniadanie', [T0 + HOUR])];
+    const { service, scheduler, restart } = setup({ reminders });
+    await scheduler.topUp();
+    const scheduled = service.count('schedule');
+
+    const again = restart();
+    await again.topUp();
+    await again.checkIncomingReminders(reminders.map((r, i) => ({ ...r, _id: `${i}`.padStart(24, 'a') })));
+
+    expect(service.count('schedule')).toBe(scheduled);
+    expect(service.at(T0 + HOUR).map((n) => n.title).sort()).toEqual(['Leki', 'Śniadanie']);
+
+    again.removeNotifications([T0 + HOUR], reminders[0]);
+    await again.idle();
+    expect(service.at(T0 + HOUR).map((n) => n.title)).toEqual(['Śniadanie']);
+  });
+});
+
+describe('after the clock jumps', () => {
+  it('ahead: unschedules on the platform the armed ones whose time has long passed', async () => {
+    const reminders = [reminder('Woda', [T0 + HOUR, T0 + 2 * HOUR, T0 + 3 * HOUR])];
+    const { service, clock, scheduler } = setup({ reminders });
+    await scheduler.topUp();
+
+    clock.now = T0 + 30 * 24 * HOUR;
+    await scheduler.topUp();
+
+    expect(service.pendingIds()).toEqual([]);
+  });
+
+  it('back: never shows again an occurrence already shown, dismissed or not', async () => {
+    const reminders = [reminder('Woda', [T0 + HOUR, T0 + 2 * HOUR, T0 + 3 * HOUR])];
+    const { service, clock, scheduler } = setup({ reminders });
+    await scheduler.topUp();
+    clock.now = T0 + 2 * HOUR + 1;
+    service.deliver(T0 + HOUR);
+    service.deliver(T0 + 2 * HOUR);
+    // the user swipes the first away
+    await service.clearDelivered([service.get(T0 + HOUR)!]);
+    await scheduler.topUp();
+
+    clock.now = T0 - 24 * HOUR;
+    await scheduler.topUp();
+    await scheduler.checkIncomingReminders(reminders);
+
+    expect(service.pendingIds()).toEqual([T0 + 3 * HOUR]);
+  });
+});
+
 describe('changeAccount', () => {
   it("removes the account before's notifications, shown and to come, and arms the open account's", async () => {
     const reminders = [reminder('Woda Ali', [T0 + HOUR, T0 + 2 * HOUR])];
     const { service, scheduler } = setup({ reminders });
     await scheduler.topUp();
     // one of them has been shown and waits in the tray
-    service.held.set(T0 + HOUR, { ...service.held.get(T0 + HOUR)!, delivered: true });
+    service.deliver(T0 + HOUR);
 
     reminders.splice(0, 1, reminder('Spacer Ewy', [T0 + 3 * HOUR]));
     await scheduler.changeAccount();

@@ -1,11 +1,28 @@
 // Turns reminders into the phone's local notifications. A notification's id is the time of its
 // occurrence in Unix milliseconds; a reminder's `customIds` lists them and is the only link between
-// the two. The platform holds only a window of them at a time (see NotificationWindow).
+// the two. Two reminders at the same minute have a notification each, told apart by their title
+// and text (`notificationKey`). The platform holds only a window of them (see NotificationWindow).
 import type { Reminder, StoredDocument } from '../core/records';
-import type { ListedNotification, LocalNotification, Notifications } from '../platform/notifications';
-import { expandReminder } from './expandReminder';
+import {
+  notificationKey,
+  type ListedNotification,
+  type LocalNotification,
+  type NotificationRef,
+  type Notifications,
+} from '../platform/notifications';
 import { NotificationWindow } from './notificationWindow';
+import { occurrences } from './occurrences';
 import { readDate } from '../core/readDate';
+
+/** What a reminder's notifications say. */
+type ReminderTexts = Pick<Reminder, 'title' | 'description'>;
+
+/** The reminder's notification at each time (its id). */
+function notificationsOf(reminder: ReminderTexts, ids: unknown[]): LocalNotification[] {
+  const title = reminder.title ?? '';
+  const text = reminder.description ?? '';
+  return ids.map(Number).filter(Number.isFinite).map((id) => ({ id, title, text, at: new Date(id) }));
+}
 
 /** The part of LocalStore that the top-up reads. */
 export interface ReminderSource {
@@ -41,22 +58,25 @@ export class NotificationScheduler {
   }
 
   /** Schedules one notification at each time (its id), with the reminder's title and description. */
-  scheduleAt(reminder: Reminder, ids: number[]) {
-    const title = reminder.title ?? '';
-    const text = reminder.description ?? '';
-    this.window.schedule(ids.map(Number).filter(Number.isFinite).map((id) => ({ id, title, text, at: new Date(id) })));
+  scheduleAt(reminder: ReminderTexts, ids: number[]) {
+    this.window.schedule(notificationsOf(reminder, ids));
   }
 
-  /** Clears the shown ones among the ids, then unschedules the pending ones. */
-  removeNotifications(ids: number[]) {
-    const list = ids.map(Number).filter(Number.isFinite);
+  /** Clears the reminder's shown notifications among the ids, then unschedules its pending ones. */
+  removeNotifications(ids: number[], reminder: ReminderTexts) {
+    this.removeListed(notificationsOf(reminder, ids));
+  }
+
+  private removeListed(list: NotificationRef[]) {
     this.window.clearDelivered(list);
     this.window.cancel(list);
   }
 
   /**
-   * Schedules again every id in `customIds` of the active reminders: an id the service holds keeps
-   * its own title and text, a missing one gets the reminder's. Inactive reminders are passed over.
+   * Schedules again every id in `customIds` of the active reminders: one the service holds is moved
+   * to its time, a missing one is scheduled. A pending notification at one of those times that
+   * says what none of these reminders says any more (its reminder was edited elsewhere) gives way.
+   * Inactive reminders are passed over.
    */
   async checkIncomingReminders(reminders: Reminder[]): Promise<void> {
     let held: ListedNotification[];
@@ -65,21 +85,18 @@ export class NotificationScheduler {
     } catch {
       return;
     }
-    const byId = new Map(held.map((n) => [n.id, n]));
-    const updates: LocalNotification[] = [];
-    const fresh: LocalNotification[] = [];
+    const claimed = new Map<string, LocalNotification>();
     for (const reminder of reminders) {
       if (!reminder.active || !Array.isArray(reminder.customIds)) continue;
-      for (const raw of reminder.customIds) {
-        const id = Number(raw);
-        if (!Number.isFinite(id)) continue;
-        const own = byId.get(id);
-        if (own) updates.push({ id, title: own.title, text: own.text, at: new Date(id) });
-        else fresh.push({ id, title: reminder.title ?? '', text: reminder.description ?? '', at: new Date(id) });
-      }
+      for (const n of notificationsOf(reminder, reminder.customIds)) claimed.set(notificationKey(n), n);
     }
-    this.window.update(updates);
-    this.window.schedule(fresh);
+    const claimedTimes = new Set([...claimed.values()].map((n) => n.id));
+    const heldKeys = new Set(held.map(notificationKey));
+    const stale = held.filter((n) => !n.delivered && claimedTimes.has(n.id) && !claimed.has(notificationKey(n)));
+    const all = [...claimed.entries()];
+    this.window.cancel(stale);
+    this.window.update(all.filter(([key]) => heldKeys.has(key)).map(([, n]) => n));
+    this.window.schedule(all.filter(([key]) => !heldKeys.has(key)).map(([, n]) => n));
     await this.window.idle();
   }
 
@@ -87,14 +104,21 @@ export class NotificationScheduler {
    * Arms what the platform can take from the active reminders stored on the phone: at start-up,
    * since waiting notifications live in memory only, and on return to the foreground, as armed
    * ones have passed meanwhile. Each active reminder is expanded again, as the pull does for those
-   * of other accounts, which come without `customIds`; the stored ids are armed as well.
+   * of other accounts, which come without `customIds`; the stored ids are armed as well. Nothing
+   * else stays pending.
    */
   async topUp(): Promise<void> {
     const rows = await this.localStore.getList('notifications').catch(() => undefined);
     if (!rows) return;
-    const reminders = rows.flatMap((row) => (row.doc ? [row.doc as Reminder] : []));
-    for (const reminder of reminders) if (reminder.active) expandReminder(reminder, this);
-    await this.checkIncomingReminders(reminders);
+    const active = rows.flatMap((row) => ((row.doc as Reminder | undefined)?.active ? [row.doc as Reminder] : []));
+    // What no stored reminder says any more (one edited or deleted elsewhere) is unscheduled.
+    this.window.replace(
+      active.flatMap((reminder) => [
+        ...notificationsOf(reminder, occurrences(reminder)?.times ?? []),
+        ...notificationsOf(reminder, Array.isArray(reminder.customIds) ? reminder.customIds : []),
+      ]),
+    );
+    await this.window.idle();
   }
 
   /**
@@ -103,8 +127,7 @@ export class NotificationScheduler {
    * of the open records are armed.
    */
   async changeAccount(): Promise<void> {
-    const held = await this.getAllNotifications().catch(() => []);
-    this.removeNotifications(held.map((notification) => notification.id));
+    this.removeListed(await this.getAllNotifications().catch(() => []));
     await this.topUp();
   }
 

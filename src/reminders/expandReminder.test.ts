@@ -93,7 +93,7 @@ describe('expandReminder', () => {
     const ids = scheduled ?? expected ?? [];
     expect(service.pendingIds().sort()).toEqual([...ids].sort());
     for (const id of ids) {
-      expect(service.held.get(id)).toMatchObject({ title: 'Woda', text: 'Wypij szklankę', at: new Date(id) });
+      expect(service.get(id)).toMatchObject({ title: 'Woda', text: 'Wypij szklankę', at: new Date(id) });
     }
   });
 
@@ -111,15 +111,14 @@ describe('expandReminder', () => {
     expect(service.pendingIds()).toHaveLength(8760);
   });
 
-  it('gives two reminders meeting at one millisecond one notification', async () => {
+  it('gives two reminders meeting at one millisecond the same id and each its own notification', async () => {
     const { service, scheduler } = setup();
     const at = iso(local(2031, 3, 1, 8));
-    const first = expandReminder({ ...base, repeat: false, title: 'Pierwsze', startDate: at }, scheduler);
-    const second = expandReminder({ ...base, repeat: false, title: 'Drugie', startDate: at }, scheduler);
+    const first = expandReminder({ ...base, repeat: false, title: 'Leki', startDate: at }, scheduler);
+    const second = expandReminder({ ...base, repeat: false, title: 'Śniadanie', startDate: at }, scheduler);
     await scheduler.idle();
 
     expect(first).toEqual(second);
-    expect(service.held.size).toBe(1);
-    expect(service.held.get(first![0])?.title).toBe('Drugie');
+    expect(service.at(first![0]).map((n) => n.title)).toEqual(['Leki', 'Śniadanie']);
   });
 });

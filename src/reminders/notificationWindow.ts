@@ -3,11 +3,17 @@
 // occurrence; this keeps them all and arms on the platform only the soonest ones that it can hold,
 // never further ahead than its timers reach. The rest wait here and are armed as the armed ones
 // pass. After a restart the waiting ones are gone from memory: the scheduler's top-up brings them
-// back from the stored reminders.
+// back from the stored reminders. Notifications are told apart by `notificationKey`.
 //
 // Requests are carried out one after the other in the order given (an edit removes ids and then
 // schedules the same ids again), and consecutive schedules travel in one platform request.
-import type { ListedNotification, LocalNotification, Notifications } from '../platform/notifications';
+import {
+  notificationKey,
+  type ListedNotification,
+  type LocalNotification,
+  type NotificationRef,
+  type Notifications,
+} from '../platform/notifications';
 
 // A notification whose time has just passed is still shown at once, so a reminder saved for
 // "now" appears; older ones are not armed, or every pull would show again each past occurrence
@@ -15,19 +21,22 @@ import type { ListedNotification, LocalNotification, Notifications } from '../pl
 export const PAST_GRACE_MS = 10 * 60_000;
 
 type Op =
-  | { kind: 'schedule' | 'update'; list: LocalNotification[] }
-  | { kind: 'cancel' | 'clearDelivered'; ids: number[] };
+  | { kind: 'schedule' | 'update' | 'replace'; list: LocalNotification[] }
+  | { kind: 'cancel' | 'clearDelivered'; list: NotificationRef[] };
 
 const sameContent = (a: LocalNotification, b: LocalNotification) =>
   a.title === b.title && a.text === b.text && a.at.getTime() === b.at.getTime();
 
 export class NotificationWindow {
   /** Every pending notification of the app, armed or waiting. */
-  private readonly wanted = new Map<number, LocalNotification>();
+  private readonly wanted = new Map<string, LocalNotification>();
   /** What the platform holds pending, as last handed to it. */
-  private readonly armed = new Map<number, LocalNotification>();
-  /** Armed ids whose time has come in this process: not armed again for a past time. */
-  private readonly passed = new Set<number>();
+  private readonly armed = new Map<string, LocalNotification>();
+  /**
+   * Shown, or armed when their time came: never armed again in this process, whatever the clock
+   * does next (set back a day, it would bring them round once more).
+   */
+  private readonly passed = new Set<string>();
   private readonly ops: Op[] = [];
   private running: Promise<void> | null = null;
   private loaded = false;
@@ -45,24 +54,29 @@ export class NotificationWindow {
     this.enqueue({ kind: 'update', list: [...list] });
   }
 
-  cancel(ids: number[]) {
-    this.enqueue({ kind: 'cancel', ids });
+  /** Makes the list the whole of what is pending: every other pending notification is unscheduled. */
+  replace(list: LocalNotification[]) {
+    this.enqueue({ kind: 'replace', list: [...list] });
   }
 
-  clearDelivered(ids: number[]) {
-    this.enqueue({ kind: 'clearDelivered', ids });
+  cancel(list: NotificationRef[]) {
+    this.enqueue({ kind: 'cancel', list });
+  }
+
+  clearDelivered(list: NotificationRef[]) {
+    this.enqueue({ kind: 'clearDelivered', list });
   }
 
   /** Every notification, shown or pending, armed or waiting; fails when the platform cannot list. */
   async list(): Promise<ListedNotification[]> {
     await this.idle();
     const listed = await this.platform.list();
-    const pendingOnPlatform = new Set(listed.filter((n) => !n.delivered).map((n) => n.id));
-    for (const id of this.armed.keys()) if (!pendingOnPlatform.has(id)) this.passedOn(id);
-    const seen = new Set(listed.map((n) => n.id));
-    const waiting = [...this.wanted.values()]
-      .filter((n) => !seen.has(n.id))
-      .map((n) => ({ ...n, delivered: false }));
+    const pendingOnPlatform = new Set(listed.filter((n) => !n.delivered).map(notificationKey));
+    for (const key of this.armed.keys()) if (!pendingOnPlatform.has(key)) this.passedOn(key);
+    const seen = new Set(listed.map(notificationKey));
+    const waiting = [...this.wanted.entries()]
+      .filter(([key]) => !seen.has(key))
+      .map(([, n]) => ({ ...n, delivered: false }));
     return [...listed, ...waiting];
   }
 
@@ -73,8 +87,8 @@ export class NotificationWindow {
 
   private enqueue(op: Op) {
     const last = this.ops[this.ops.length - 1];
-    if (last && last.kind === op.kind && 'list' in last && 'list' in op) {
-      for (const n of op.list) last.list.push(n);
+    if (last && (op.kind === 'schedule' || op.kind === 'update') && last.kind === op.kind) {
+      for (const n of op.list) (last.list as LocalNotification[]).push(n);
     } else {
       this.ops.push(op);
     }
@@ -103,13 +117,14 @@ export class NotificationWindow {
     if (this.loaded) return;
     try {
       for (const n of await this.platform.list()) {
-        // Shown before a restart: not to be shown again while its time is just past.
+        const key = notificationKey(n);
+        // Shown before a restart: not to be shown again.
         if (n.delivered) {
-          this.passed.add(n.id);
+          this.passed.add(key);
           continue;
         }
-        this.armed.set(n.id, n);
-        this.wanted.set(n.id, n);
+        this.armed.set(key, n);
+        this.wanted.set(key, n);
       }
       this.loaded = true;
     } catch {
@@ -117,23 +132,33 @@ export class NotificationWindow {
     }
   }
 
+  private want(list: LocalNotification[]) {
+    for (const n of list) {
+      const key = notificationKey(n);
+      if (!this.passed.has(key)) this.wanted.set(key, n);
+    }
+  }
+
   private async apply(op: Op) {
-    const now = this.now();
     switch (op.kind) {
       case 'schedule':
-        for (const n of op.list) {
-          if (this.passed.has(n.id) && n.at.getTime() <= now) continue;
-          this.wanted.set(n.id, n);
-        }
+        this.want(op.list);
+        break;
+      case 'replace':
+        this.wanted.clear();
+        this.want(op.list);
         break;
       case 'update':
-        for (const n of op.list) if (this.wanted.has(n.id)) this.wanted.set(n.id, n);
+        for (const n of op.list) {
+          const key = notificationKey(n);
+          if (this.wanted.has(key)) this.wanted.set(key, n);
+        }
         break;
       case 'cancel':
-        for (const id of op.ids) this.wanted.delete(id);
+        for (const n of op.list) this.wanted.delete(notificationKey(n));
         break;
       case 'clearDelivered':
-        await this.platform.clearDelivered(op.ids).catch(() => undefined);
+        await this.platform.clearDelivered(op.list).catch(() => undefined);
         break;
     }
   }
@@ -142,24 +167,33 @@ export class NotificationWindow {
   private async reconcile() {
     const now = this.now();
     const { maxPending, maxDelayMs } = this.platform.limits;
-    for (const [id, n] of this.armed) if (n.at.getTime() <= now) this.passedOn(id);
-    const desired: LocalNotification[] = [];
-    for (const [id, n] of this.wanted) {
+    // An armed one long past was shown, or the clock has jumped ahead and the platform still holds
+    // it, to show at once with every other such one. It is unscheduled with the others (harmless
+    // for one already shown) and then counts as passed.
+    const overdue = new Set<string>();
+    for (const [key, n] of this.armed) {
       const at = n.at.getTime();
-      if (at < now - PAST_GRACE_MS) this.wanted.delete(id);
+      if (at > now) continue;
+      if (at < now - PAST_GRACE_MS) overdue.add(key);
+      else this.passedOn(key);
+    }
+    const desired: LocalNotification[] = [];
+    for (const [key, n] of this.wanted) {
+      const at = n.at.getTime();
+      if (at < now - PAST_GRACE_MS) this.wanted.delete(key);
       else if (at - now <= maxDelayMs) desired.push(n);
     }
     desired.sort((a, b) => a.at.getTime() - b.at.getTime());
     desired.length = Math.min(desired.length, maxPending);
-    const keep = new Set(desired.map((n) => n.id));
+    const keep = new Map(desired.map((n) => [notificationKey(n), n]));
 
-    const toCancel = [...this.armed.keys()].filter((id) => !keep.has(id));
-    const toUpdate = desired.filter((n) => this.armed.has(n.id) && !sameContent(this.armed.get(n.id)!, n));
-    const toSchedule = desired.filter((n) => !this.armed.has(n.id));
+    const toCancel = [...this.armed.keys()].filter((key) => !keep.has(key));
+    const toUpdate = [...keep].filter(([key, n]) => this.armed.has(key) && !sameContent(this.armed.get(key)!, n));
+    const toSchedule = [...keep].filter(([key]) => !this.armed.has(key));
 
     if (toCancel.length) {
-      await this.platform.cancel(toCancel).then(
-        () => toCancel.forEach((id) => this.armed.delete(id)),
+      await this.platform.cancel(toCancel.map((key) => this.armed.get(key)!)).then(
+        () => toCancel.forEach((key) => (overdue.has(key) ? this.passedOn(key) : this.armed.delete(key))),
         () => undefined,
       );
     }
@@ -168,17 +202,20 @@ export class NotificationWindow {
   }
 
   // The platform has shown an armed notification (or dropped it): it is no longer pending here.
-  private passedOn(id: number) {
-    if (this.wanted.get(id) === this.armed.get(id)) this.wanted.delete(id);
-    this.armed.delete(id);
-    this.passed.add(id);
+  private passedOn(key: string) {
+    if (this.wanted.get(key) === this.armed.get(key)) this.wanted.delete(key);
+    this.armed.delete(key);
+    this.passed.add(key);
   }
 
-  private async handOver(list: LocalNotification[], request: (list: LocalNotification[]) => Promise<void>) {
-    if (!list.length) return;
+  private async handOver(
+    entries: [string, LocalNotification][],
+    request: (list: LocalNotification[]) => Promise<void>,
+  ) {
+    if (!entries.length) return;
     try {
-      await request(list);
-      list.forEach((n) => this.armed.set(n.id, n));
+      await request(entries.map(([, n]) => n));
+      entries.forEach(([key, n]) => this.armed.set(key, n));
     } catch {
       // Not reported: the next request tries again.
     }

@@ -84,7 +84,7 @@ export function addReminder(values: ReminderForm, navigator: Navigator): AppThun
           scheduled = schedule(record, notifications);
           return localStore.create(collection, record, { route });
         },
-        undo: () => notifications.removeNotifications(scheduled),
+        undo: () => notifications.removeNotifications(scheduled, record),
         notice: texts.added,
         reload: getReminders,
         navigate: () => navigator.goBack(),
@@ -110,12 +110,12 @@ export function editReminder(values: ReminderForm, navigator: Navigator): AppThu
       applyChange({
         write: (localStore) => {
           if (typeof id !== 'string') return undefined;
-          if (Array.isArray(previous?.customIds)) notifications.removeNotifications(previous.customIds);
+          if (previous && Array.isArray(previous.customIds)) notifications.removeNotifications(previous.customIds, previous);
           scheduled = schedule(record, notifications);
           return localStore.update(collection, id, record, { route });
         },
         undo: () => {
-          notifications.removeNotifications(scheduled);
+          notifications.removeNotifications(scheduled, record);
           restore(previous, notifications);
         },
         notice: texts.updated,
@@ -135,7 +135,7 @@ export function deleteReminder(id: string): AppThunk<Promise<boolean>> {
       applyChange({
         write: (localStore) => {
           if (!reminder) return undefined;
-          if (Array.isArray(reminder.customIds)) notifications.removeNotifications(reminder.customIds);
+          if (Array.isArray(reminder.customIds)) notifications.removeNotifications(reminder.customIds, reminder);
           return localStore.remove(collection, reminder, { route });
         },
         undo: () => restore(reminder, notifications),
