@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
-import { firstFrame } from './build/firstFrame';
+import { firstFrame } from './build/firstFrame.ts';
 
 // The programme's server answers these paths; everything else is the app.
 const apiPaths = '^/(application|dictionary|diary|notification)/';

@@ -22,6 +22,32 @@ export async function buildApp() {
   return outDir;
 }
 
+/**
+ * The blank Ionic React app of bench/blank, built as the app is (brotli and gzip copies for the
+ * server to send) into a folder of its own, for the start benchmarks to set beside the app.
+ */
+export async function buildBlank() {
+  const { default: react } = await import('@vitejs/plugin-react');
+  const { compression } = await import('vite-plugin-compression2');
+  const outDir = resolvePath(`${process.env.BENCH_DIST ?? join(root, 'bench', 'dist')}-blank`);
+  await build({
+    root: join(root, 'bench', 'blank'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4000,
+      // The app's own rule (vite.config.ts): Ionic's components the page never names are left out.
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }] },
+      },
+    },
+  });
+  return outDir;
+}
+
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();

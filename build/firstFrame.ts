@@ -2,13 +2,15 @@
 // screen, and the home screen it draws is copied, with the style rules it uses, into index.html.
 // The browser paints it as soon as the page arrives, before any script; the app takes it away once
 // its own home screen is shown (src/app/firstFrame.ts). Made from the real screen at every build,
-// so it follows every change to it.
+// so it follows every change to it. The same run shows which of the start's own chunks (those the
+// entry loads on demand) the home screen waited for: index.html asks for them at once, so that
+// they come in one round trip instead of one after another.
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, extname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { captureScreen, type CapturedFrame } from './captureScreen';
+import { captureScreen, type CapturedFrame } from './captureScreen.ts';
 
 /** The id of the frame's element, which the app removes. */
 export const frameId = 'first-frame';
@@ -50,7 +52,13 @@ function serveBuild(files: Map<string, string | Uint8Array>, publicDir: string):
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function drawFrame(files: Map<string, string | Uint8Array>, publicDir: string, path: string): Promise<CapturedFrame> {
+interface Drawn {
+  frame: CapturedFrame;
+  /** The files the page fetched before its screen was shown. */
+  fetched: string[];
+}
+
+async function drawFrame(files: Map<string, string | Uint8Array>, publicDir: string, path: string): Promise<Drawn> {
   const { chromium } = await import('@playwright/test');
   const server = await serveBuild(files, publicDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
@@ -58,20 +66,62 @@ async function drawFrame(files: Map<string, string | Uint8Array>, publicDir: str
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     const { port } = server.address() as AddressInfo;
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname.slice(1)));
     await page.goto(`http://127.0.0.1:${port}${path}`);
-    return await page.evaluate(captureScreen, '.home');
+    const frame = await page.evaluate(captureScreen, '.home');
+    return { frame, fetched };
   } finally {
     await browser.close();
     server.close();
   }
 }
 
-/** The page with the frame as the first thing in its body, and its style in the head. */
+/**
+ * The page with the frame as the first thing in its body and its style in the head. The app's own
+ * stylesheets are marked for print, so that the browser fetches them without holding up the first
+ * paint for them (the frame carries its own style); the app turns them on as it starts.
+ */
 export function withFrame(html: string, frame: CapturedFrame): string {
   const style = `<style id="${frameId}-style">#${frameId}{${frame.boxStyle}}${frame.css}</style>`;
   const element = `<div id="${frameId}" inert aria-hidden="true">${frame.html}</div>`;
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error('index.html has no head or body');
-  return html.replace('</head>', `${style}</head>`).replace(/<body[^>]*>/, (body) => body + element);
+  return html
+    .replace(/<link rel="stylesheet"/g, '<link rel="stylesheet" media="print" data-after-frame')
+    .replace('</head>', `${style}</head>`)
+    .replace(/<body[^>]*>/, (body) => body + element);
+}
+
+type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handler: unknown }>['handler']>[1];
+
+/**
+ * The chunks the entry loads on demand that the start fetched (with what they import, and their
+ * styles); the offline shell's registration is left out, as it waits until the screen is shown.
+ */
+export function startChunks(bundle: Bundle, fetched: string[]): { scripts: string[]; styles: string[] } {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    chunk.viteMetadata?.importedCss.forEach((style) => styles.add(style));
+    chunk.imports.forEach(add);
+  };
+  for (const entry of Object.values(bundle)) {
+    if (entry.type !== 'chunk' || !entry.isEntry) continue;
+    entry.dynamicImports.filter((name) => fetched.includes(name) && !name.includes('pwa-register')).forEach(add);
+  }
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/** The page asking for the start's chunks as soon as it is read; none of the hints holds up its paint. */
+export function withPreloads(html: string, base: string, { scripts, styles }: { scripts: string[]; styles: string[] }): string {
+  const links = [
+    ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
+  ];
+  return html.replace('</head>', `${links.join('')}</head>`);
 }
 
 export function firstFrame({ path = '/home' } = {}): Plugin {
@@ -89,8 +139,8 @@ export function firstFrame({ path = '/home' } = {}): Plugin {
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset') return;
         const files = new Map(Object.values(bundle).map((file) => [file.fileName, file.type === 'asset' ? file.source : file.code]));
-        const frame = await drawFrame(files, config.publicDir, path);
-        page.source = withFrame(String(page.source), frame);
+        const { frame, fetched } = await drawFrame(files, config.publicDir, path);
+        page.source = withPreloads(withFrame(String(page.source), frame), config.base, startChunks(bundle, fetched));
       },
     },
   };

@@ -21,7 +21,8 @@ try {
     () =>
       new Promise((resolve) => {
         const check = () => {
-          if (document.querySelectorAll('.home .app-tile').length === 0) return requestAnimationFrame(check);
+          // The app's own tiles, not those of the first frame that index.html carries.
+          if (document.getElementById('first-frame') || document.querySelectorAll('#root .home .app-tile').length === 0) return requestAnimationFrame(check);
           const shownAt = performance.now();
           const urls = performance
             .getEntriesByType('resource')

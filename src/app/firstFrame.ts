@@ -2,12 +2,31 @@
 // that the phone shows it before any script has run. It goes once the app's own first screen is
 // shown beneath it (its page visible, its pictures in), or at once when the app opens elsewhere.
 
-const firstScreenShown = (root: HTMLElement) => {
+// The app's stylesheets come marked for print, so that they do not hold up the frame's paint.
+const afterFrame = () => [...document.querySelectorAll<HTMLLinkElement>('link[data-after-frame]')];
+
+/** Turns on the app's stylesheets; the screens drawn next need them. */
+export function turnOnAppStyles(): void {
+  for (const link of afterFrame()) link.media = 'all';
+}
+
+const stylesIn = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet !== null);
+
+const isShown = (root: HTMLElement) => {
+  if (!stylesIn()) return false;
   const page = root.querySelector('.ion-page:not(.ion-page-invisible)');
   const content = page?.querySelector('ion-content');
   if (!page || (content && !content.classList.contains('hydrated'))) return false;
   return [...page.querySelectorAll('img')].every((picture) => picture.complete);
 };
+
+/** Resolves at the first frame in which a screen under `root` is shown with its pictures. */
+export function firstScreenShown(root: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (isShown(root) ? resolve() : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+}
 
 /** Takes the frame away when the first screen under `root` is shown; only "/home" keeps it until then. */
 export function dropFirstFrame(root: HTMLElement, pathname: string, frame = document.getElementById('first-frame')): void {
@@ -16,10 +35,6 @@ export function dropFirstFrame(root: HTMLElement, pathname: string, frame = docu
     frame.remove();
     document.getElementById('first-frame-style')?.remove();
   };
-  if (pathname !== '/home' && pathname !== '/') {
-    remove();
-    return;
-  }
-  const check = () => (firstScreenShown(root) ? remove() : requestAnimationFrame(check));
-  requestAnimationFrame(check);
+  if (pathname !== '/home' && pathname !== '/') remove();
+  else void firstScreenShown(root).then(remove);
 }

@@ -2,6 +2,7 @@
 // the loading of the others one after another while the phone is idle, so that a tap on a tile
 // finds its screen already there. The offline shell keeps every file, so all load offline too.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { whenIdle } from './whenIdle';
 
 interface Code {
   /** Loads the screen's code (once); later calls give the same promise. */
@@ -55,11 +56,6 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
   });
   return Object.assign(screen, { preload, isLoaded });
 }
-
-const whenIdle = (step: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step);
-  else setTimeout(step, 200);
-};
 
 /** Loads the screens in the order given, each when the phone is next idle; failures are skipped. */
 export function preloadInTurn(screens: Code[]): Promise<void> {

@@ -1,6 +1,6 @@
 // Start-up: makes every long-lived object once, restores a cached login, follows the network,
-// silences the hardware back button, locks portrait, draws the root screen, then registers the
-// offline web shell.
+// silences the hardware back button, locks portrait, draws the root screen, then, once it is shown,
+// registers the offline web shell.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
@@ -17,7 +17,8 @@ import { setNetStatus } from '../core/feedback';
 import { notices } from '../core/notices';
 import type { AppServices } from './services';
 import { makeStore, type AppStore } from './store';
-import { dropFirstFrame } from './firstFrame';
+import { dropFirstFrame, firstScreenShown, turnOnAppStyles } from './firstFrame';
+import { whenIdle } from './whenIdle';
 
 /** The one place where the long-lived objects are made. */
 export function createServices(platform: Platform): AppServices {
@@ -67,6 +68,7 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
 }
 
 export async function startApp(root: HTMLElement, platform: Platform = capacitorPlatform()): Promise<void> {
+  turnOnAppStyles();
   dropFirstFrame(root, window.location.pathname);
   // The screens load while the session is restored; loaded lazily, they also stay out of the
   // start-up tests, which run without a browser.
@@ -76,5 +78,9 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   // A screen opened straight from its address (a reload, a link) is drawn once its code is there.
   await firstScreenCode(window.location.pathname);
   createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
-  tolerate('registering the offline shell', () => platform.offlineShell.register());
+  // The offline shell fetches every file of the app: not before the first screen is on show and
+  // the phone idle, so that it never competes with what that screen needs.
+  void firstScreenShown(root).then(() =>
+    whenIdle(() => tolerate('registering the offline shell', () => platform.offlineShell.register())),
+  );
 }

@@ -1,0 +1,63 @@
+// Lighthouse's mobile profile (simulated slow 4G, CPU x4) on cold loads of the built app, served by
+// the programme's own server: `lighthouse.home`, `lighthouse.diary` and `lighthouse.summary` give
+// the performance score (0-100), first contentful paint, largest contentful paint and total
+// blocking time; the home adds `first_visit_kb`, every byte the cold visit fetched (1 kB = 1000
+// bytes). The blank Ionic React app (bench/blank) is measured in the same run, its runs in turn
+// with the app's, and each line carries its figures as `blank_*`. Chromium is the system's
+// (CHROME_PATH, else the one the other benchmarks use).
+import console from 'node:console';
+import process from 'node:process';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath, median } from '../common.mjs';
+import { buildApp, buildBlank, startServer } from '../appServer.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const pages = [
+  { name: 'home', path: '/home' },
+  { name: 'diary', path: '/diaries' },
+  { name: 'summary', path: '/summary' },
+];
+
+const chrome = await chromeLauncher.launch({
+  chromePath: process.env.CHROME_PATH ?? chromiumPath(),
+  // Chromium refuses its sandbox to root, as in a container.
+  chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+/** One cold load: Lighthouse empties the origin's storage and caches before it. */
+async function audit(url) {
+  const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const value = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  return {
+    performance: Math.round((lhr.categories.performance.score ?? Number.NaN) * 100),
+    fcp_ms: value('first-contentful-paint'),
+    lcp_ms: value('largest-contentful-paint'),
+    tbt_ms: value('total-blocking-time'),
+    kb: value('total-byte-weight') / 1000,
+  };
+}
+
+const [dist, blankDist] = await Promise.all([buildApp(), buildBlank()]);
+const [server, blankServer] = await Promise.all([startServer({ staticDir: dist }), startServer({ staticDir: blankDist })]);
+try {
+  const ours = Object.fromEntries(pages.map(({ name }) => [name, []]));
+  const blank = [];
+  for (let run = 0; run < runs; run += 1) {
+    for (const { name, path } of pages) ours[name].push(await audit(`${server.base}${path}`));
+    blank.push(await audit(`${blankServer.base}/home`));
+  }
+  const figures = (samples, prefix, withKb) => {
+    const keys = ['performance', 'fcp_ms', 'lcp_ms', 'tbt_ms'];
+    const line = keys.map((key) => `${prefix}${key}=${median(samples.map((sample) => sample[key])).toFixed(0)}`);
+    if (withKb) line.push(`${prefix === '' ? 'first_visit_kb' : `${prefix}kb`}=${median(samples.map((sample) => sample.kb)).toFixed(1)}`);
+    return line.join(' ');
+  };
+  for (const { name } of pages) {
+    console.log(`bench lighthouse.${name} ${figures(ours[name], '', name === 'home')} ${figures(blank, 'blank_', name === 'home')}`);
+  }
+} finally {
+  await chrome.kill();
+  await Promise.all([server.stop(), blankServer.stop()]);
+}
