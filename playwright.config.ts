@@ -49,7 +49,7 @@ export default defineConfig({
   webServer: {
     // Each run has its own build folder and port, so Vite's one-process-per-project lock would only
     // stop parallel runs from starting.
-    command: `npx vite build --bypass-lock && npx vite preview --bypass-lock --outDir ${dist} --port ${port} --strictPort`,
+    command: `npx vite build --bypass-lock && npx vite build -c vite.panel.config.ts --bypass-lock && npx vite preview --bypass-lock --outDir ${dist} --port ${port} --strictPort`,
     // The test build adds the helper routes of src/app/testRoutes.tsx; nothing else differs.
     env: { E2E_DIST: dist, VITE_TEST_ROUTES: '1' },
     url: baseURL,

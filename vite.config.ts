@@ -31,7 +31,8 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [new RegExp(apiPaths)],
+        // the panel's pages are the server's own, never the app
+        navigateFallbackDenylist: [new RegExp(apiPaths), /^\/panel(\/|$)/],
       },
     }),
     // Brotli and gzip copies of every text file, for the server to send as they are.

@@ -13,7 +13,7 @@ import { chartAlternatives, periodText, pleasuresShown } from './summaryText';
 /** The width the charts are drawn at for paper, in CSS pixels. */
 const PAPER_CHART_WIDTH = 680;
 
-function fileStem(kind: string, days: Date[]): string {
+export function fileStem(kind: string, days: Date[]): string {
   return `tavelo-${kind}-${format(days[0], 'yyyy-MM-dd')}_${format(days.at(-1)!, 'yyyy-MM-dd')}`;
 }
 
@@ -31,19 +31,25 @@ export function shareDiaryCsv(diaryDays: DiaryDay[]): AppThunk<Promise<void>> {
   return shareFile(file, `Dzienniczek Tavelo ${periodText(days)}`);
 }
 
+/** The printable page of the period, its charts drawn for paper; the psychodietitians' panel prints the same. */
+export async function printablePageHtml(diaryDays: DiaryDay[]): Promise<string> {
+  const days = diaryDays.map(({ day }) => day);
+  const summary = summarize(diaryDays);
+  const alternatives = chartAlternatives(summary);
+  const charts = await Promise.all(
+    chartSpecs.map(async (spec) => ({
+      spec,
+      image: await chartImage(spec, summary.days, PAPER_CHART_WIDTH),
+      alternative: alternatives[spec.id],
+    })),
+  );
+  return printableHtml({ period: periodText(days), days: diaryDays, charts, pleasures: pleasuresShown(summary) });
+}
+
 export function sharePrintablePage(diaryDays: DiaryDay[]): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const days = diaryDays.map(({ day }) => day);
-    const summary = summarize(diaryDays);
-    const alternatives = chartAlternatives(summary);
-    const charts = await Promise.all(
-      chartSpecs.map(async (spec) => ({
-        spec,
-        image: await chartImage(spec, summary.days, PAPER_CHART_WIDTH),
-        alternative: alternatives[spec.id],
-      })),
-    );
-    const html = printableHtml({ period: periodText(days), days: diaryDays, charts, pleasures: pleasuresShown(summary) });
+    const html = await printablePageHtml(diaryDays);
     const file = { name: `${fileStem('podsumowanie', days)}.html`, type: 'text/html', bytes: new TextEncoder().encode(html) };
     await dispatch(shareFile(file, `Podsumowanie Tavelo ${periodText(days)}`));
   };

@@ -11,7 +11,7 @@ function time(entry: DiaryEntry): number {
 }
 
 /** Earliest first; equal times in the order they were made; entries without a readable time last. */
-function chronological(entries: DiaryEntry[]): DiaryEntry[] {
+export function chronological(entries: DiaryEntry[]): DiaryEntry[] {
   return [...entries].sort((a, b) => time(a) - time(b) || String(a.createdAt ?? '').localeCompare(String(b.createdAt ?? '')));
 }
 

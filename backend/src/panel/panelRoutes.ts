@@ -62,7 +62,7 @@ export function panelRoutes(app: FastifyInstance, panel: PanelStore, records: Re
     const right = await verifyPassword(password, staff?.password_hash ?? unknownUserHash);
     if (!staff || !right) throw wrongLogin();
     await failedLoginsOf.giveBack(request, account);
-    return { success: true, token: await sessions.open(staff.id), staff: { name: staff.name, login: staff.login }, idleMinutes };
+    return { success: true, token: await sessions.open(staff.id), staff: { id: staff.id, name: staff.name, login: staff.login }, idleMinutes };
   });
 
   app.register(async (scope) => {
@@ -88,7 +88,7 @@ export function panelRoutes(app: FastifyInstance, panel: PanelStore, records: Re
 
     scope.get(`${panelApi}/session`, async (request) => {
       const staff = await panel.staffById(staffOf(request));
-      return { success: true, staff: { name: staff?.name, login: staff?.login }, idleMinutes };
+      return { success: true, staff: { id: staff?.id, name: staff?.name, login: staff?.login }, idleMinutes };
     });
 
     scope.post(`${panelApi}/logout`, async (request) => {
