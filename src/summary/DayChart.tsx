@@ -1,6 +1,6 @@
 // One day-by-day chart: its caption, the picture (uPlot on a canvas, hidden from screen readers),
 // its key, and the text alternative that screen readers read in its place.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { DayFigures } from './aggregate';
@@ -13,23 +13,41 @@ interface DayChartProps {
   alternative: TextAlternative;
 }
 
+// The charts are drawn after the screen has been painted, each in a task of its own, so that the
+// screen shows at once and no one long task holds the phone while a period's charts are made.
+let turn = Promise.resolve();
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+function drawInTurn(draw: () => void, cancelled: () => boolean) {
+  turn = turn.then(afterPaint).then(() => {
+    if (!cancelled()) draw();
+  });
+}
+
 export function DayChart({ spec, days, alternative }: DayChartProps) {
   const holder = useRef<HTMLDivElement>(null);
 
-  // Before the browser paints, so the plot never shows empty for a frame.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = holder.current!;
     const width = () => element.clientWidth;
     // Marks the picture as drawn, for whoever waits for it (the benchmark, the browser tests).
     const drawn = () => void (element.dataset.drawn = 'true');
-    const chart = new uPlot(chartOptions(spec, days, width(), screenTheme, drawn), chartData(spec, days), element);
+    let chart: uPlot | undefined;
+    let gone = false;
     const observer = new ResizeObserver(() => {
-      if (width() !== chart.width) chart.setSize({ width: width(), height: CHART_HEIGHT });
+      if (chart && width() !== chart.width) chart.setSize({ width: width(), height: CHART_HEIGHT });
     });
-    observer.observe(element);
+    drawInTurn(
+      () => {
+        chart = new uPlot(chartOptions(spec, days, width(), screenTheme, drawn), chartData(spec, days), element);
+        observer.observe(element);
+      },
+      () => gone,
+    );
     return () => {
+      gone = true;
       observer.disconnect();
-      chart.destroy();
+      chart?.destroy();
       delete element.dataset.drawn;
     };
   }, [spec, days]);

@@ -186,7 +186,7 @@ export class LocalStore {
   }
 
   /**
-   * The documents of several collections, read in one transaction (a range of diary days at once),
+   * The documents of several collections, read at once (a range of diary days in one walk),
    * each collection's in ascending id order; a collection never used gives an empty list. No result
    * when the read fails, and nothing is logged.
    */
@@ -194,10 +194,11 @@ export class LocalStore {
     // The account's database when the read began, even if another account logs in meanwhile.
     const db = this.db;
     try {
-      return await db.transaction('r', db.documents, async () => {
-        const lists = await Promise.all(collections.map((collection) => db.collectionRows(collection).toArray()));
-        return new Map(collections.map((collection, index) => [collection, lists[index].map((row) => row.doc as T)]));
-      });
+      // One read for all of them: a year of day collections is one walk, not 366 requests.
+      const rows = collections.length === 0 ? [] : await db.collectionsRows(collections).toArray();
+      const read = new Map(collections.map((collection) => [collection, [] as T[]]));
+      for (const row of rows) read.get(row.collection)?.push(row.doc as T);
+      return read;
     } catch {
       return undefined;
     }
