@@ -10,6 +10,7 @@ import type { Answer } from '../../src/api/ApiClient';
 import { LocalStore } from '../../src/sync/LocalStore';
 import { prepareData, ServerPull } from '../../src/sync/ServerPull';
 import { pulledReminders } from '../../src/reminders/pulledReminders';
+import { answeringPaths } from '../../src/test/pullApi';
 import { dropDatabases, sampleEntry, serverId, timed, uniqueName } from './fixtures';
 
 const COUNT = 2000;
@@ -48,7 +49,7 @@ export const cases = {
     });
     const served = (offset: number) => {
       const documents = answers(offset);
-      return { get: async (path: string): Promise<Answer> => ({ success: true, documents: structuredClone(documents[path]) }) };
+      return answeringPaths(async (path: string): Promise<Answer> => ({ success: true, documents: structuredClone(documents[path]) }));
     };
     // The phone already holds an earlier copy of everything.
     await new ServerPull({ api: served(0), localStore, storeReminders: pulledReminders(notifications) }).syncAll(USER);

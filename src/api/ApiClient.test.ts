@@ -206,3 +206,34 @@ describe('withToken', () => {
     expect(http.requests[0]).toMatchObject({ method: 'POST', headers: { authorization: 'JWT:mine' }, data: { a: 1 } });
   });
 });
+
+describe('listPage', () => {
+  const page = (headers: Record<string, string>, status = 200): HttpResponse => ({ status, body: status === 304 ? '' : '{"success":true,"documents":[]}', headers });
+
+  it('asks with the tag it holds and gives a 304 without an answer', async () => {
+    const { client, http } = makeClient(page({ etag: 'W/"1"' }, 304));
+    const reply = await client.listPage('/diary/diaries?limit=2000', 'W/"1"');
+    expect(http.requests[0]).toMatchObject({ url: 'https://api.test/diary/diaries?limit=2000', method: 'GET', headers: { 'If-None-Match': 'W/"1"', authorization: 'JWT:abc' } });
+    expect(reply).toMatchObject({ status: 304, tag: 'W/"1"' });
+    expect(reply.answer).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a query-only reference', link: '<?limit=2000&after=f1>; rel="next"', next: 'https://api.test/diary/diaries?limit=2000&after=f1' },
+    { name: 'a path', link: '</diary/diaries?after=f1>; rel=next', next: 'https://api.test/diary/diaries?after=f1' },
+    { name: 'one of several links and relations', link: '<https://api.test/a>; rel="prev", <https://api.test/b>; rel="last next"', next: 'https://api.test/b' },
+    { name: 'no next link', link: '<https://api.test/a>; rel="prev"', next: undefined },
+    { name: 'another origin, which never gets the token', link: '<https://elsewhere.test/b>; rel="next"', next: undefined },
+  ])('follows $name', async ({ link, next }) => {
+    const { client } = makeClient(page({ link, etag: 'W/"7"' }));
+    const reply = await client.listPage('/diary/diaries?limit=2000');
+    expect(reply.next).toBe(next);
+    expect(reply).toMatchObject({ status: 200, tag: 'W/"7"', answer: { success: true, documents: [] } });
+  });
+
+  it('asks a next page by its full address', async () => {
+    const { client, http } = makeClient(page({}));
+    await client.listPage('https://api.test/diary/diaries?after=f1');
+    expect(http.requests[0].url).toBe('https://api.test/diary/diaries?after=f1');
+  });
+});

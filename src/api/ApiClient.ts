@@ -33,6 +33,16 @@ export type RequestOptions = Omit<HttpRequest, 'url'>;
 export interface Reply {
   status: number;
   answer?: Answer;
+  headers?: Record<string, string>;
+}
+
+/**
+ * A page of a list: its status (304: the list is unchanged since the tag sent), the answer, the
+ * list's tag when the server gave one, and the full address of the next page when it named one.
+ */
+export interface PageReply extends Reply {
+  tag?: string;
+  next?: string;
 }
 
 /** Writes that carry one fixed session token, whatever the session cache holds meanwhile. */
@@ -62,6 +72,15 @@ const statusNotices: Record<number, string> = {
   404: 'Nie znaleziono zasobu',
   500: 'Błąd systemu',
 };
+
+/** The target of the "next" link of a Link header, if it names one. */
+function nextTarget(link: string | undefined): string | undefined {
+  for (const [, target, params] of (link ?? '').matchAll(/<([^>]*)>([^,]*)/g)) {
+    const rel = /;\s*rel\s*=\s*(?:"([^"]*)"|([^\s;]+))/i.exec(params);
+    if (rel && (rel[1] ?? rel[2]).toLowerCase().split(/\s+/).includes('next')) return target;
+  }
+  return undefined;
+}
 
 function decode(body: string): Answer | undefined {
   try {
@@ -95,6 +114,27 @@ export class ApiClient {
 
   get(path: string, query?: Record<string, string | number | boolean>): Promise<Answer | undefined> {
     return this.api(query ? `${path}?${queryText(query)}` : path, undefined, 'GET');
+  }
+
+  /**
+   * A page of a list: `address` is a path with its query, as `get` builds it, for the first page,
+   * or the full address a page before gave as `next`. `tag` goes as If-None-Match. A next page is
+   * followed only on the origin of the request, which carries the session token.
+   */
+  async listPage(address: string, tag?: string): Promise<PageReply> {
+    const url = /^https?:\/\//i.test(address) ? address : this.baseUrl + address;
+    const token = await this.token();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', authorization: `JWT:${token}` };
+    if (tag !== undefined) headers['If-None-Match'] = tag;
+    const reply = await this.exchange({ url, method: 'GET', headers }, token);
+    const here = new URL(url, globalThis.location?.href ?? 'http://localhost/');
+    const target = nextTarget(reply.headers?.link);
+    const next = target === undefined ? undefined : new URL(target, here);
+    return {
+      ...reply,
+      ...(reply.headers?.etag !== undefined && { tag: reply.headers.etag }),
+      ...(next && next.origin === here.origin && { next: next.href }),
+    };
   }
 
   post(path: string, body: unknown, withAuth = true, noJson = false): Promise<Answer | undefined> {
@@ -157,12 +197,13 @@ export class ApiClient {
       console.error('The request could not be sent', request.method, request.url, error);
       return { status: 0 };
     }
-    const { status, body } = response;
+    const { status, body, headers } = response;
     if (status === 0) return { status };
     const notice = status === 401 ? await this.unauthorized(token) : statusNotices[status];
     if (notice) this.showError(notice);
     if (status === 500) return { status };
-    return { status, answer: decode(body) };
+    // A 304 carries no body.
+    return { status, ...(status !== 304 && { answer: decode(body) }), ...(headers && { headers }) };
   }
 
   /**

@@ -3,6 +3,7 @@
 // with a local and a server id, the diary entry loaded for editing, and the screens gone back.
 process.env.TZ = 'Europe/Warsaw';
 
+import { answeringPaths } from '../test/pullApi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryEntry } from '../core/records';
 import type { NotificationScheduler } from '../reminders/NotificationScheduler';
@@ -43,7 +44,7 @@ describe('loading a list', () => {
         ],
       },
     };
-    const api = { get: async (path: string) => answers[path] as never };
+    const api = answeringPaths(async (path: string) => answers[path] as never);
     await new ServerPull({ api, localStore: t.localStore, storeReminders: pulledReminders({} as NotificationScheduler) }).syncAll({});
     expect(await t.docs(collection)).toHaveLength(3);
     vi.setSystemTime(new Date(2014, 2, 5, 21, 0));

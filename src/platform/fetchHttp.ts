@@ -10,7 +10,8 @@ export const fetchHttp: Http = {
         body: data === undefined ? undefined : JSON.stringify(data),
         signal,
       });
-      return { status: response.status, body: await response.text() };
+      // Headers iterate with their names in lower case.
+      return { status: response.status, body: await response.text(), headers: Object.fromEntries(response.headers) };
     } catch (error) {
       return { status: 0, body: String(error) };
     }

@@ -14,6 +14,8 @@ export interface HttpResponse {
   /** 0 when no answer arrived (no network, refused connection); `body` then holds the error text. */
   status: number;
   body: string;
+  /** The answer's headers, names in lower case; a client that cannot read them gives none. */
+  headers?: Record<string, string>;
 }
 
 export interface Http {

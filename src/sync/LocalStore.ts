@@ -4,7 +4,7 @@
 // failed or found nothing to change, no result, and the caller shows its own notice.
 import type { StoredDocument } from '../core/records';
 import { AccountDatabases } from './accountDatabases';
-import { queueLength, replaceContents } from './collectionReplacement';
+import { queueLength, replaceContents, type PulledMarks } from './collectionReplacement';
 import type { Durability, StoreDatabase } from './database';
 import { newLocalId, nextRevision } from './ids';
 import { discardRefused, resendRefused } from './refusedKeeping';
@@ -44,6 +44,23 @@ export interface BulkOptions {
    * queued, and the queue is empty: a server copy must not overwrite a change it does not hold yet.
    */
   unlessChangedSince?: number;
+}
+
+/** `bulk` for a pull: what it keeps beside the content (see `PulledMarks`). */
+export type ReplaceOptions = BulkOptions & PulledMarks;
+
+/** What the last pull stored: each list's tag by name, each collection's digest. */
+export interface PulledState {
+  tags: Map<string, string>;
+  digests: Map<string, string>;
+}
+
+/** The diary's days share one server list, kept under this name. */
+export const DIARY_LIST = 'diaries';
+
+/** The server list a collection's content comes from: its own, or the diary's for a day. */
+export function listOf(collection: string): string {
+  return collection.startsWith(DIARY_LIST) ? DIARY_LIST : collection;
 }
 
 /** A replay on behalf of one account: its id, and a client that carries that account's token. */
@@ -381,22 +398,38 @@ export class LocalStore {
    * With `unlessChangedSince`, a collection written since the mark keeps its content while the
    * others are replaced; none is replaced while the queue holds entries, or on failure.
    */
-  replaceCollections(contents: Map<string, StoredDocument[]>, options: BulkOptions = {}): Promise<string[]> {
+  replaceCollections(contents: Map<string, StoredDocument[]>, options: ReplaceOptions = {}): Promise<string[]> {
     // One replacement at a time: transactions started side by side on the one table wait for each
     // other anyway, and the browser handles the requests of waiting ones far more slowly.
-    const run = this.replacing.then(() => this.replaceNow(contents, options.unlessChangedSince));
+    const run = this.replacing.then(() => this.replaceNow(contents, options));
     this.replacing = run;
     return run;
   }
 
-  private replaceNow(contents: Map<string, StoredDocument[]>, mark: number | undefined): Promise<string[]> {
+  private replaceNow(contents: Map<string, StoredDocument[]>, { unlessChangedSince: mark, ...marks }: ReplaceOptions): Promise<string[]> {
     // The records open when the replacement starts are the ones it may replace; a switch to
     // another account afterwards is caught by the mark.
     return replaceContents(
       this.db,
       contents,
       mark === undefined ? undefined : (collection) => !this.changedSince(collection, mark),
+      marks,
     );
+  }
+
+  /** The tags and digests the last pulls kept; empty when they cannot be read. */
+  async pulledState(): Promise<PulledState> {
+    const { db } = this;
+    try {
+      const [tags, digests] = await db.transaction('r', db.listTags, db.digests, () => Promise.all([db.listTags.toArray(), db.digests.toArray()]));
+      return {
+        tags: new Map(tags.map((row) => [row.name, row.tag])),
+        digests: new Map(digests.map((row) => [row.collection, row.digest])),
+      };
+    } catch (error) {
+      this.log('reading what the last pull kept failed', error);
+      return { tags: new Map(), digests: new Map() };
+    }
   }
 
   /** True when the queue is empty; undefined when it cannot be read. */
@@ -478,6 +511,15 @@ export class LocalStore {
     this.writeCount += 1;
     this.lastWrite.set(collection, this.writeCount);
     if (queued) this.lastWrite.set(SYNC_COLLECTION, this.writeCount);
+    if (collection === SYNC_COLLECTION) return;
+    // The content no longer is the server's copy that the list's tag and the digest stand for:
+    // the next pull reads and compares it again. Forgotten before the write lands.
+    const list = listOf(collection);
+    this.lastWrite.set(list, this.writeCount);
+    const { db } = this;
+    db.transaction('rw', db.listTags, db.digests, () => Promise.all([db.listTags.delete(list), db.digests.delete(collection)])).catch(
+      (error: unknown) => this.log(`forgetting the pulled state of ${collection} failed`, error),
+    );
   }
 
   private changedSince(collection: string, mark: number): boolean {

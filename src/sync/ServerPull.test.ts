@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Reminder, StoredDocument } from '../core/records';
 import { FakeNotifications } from '../platform/notificationsFake';
 import { NotificationScheduler } from '../reminders/NotificationScheduler';
-import type { Answer } from '../api/ApiClient';
+import type { Answer, PageReply } from '../api/ApiClient';
 import { LocalStore, type SyncApi } from './LocalStore';
-import { prepareData, ServerPull } from './ServerPull';
+import { prepareData, ServerPull, type PullApi } from './ServerPull';
 import { pulledReminders } from '../reminders/pulledReminders';
 
 const USER = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa' };
@@ -16,16 +16,21 @@ const sid = (n: number) => n.toString(16).padStart(24, '0');
 const HOUR = 3_600_000;
 const FUTURE = Date.UTC(2031, 2, 1, 8);
 
-type Handler = (path: string) => Answer | undefined | Promise<Answer | undefined>;
+/** An envelope as a server without tags and pages gives it, or a whole page with its status and links. */
+type Handler = (path: string, asked: { address: string; tag?: string }) => Answer | PageReply | undefined | Promise<Answer | PageReply | undefined>;
 
 let databases = 0;
 function setup(handler: Handler, syncApi?: SyncApi) {
   databases += 1;
   const requests: string[] = [];
-  const api = {
-    get: async (path: string, query?: Record<string, string | number | boolean>) => {
-      requests.push(`${path}?${new URLSearchParams(query as Record<string, string>)}`);
-      return handler(path);
+  const tags: (string | undefined)[] = [];
+  const api: PullApi = {
+    async listPage(address, tag) {
+      requests.push(address);
+      tags.push(tag);
+      const reply = await handler(new URL(address, 'http://server').pathname, { address, tag });
+      if (reply === undefined) return { status: 0 };
+      return 'status' in reply && typeof reply.status === 'number' ? (reply as PageReply) : { status: 200, answer: reply as Answer };
     },
   };
   const noApi: SyncApi = { post: async () => ({ status: 0 }), put: async () => ({ status: 0 }), delete: async () => ({ status: 0 }) };
@@ -35,7 +40,8 @@ function setup(handler: Handler, syncApi?: SyncApi) {
   const notifications = new NotificationScheduler({ notifications: service, localStore, now: () => FUTURE - 24 * HOUR });
   const pull = new ServerPull({ api, localStore, storeReminders: pulledReminders(notifications) });
   const docs = async (collection: string) => (await localStore.getList(collection))?.map((row) => row.doc) ?? [];
-  return { requests, localStore, service, notifications, pull, docs, replay };
+  const replacements = vi.spyOn(localStore, 'replaceCollections');
+  return { requests, tags, localStore, service, notifications, pull, docs, replay, replacements };
 }
 
 const ok = (documents: StoredDocument[]): Answer => ({ success: true, documents });
@@ -288,5 +294,133 @@ describe('a record made on the phone and changed after its "post" was confirmed'
 
     expect(await localStore.isSynced()).toBe(true);
     expect(sent).toEqual([{ method: 'post', path: '/dictionary/drinks' }]);
+  });
+});
+
+describe('a list the server tags', () => {
+  const tagged = (path: string, tag?: string): PageReply =>
+    tag === `W/"${path}"` ? { status: 304 } : { status: 200, answer: ok([]), tag: `W/"${path}"` };
+
+  it('is asked for with its tag once stored whole, and a 304 leaves every collection as it is', async () => {
+    const { pull, tags, localStore, docs, replacements } = setup((path, { tag }) => tagged(path, tag));
+    await pull.syncAll(USER);
+    expect(tags).toEqual(Array(7).fill(undefined));
+    await localStore.bulk('drinks', [{ _id: sid(1), name: 'Woda' }]);
+    replacements.mockClear();
+
+    await pull.syncAll(USER);
+
+    expect(tags.slice(7)).toEqual(kindsInOrder.map((path) => `W/"${path}"`));
+    expect(replacements).not.toHaveBeenCalled();
+    expect(await docs('drinks')).toMatchObject([{ _id: sid(1) }]);
+  });
+
+  it.each([
+    { name: 'a drink', collection: 'drinks', path: '/dictionary/drinks' },
+    { name: 'a day of the diary', collection: 'diaries5-3-2014', path: '/diary/diaries' },
+  ])('is asked for without its tag after $name was written on the phone', async ({ collection, path }) => {
+    const { pull, tags, localStore } = setup((asked, { tag }) => tagged(asked, tag));
+    await pull.syncAll(USER);
+    await localStore.create(collection, { name: 'na telefonie' });
+    await localStore.bulk('sync', []);
+    await pull.syncAll(USER);
+    const sent = new Map(kindsInOrder.map((row, i) => [row, tags[7 + i]]));
+    expect(sent.get(path)).toBeUndefined();
+    expect([...sent.values()].filter((tag) => tag !== undefined)).toHaveLength(6);
+  });
+
+  it('is not kept when the collection was written while the pull ran', async () => {
+    let answerDrinks!: (reply: PageReply) => void;
+    const { pull, tags, localStore } = setup((path, { tag }) =>
+      path === '/dictionary/drinks' && tags.length <= 7 ? new Promise<PageReply>((resolve) => (answerDrinks = resolve)) : tagged(path, tag),
+    );
+    const pulling = pull.syncAll(USER);
+    await vi.waitFor(() => expect(answerDrinks).toBeDefined());
+    await localStore.create('drinks', { name: 'Nowa' });
+    answerDrinks({ status: 200, answer: ok([]), tag: 'W/"drinks"' });
+    await pulling;
+    await pull.syncAll(USER);
+    expect(tags[7]).toBeUndefined();
+  });
+});
+
+const kindsInOrder = ['/dictionary/drinks', '/dictionary/feelings', '/dictionary/goals', '/dictionary/exercises', '/dictionary/pleasures', '/diary/diaries', '/notification/notifications'];
+
+describe('a list in pages', () => {
+  const entry = (id: number, day: number) => ({ _id: sid(id), type: 'meal', date: `2014-03-0${day}T12:00:00.000Z` });
+  // Three pages, the days spread over them.
+  const pages: Record<string, PageReply> = {
+    '/diary/diaries?limit=2000': { status: 200, answer: ok([entry(1, 5), entry(2, 6)]), next: 'http://server/diary/diaries?limit=2000&after=2', tag: 'W/"d"' },
+    'http://server/diary/diaries?limit=2000&after=2': { status: 200, answer: ok([entry(3, 5)]), next: 'http://server/diary/diaries?limit=2000&after=3' },
+    'http://server/diary/diaries?limit=2000&after=3': { status: 200, answer: ok([entry(4, 7)]) },
+  };
+  const serving = (answers: Record<string, PageReply | undefined>) => (_path: string, { address }: { address: string }) =>
+    address.startsWith('/diary/') || address.startsWith('http') ? answers[address] : ok([]);
+
+  it('is followed to its end and its days replaced from all pages', async () => {
+    const { pull, docs, localStore, requests } = setup(serving(pages));
+    await localStore.bulk('diaries8-3-2014', [{ _id: 'local-1', type: 'meal' }]);
+    await pull.syncAll(USER);
+    expect(requests.filter((address) => address.includes('diaries'))).toEqual(Object.keys(pages));
+    expect((await docs('diaries5-3-2014')).map((d) => d._id).sort()).toEqual([sid(1), sid(3)]);
+    expect(await docs('diaries6-3-2014')).toMatchObject([{ _id: sid(2) }]);
+    expect(await docs('diaries7-3-2014')).toMatchObject([{ _id: sid(4) }]);
+    expect(await docs('diaries8-3-2014')).toMatchObject([{ _id: 'local-1' }]);
+  });
+
+  it.each([
+    { name: 'its last page fails', answers: { ...pages, 'http://server/diary/diaries?limit=2000&after=3': undefined } },
+    { name: 'a page names itself again', answers: { ...pages, 'http://server/diary/diaries?limit=2000&after=3': { ...pages['http://server/diary/diaries?limit=2000&after=3'], next: 'http://server/diary/diaries?limit=2000&after=2' } } },
+  ])('changes nothing of the diary when $name', async ({ answers }) => {
+    const { pull, docs, localStore, replacements } = setup(serving(answers));
+    await localStore.bulk('diaries5-3-2014', [{ _id: 'local-1', type: 'meal' }]);
+    replacements.mockClear();
+    await pull.syncAll(USER);
+    expect(await docs('diaries5-3-2014')).toMatchObject([{ _id: 'local-1' }]);
+    expect(await docs('diaries6-3-2014')).toEqual([]);
+    expect(replacements.mock.calls.filter(([contents]) => [...contents.keys()].some((name) => name.startsWith('diaries')))).toEqual([]);
+  });
+
+  it('of a dictionary replaces it with every page', async () => {
+    const drink = (id: number) => ({ _id: sid(id), name: `Napój ${id}`, createdAt: '2014-03-05T10:00:00.000Z' });
+    const { pull, docs } = setup((path, { address }) =>
+      path !== '/dictionary/drinks'
+        ? ok([])
+        : address.includes('after')
+          ? { status: 200, answer: ok([drink(3)]) }
+          : { status: 200, answer: ok([drink(1), drink(2)]), next: 'http://server/dictionary/drinks?limit=2000&after=2' },
+    );
+    await pull.syncAll(USER);
+    expect((await docs('drinks')).map((d) => d._id).sort()).toEqual([sid(1), sid(2), sid(3)]);
+  });
+});
+
+describe('a pull that brings what the phone holds', () => {
+  const entries: StoredDocument[] = [
+    { _id: sid(1), type: 'meal', date: '2014-03-05T12:00:00.000Z' },
+    { _id: sid(2), type: 'meal', date: '2014-03-06T12:00:00.000Z' },
+  ];
+
+  it('writes nothing, and of a changed diary only the days that changed', async () => {
+    let served = entries;
+    const { pull, replacements, docs } = setup((path) => (path === '/diary/diaries' ? ok(structuredClone(served)) : ok([{ _id: sid(9), name: 'x' }])));
+    await pull.syncAll(USER);
+    replacements.mockClear();
+
+    await pull.syncAll(USER);
+    expect(replacements).not.toHaveBeenCalled();
+
+    served = [entries[0], { ...entries[1], document: { name: 'Zupa' } }];
+    await pull.syncAll(USER);
+    expect(replacements.mock.calls.map(([contents]) => [...contents.keys()])).toEqual([['diaries6-3-2014']]);
+    expect(await docs('diaries6-3-2014')).toMatchObject([{ document: { name: 'Zupa' } }]);
+  });
+
+  it('still brings the server\'s copy back over a day changed on the phone alone', async () => {
+    const { pull, localStore, docs } = setup((path) => (path === '/diary/diaries' ? ok(structuredClone(entries)) : ok([])));
+    await pull.syncAll(USER);
+    await localStore.update('diaries5-3-2014', sid(1), { ...entries[0], type: 'drink' });
+    await pull.syncAll(USER);
+    expect(await docs('diaries5-3-2014')).toMatchObject([{ _id: sid(1), type: 'meal' }]);
   });
 });

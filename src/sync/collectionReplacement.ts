@@ -1,7 +1,7 @@
 // A collection's whole content replaced by the server's copy in one transaction, writing only the
 // documents that changed.
 import type { StoredDocument } from '../core/records';
-import type { DocumentRow, StoreDatabase } from './database';
+import type { DocumentRow, ListTagRow, StoreDatabase } from './database';
 import { newLocalId, nextRevision } from './ids';
 import { storedForm } from './storedForm';
 import { refusedRecords } from './refusedKeeping';
@@ -17,6 +17,14 @@ export function queueLength(db: StoreDatabase): Promise<number> {
   return db.collectionRows(SYNC_COLLECTION).count();
 }
 
+/** What a pull keeps beside what it replaces, in the same transaction. */
+export interface PulledMarks {
+  /** The digest of each collection's new content, kept for those replaced. */
+  digests?: Map<string, string>;
+  /** The list's tag, kept only when every collection was replaced and `mayReplace` allows its name. */
+  tag?: ListTagRow;
+}
+
 /**
  * Replaces the content of each collection in `contents` in one transaction and gives the names of
  * those replaced; none on failure. With `mayReplace` (asked inside the transaction, so it sees
@@ -28,9 +36,10 @@ export async function replaceContents(
   db: StoreDatabase,
   contents: Map<string, StoredDocument[]>,
   mayReplace?: (collection: string) => boolean,
+  { digests, tag }: PulledMarks = {},
 ): Promise<string[]> {
   try {
-    return await db.transaction('rw', db.documents, db.serverIds, async () => {
+    return await db.transaction('rw', [db.documents, db.serverIds, db.listTags, db.digests], async () => {
       if (mayReplace && (await queueLength(db)) > 0) return [];
       const replaced = [...contents.keys()].filter((collection) => !mayReplace || mayReplace(collection));
       const isKept = await refusedRecords(db);
@@ -59,6 +68,11 @@ export async function replaceContents(
       }
       await db.documents.bulkDelete(gone);
       await db.documents.bulkPut(rows);
+      // A content replaced without its digest is not known to equal any server copy.
+      const digested = replaced.filter((collection) => digests?.has(collection));
+      await db.digests.bulkDelete(replaced.filter((collection) => !digests?.has(collection)));
+      await db.digests.bulkPut(digested.map((collection) => ({ collection, digest: digests!.get(collection)! })));
+      if (tag && replaced.length === contents.size && (!mayReplace || mayReplace(tag.name))) await db.listTags.put(tag);
       return replaced;
     });
   } catch {

@@ -1,6 +1,7 @@
 // The IndexedDB schema behind LocalStore: every collection's documents in one table, keyed by
-// collection and id, plus the server ids learnt for records made on this phone, and the account
-// that owns the database.
+// collection and id, plus the server ids learnt for records made on this phone, the account that
+// owns the database, and what the last pull stored of each server list (its tag, and a digest of
+// each collection's content).
 import Dexie, { type Table } from 'dexie';
 import type { StoredDocument } from '../core/records';
 
@@ -28,10 +29,24 @@ export interface MetaRow {
   value: string;
 }
 
+/** The tag of the server list behind `name` (a collection, or "diaries" for every day), as last stored whole. */
+export interface ListTagRow {
+  name: string;
+  tag: string;
+}
+
+/** A digest of a collection's content as the pull last stored it from the server. */
+export interface DigestRow {
+  collection: string;
+  digest: string;
+}
+
 export class StoreDatabase extends Dexie {
   documents!: Table<DocumentRow, [string, string]>;
   serverIds!: Table<ServerIdRow, [string, string]>;
   meta!: Table<MetaRow, string>;
+  listTags!: Table<ListTagRow, string>;
+  digests!: Table<DigestRow, string>;
 
   constructor(name: string, durability: Durability) {
     super(name, { chromeTransactionDurability: durability });
@@ -40,6 +55,7 @@ export class StoreDatabase extends Dexie {
       serverIds: '[collection+localId]',
     });
     this.version(2).stores({ meta: 'key' });
+    this.version(3).stores({ listTags: 'name', digests: 'collection' });
   }
 
   async owner(): Promise<string | undefined> {

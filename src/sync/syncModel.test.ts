@@ -4,6 +4,7 @@
 // 401 and loses answers after doing the work. The model keeps what each account's user made of
 // their records; once the faults stop and each queue drains, the phone and the server must both
 // hold exactly that, for each account: nothing lost, nothing twice, nothing in the wrong account.
+import { answeringPaths } from '../test/pullApi';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { StoredDocument } from '../core/records';
@@ -155,7 +156,7 @@ function phone(server: ModelServer) {
   const pulls = new Map(
     ACCOUNTS.map((owner) => [
       owner,
-      new ServerPull({ api: { get: (path) => server.list(owner, path) }, localStore: store, storeReminders: pulledReminders(notifications) }),
+      new ServerPull({ api: answeringPaths((path) => server.list(owner, path)), localStore: store, storeReminders: pulledReminders(notifications) }),
     ]),
   );
   // What each account's user made of their records: the content of each, by kind.
