@@ -4,7 +4,8 @@
 // a loop (server.fairness p99_ms), also when each of its reads follows a write and so is built
 // anew (p99_rebuilt_ms). Then the posts on PostgreSQL, in a throwaway cluster: one server process
 // (server.post.pg), and two on one database with this process's connections shared out in turn
-// over their two ports (server.post.pg2, with `ratio` to one). Starts each server on a free port
+// over their two ports (server.post.pg2, with `ratio` to one), and the list of an account holding
+// 2000 reminders of 172 kB, eight at once (server.list.pg). Starts each server on a free port
 // with a temporary data folder; 50 connections for a bounded time per case.
 /* global fetch */
 import { spawn } from 'node:child_process';
@@ -240,7 +241,7 @@ async function postgresCases() {
   const cluster = await startCluster(binaries);
   const figures = [];
   try {
-    for (const processes of [1, 2]) {
+    for (const processes of picked(['server.post.pg', 'server.post.pg2']) ? [1, 2] : []) {
       const pgDataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-pg-'));
       const env = { TAVELO_DATABASE_URL: await createDatabase(cluster.url), TAVELO_TOKEN_KEY: 'bench-'.repeat(8), TAVELO_REGISTER_LIMIT: 'off', TAVELO_LOGIN_LIMIT: 'off' };
       const servers = [];
@@ -259,15 +260,47 @@ async function postgresCases() {
         rmSync(pgDataDir, { recursive: true, force: true });
       }
     }
+    if (picked(['server.list.pg'])) figures.push(await largeListOnPostgres(cluster.url, createDatabase));
   } finally {
     await cluster.stop();
   }
   return figures.every((result) => result.failed === 0);
 }
 
+/**
+ * One account's reminders, 2000 of 172 kB each (10,000 occurrences and the longest description):
+ * far more than one answer may carry, which must cost the database only what the answer holds.
+ */
+async function largeListOnPostgres(clusterUrl, createDatabase) {
+  const pgDataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-pg-'));
+  const env = { TAVELO_DATABASE_URL: await createDatabase(clusterUrl), TAVELO_TOKEN_KEY: 'bench-'.repeat(8), TAVELO_REGISTER_LIMIT: 'off', TAVELO_LOGIN_LIMIT: 'off' };
+  const server = await startServer(pgDataDir, await freePort(), env);
+  try {
+    const token = await account(server.base, pgDataDir, 'pglist@example.pl');
+    const customIds = Array.from({ length: 10_000 }, (_, i) => 1772697600000 + i * 3_600_000);
+    const body = (i) => ({ title: `Przypomnienie ${i}`, description: 'd'.repeat(2000), startDate: '2026-03-05T08:00:00.000Z', customIds });
+    for (let i = 0; i < 2000; i += 16) {
+      const answers = await Promise.all(Array.from({ length: 16 }, (_, k) => call(server.base, 'POST', '/notification/notifications', body(i + k), token)));
+      if (answers.some((answer) => !answer.success)) throw new Error('the server refused a reminder');
+    }
+    const headers = { authorization: `JWT:${token}`, 'accept-encoding': process.env.BENCH_ENCODING ?? 'gzip, br' };
+    const url = `${server.base}/notification/notifications?limit=2000`;
+    const sample = await fetch(url, { headers });
+    const records = (await sample.json()).documents.length;
+    const result = await load({ url, headers, connections: 8, workers: 2 });
+    const failed = result.errors + result.timeouts + result.non2xx;
+    console.log(`bench server.list.pg p99_ms=${result.latency.p99} p50_ms=${result.latency.p50} rps=${Math.round(result.requests.average)} records=${records} held=2000 failed=${failed}`);
+    return { failed };
+  } finally {
+    server.child.kill('SIGTERM');
+    await sleep(300);
+    rmSync(pgDataDir, { recursive: true, force: true });
+  }
+}
+
 // BENCH_ONLY=server.post.pg runs the cases on PostgreSQL alone.
 const only = process.env.BENCH_ONLY;
 const picked = (names) => !only || names.some((name) => name.startsWith(only));
 const sqliteOk = picked(['server.post', 'server.list', 'server.fairness']) ? await sqliteCases() : true;
-const postgresOk = picked(['server.post.pg', 'server.post.pg2']) ? await postgresCases() : true;
+const postgresOk = picked(['server.post.pg', 'server.post.pg2', 'server.list.pg']) ? await postgresCases() : true;
 process.exitCode = sqliteOk && postgresOk ? 0 : 1;
