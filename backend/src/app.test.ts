@@ -247,6 +247,23 @@ describe('HTTPS', () => {
     await t.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
+
+  it('does not start with a key of another certificate, or files that hold none, and names the setting', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-tls-'));
+    const file = (name: string) => path.join(dir, name);
+    for (const name of ['one', 'other']) {
+      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-keyout', file(`${name}.key`), '-out', file(`${name}.pem`)], { stdio: 'ignore' });
+    }
+    fs.writeFileSync(file('empty.pem'), '');
+    for (const [tls, named] of [
+      [{ certFile: file('one.pem'), keyFile: file('other.key') }, /TAVELO_TLS_KEY: .* is not the private key of the certificate/],
+      [{ certFile: file('one.key'), keyFile: file('one.key') }, /TAVELO_TLS_CERT: .* holds no certificate/],
+      [{ certFile: file('one.pem'), keyFile: file('empty.pem') }, /TAVELO_TLS_KEY: .* holds no private key/],
+    ] as const) {
+      await expect(startTestServer({ tls })).rejects.toThrow(named);
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 });
 
 describe('CORS', () => {

@@ -18,6 +18,7 @@ import { sharingRoutes } from './panel/sharingRoutes';
 import { SettingsError, type Settings } from './settings';
 import { openStorage } from './storage/open';
 import type { Storage } from './storage/storage';
+import { readTlsFiles } from './tlsFiles';
 import { createTokens, loadTokenKey } from './tokens';
 
 export interface Server {
@@ -51,7 +52,7 @@ function tokenKey(settings: Settings): Uint8Array {
 export async function createServer(settings: Settings, options: { mailer?: Mailer } = {}): Promise<Server> {
   // With a certificate and key, the server speaks HTTPS itself; otherwise plain HTTP, for loopback
   // or behind a reverse proxy that ends TLS.
-  const https = settings.tls && { cert: fs.readFileSync(settings.tls.certFile), key: fs.readFileSync(settings.tls.keyFile) };
+  const https = settings.tls && readTlsFiles(settings.tls);
   const app = Fastify({
     // A request without Host reaches the server, to be refused in the envelope like any other.
     ...(https ? { https: { ...https, requireHostHeader: false } } : { http: { requireHostHeader: false } }),

@@ -9,6 +9,7 @@ describe('start notice', () => {
     { name: 'on every address', env: { TAVELO_HOST: '0.0.0.0' }, servesApp: true, says: ['open http://localhost:8123/'] },
     { name: 'on an IPv6 address', env: { TAVELO_HOST: '::1' }, servesApp: true, says: ['open http://[::1]:8123/'] },
     { name: 'without a built app', env: { TAVELO_STATIC_DIR: '/srv/none' }, servesApp: false, says: ["API is running at http://localhost:8123/", 'no index.html in /srv/none'] },
+    { name: 'speaking HTTPS', env: { TAVELO_TLS_CERT: '/dev/null', TAVELO_TLS_KEY: '/dev/null' }, servesApp: true, says: ['open https://localhost:8123/'] },
     { name: 'with SMTP', env: { TAVELO_SMTP_URL: 'smtps://mailer:s3cret@mail.example.pl:465' }, servesApp: true, says: ['mail goes out through the SMTP server'] },
   ];
 

@@ -4,13 +4,13 @@ import { outboxFolder } from './mailer';
 import type { Settings } from './settings';
 
 /** The address to open in a browser: a server listening on every address is reached on localhost. */
-export function openAddress(host: string, port: number): string {
+export function openAddress(host: string, port: number, secure = false): string {
   const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  return `http://${name}:${port}/`;
+  return `${secure ? 'https' : 'http'}://${name}:${port}/`;
 }
 
 export function startNotice(settings: Settings, port: number, servesApp: boolean): string {
-  const address = openAddress(settings.host, port);
+  const address = openAddress(settings.host, port, settings.tls !== undefined);
   const app = servesApp
     ? `Tavelo is running: open ${address}`
     : `Tavelo's API is running at ${address}, without the app (no index.html in ${settings.staticDir}: run npm run build at the root)`;
