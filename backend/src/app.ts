@@ -65,7 +65,7 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
   }) as unknown as FastifyInstance;
   const tokens = createTokens(tokenKey(settings), settings.tokenLifetime);
   const storage = await openStorage(settings, (text) => app.log.error(text));
-  const { users, records } = storage;
+  const { users, records, attempts } = storage;
   const mailer =
     options.mailer ??
     createMailer({
@@ -112,7 +112,7 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
 
   registerRateLimits(app);
   app.register(async (scope) => {
-    accountRoutes(scope, users, tokens, mailer, settings.rateLimits);
+    accountRoutes(scope, { users, attempts }, tokens, mailer, settings.rateLimits);
   });
 
   app.register(async (scope) => {

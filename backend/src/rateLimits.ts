@@ -1,5 +1,6 @@
-// Limits on the account requests, per client address and per account, counted in memory by
-// @fastify/rate-limit. A request past its limit is answered 429 in the envelope, with Retry-After.
+// Limits on the account requests per client address, counted in memory by @fastify/rate-limit
+// (those per account are counted in the database, see routes/account.ts). A request past its
+// limit is answered 429 in the envelope, with Retry-After.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP, type CreateRateLimitOptions } from '@fastify/rate-limit';
 import { ClientError } from './envelope';
@@ -17,12 +18,10 @@ export class TooManyRequests extends ClientError {
 export interface Limiter {
   /** Counts one request under `key`; a refusal when the limit is passed. */
   take(request: FastifyRequest, key: string): Promise<void>;
-  /** Gives back what `take` counted, for a request that is not to count (a login that succeeded). */
-  giveBack(request: FastifyRequest, key: string): Promise<void>;
 }
 
 /** A limit switched off lets everything through. */
-const unlimited: Limiter = { take: async () => {}, giveBack: async () => {} };
+const unlimited: Limiter = { take: async () => {} };
 
 export function registerRateLimits(app: FastifyInstance) {
   app.register(rateLimit, { global: false });
@@ -47,10 +46,6 @@ export function limiter(app: FastifyInstance, limit: RateLimit | undefined): Lim
       keys.set(request, key);
       const result = await check(request);
       if (!result.isAllowed && result.isExceeded) throw new TooManyRequests(result.ttlInSeconds);
-    },
-    async giveBack(request, key) {
-      keys.set(request, key);
-      await check(request, { refund: true });
     },
   };
 }

@@ -16,13 +16,21 @@ export interface RateLimit {
 export interface RateLimits {
   /** Login attempts from one client address. */
   loginPerAddress?: RateLimit;
-  /** Failed logins to one account. */
-  loginPerAccount?: RateLimit;
+  /** Failed logins to one account from one client address. */
+  loginFailuresPerClient?: RateLimit;
+  /**
+   * The longest wait of a failed login to an account that failed more often than
+   * `loginFailuresPerClient` allows one client, counted over every client; none when absent.
+   */
+  loginFailureDelayMs?: number;
   registerPerAddress?: RateLimit;
   resetPerAddress?: RateLimit;
+  /** Resets of one e-mail address from one client address. */
   resetPerAccount?: RateLimit;
   /** Share codes typed in the panel by one staff account (right or wrong). */
   shareCodePerAccount?: RateLimit;
+  /** After a reset's mail or a notice of a registration attempt, no further such mail to that address for this long. */
+  mailQuietMs?: number;
 }
 
 export interface Settings {
@@ -53,6 +61,8 @@ export interface Settings {
   trustedProxies: string[];
   /** Live records one account may keep in one collection. */
   recordLimit: number;
+  /** Bytes of record bodies one account may keep over all its collections. */
+  byteLimit: number;
   /** Largest list answer in bytes: a list stops, newest first, at the record that would pass it. */
   listAnswerLimit: number;
   rateLimits: RateLimits;
@@ -202,6 +212,17 @@ function rateLimit(text: string): RateLimit | undefined {
   return { max: Number(match[1]), windowMs: Number(match[2]) * windowUnits[match[3]] };
 }
 
+/** "15m": a time span (units s, m, h, d), at most `max` milliseconds; "off" for none. */
+function span(max: number) {
+  return (text: string): number | undefined => {
+    if (text.trim() === 'off') return undefined;
+    const match = /^\s*(\d+)\s*([smhd])\s*$/.exec(text);
+    const ms = match ? Number(match[1]) * windowUnits[match[2]] : Number.NaN;
+    if (!(ms >= 1000 && ms <= max)) throw new Error(`must be "off" or a time span such as "15m" (units s, m, h, d), from 1s to ${max / 1000}s`);
+    return ms;
+  };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const read = new Reader(env);
   const dataDir = path.resolve(read.text('TAVELO_DATA_DIR') ?? path.join(packageDir, 'data'));
@@ -229,16 +250,19 @@ export function readSettings(env: Env = process.env): Settings {
     tls: certFile && keyFile ? { certFile, keyFile } : undefined,
     trustedProxies: read.read('TAVELO_TRUSTED_PROXIES', [], proxies),
     recordLimit: read.read('TAVELO_RECORD_LIMIT', 20_000, whole(1)),
+    byteLimit: read.read('TAVELO_BYTE_LIMIT', 128 * 1024 * 1024, whole(64 * 1024)),
     listAnswerLimit: read.read('TAVELO_LIST_ANSWER_LIMIT', 8 * 1024 * 1024, whole(64 * 1024)),
     panelIdleMinutes: read.read('TAVELO_PANEL_IDLE_MINUTES', 20, whole(1, 24 * 60)),
     shareCodeMinutes: read.read('TAVELO_SHARE_CODE_MINUTES', 15, whole(1, 24 * 60)),
     rateLimits: {
       loginPerAddress: limit('TAVELO_LOGIN_LIMIT', '30/1m'),
-      loginPerAccount: limit('TAVELO_LOGIN_FAILURE_LIMIT', '10/15m'),
+      loginFailuresPerClient: limit('TAVELO_LOGIN_FAILURE_LIMIT', '10/15m'),
+      loginFailureDelayMs: read.read('TAVELO_LOGIN_FAILURE_DELAY', 5000, span(60_000)),
       registerPerAddress: limit('TAVELO_REGISTER_LIMIT', '20/1h'),
       resetPerAddress: limit('TAVELO_RESET_LIMIT', '10/1h'),
       resetPerAccount: limit('TAVELO_RESET_ACCOUNT_LIMIT', '3/1h'),
       shareCodePerAccount: limit('TAVELO_SHARE_CODE_LIMIT', '10/15m'),
+      mailQuietMs: read.read('TAVELO_MAIL_QUIET', 15 * 60_000, span(7 * 86_400_000)),
     },
   };
   if (read.problems.length > 0) throw new SettingsError(`wrong settings:\n  ${read.problems.join('\n  ')}`);

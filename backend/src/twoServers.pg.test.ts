@@ -95,6 +95,14 @@ describe('two servers on one database', () => {
     }
   });
 
+  it('count the failed logins of one client together: past the limit both refuse it', async () => {
+    const { password } = await account('lock@example.pl');
+    const login = (server: ServerProcess, typed: string) => requestAt(server.base, 'POST', '/application/login', { body: { login: 'lock@example.pl', password: typed } });
+    // the default limit: ten failures of one account from one client in 15 minutes
+    for (let i = 0; i < 10; i += 1) expect((await login(i % 2 ? a : b, 'wrong')).status).toBe(422);
+    for (const server of [a, b]) expect((await login(server, password)).status).toBe(429);
+  });
+
   it('do not start without the token key they share', async () => {
     const withoutKey = Object.fromEntries(Object.entries(env).filter(([name]) => name !== 'TAVELO_TOKEN_KEY'));
     const server = await spawnServer(withoutKey);

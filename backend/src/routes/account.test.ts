@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mailedPassword, outboxPassword, sameDatabase, startTestServer, type TestServer } from '../testServer';
+import { failureDelay } from './account';
 
 const form = {
   name: 'Jan Kowalski',
@@ -66,9 +67,19 @@ describe('registration and login', () => {
     expect(answer).toMatchObject({ status: 422, body: { success: false, errors } });
   });
 
-  it('refuses a second account with the same login, in any letter case', async () => {
-    const answer = await t.request('POST', '/application/register', { body: { ...form, login: 'JAN@example.pl' } });
-    expect(answer).toMatchObject({ status: 422, body: { success: false, errors: { login: 'Konto z tym adresem e-mail już istnieje' } } });
+  it('answers a taken login, in any letter case, as a new one, and tells its owner alone', async () => {
+    const login = 'taken@example.pl';
+    const password = await t.register(login);
+    const mails = () => fs.readdirSync(path.join(t.settings.dataDir, 'outbox')).filter((name) => name.endsWith(`-${login}.txt`)).sort();
+    const answer = await t.request('POST', '/application/register', { body: { ...form, name: 'Ktoś Inny', login: 'TAKEN@example.pl' } });
+    expect(answer).toEqual(expect.objectContaining({ status: 200, body: { success: true } }));
+    const notice = fs.readFileSync(path.join(t.settings.dataDir, 'outbox', mails()[1]), 'utf8');
+    expect(notice).toContain('Konto z tym adresem już istnieje');
+    expect(notice).toContain('„Zresetuj hasło”');
+    expect(notice).not.toMatch(/^Hasło:/m);
+    // the account stays as it was, its password too
+    const again = await t.request('POST', '/application/login', { body: { login, password } });
+    expect(again.body.user.name).toBe('Anna Nowak');
   });
 
   it.each([
@@ -202,5 +213,18 @@ describe('when the mail cannot be sent', () => {
     } finally {
       await mailing.server.close();
     }
+  });
+});
+
+describe('the wait of a failing login', () => {
+  it.each([
+    [-3, 0],
+    [0, 0],
+    [1, 200],
+    [3, 800],
+    [6, 5000],
+    [1000, 5000],
+  ])('past %i failures more than one client may is %i ms', (excess, ms) => {
+    expect(failureDelay(excess, 5000)).toBe(ms);
   });
 });

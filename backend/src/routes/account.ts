@@ -1,15 +1,17 @@
 // Login, registration and password reset. The server makes every password and sends it by e-mail.
-// Each is rate-limited per client address; logins and resets also per account.
+// Each is rate-limited per client address; failed logins and resets also per account and client,
+// counted in the database so that every process counts alike. No client's failures refuse the
+// right password from another: they only slow the account's failing attempts down.
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ClientError } from '../envelope';
 import { nameLength } from '../kinds';
 import type { Mailer } from '../mailer';
 import { generatePassword, hashPassword, unknownUserHash, verifyPassword } from '../passwords';
-import { byAddress, limiter } from '../rateLimits';
+import { byAddress, limiter, TooManyRequests } from '../rateLimits';
 import type { RateLimits } from '../settings';
 import type { Tokens } from '../tokens';
-import type { Profile, UserRow, UserStore } from '../storage/storage';
+import type { AttemptStore, Profile, UserRow, UserStore } from '../storage/storage';
 import { isIsoDateTime, parse } from '../validation';
 
 export const voivodeships = [
@@ -76,32 +78,96 @@ function passwordMail(to: string, subject: string, opening: string, password: st
   return { to, subject, text };
 }
 
-export function accountRoutes(app: FastifyInstance, users: UserStore, tokens: Tokens, mailer: Mailer, limits: RateLimits) {
+/** To the owner of an address someone tried to register again: the one answer tells nobody else. */
+function takenMail(to: string) {
+  const text =
+    'Dzień dobry,\n\nktoś (być może Ty) próbował założyć w aplikacji Tavelo konto z tym adresem e-mail. ' +
+    'Konto z tym adresem już istnieje, więc nic się w nim nie zmieniło.\n\n' +
+    'Jeśli nie pamiętasz hasła, wybierz na ekranie logowania „Przypomnij hasło”, a potem „Zresetuj hasło”: ' +
+    'nowe hasło przyjdzie na ten adres.\n\nJeśli to nie Ty, nic nie musisz robić.\n';
+  return { to, subject: 'Tavelo: próba założenia konta', text };
+}
+
+const secondsUntil = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 1000));
+
+/** How long a failing attempt waits once the account failed `excess` times more than one client may: doubling from 200 ms. */
+export function failureDelay(excess: number, longest: number): number {
+  return excess <= 0 ? 0 : Math.min(longest, 100 * 2 ** Math.min(excess, 20));
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Old counts are dropped this often. */
+const pruneEvery = 10 * 60_000;
+
+export interface AccountStores {
+  users: UserStore;
+  attempts: AttemptStore;
+}
+
+export function accountRoutes(app: FastifyInstance, { users, attempts }: AccountStores, tokens: Tokens, mailer: Mailer, limits: RateLimits) {
   const loginsFrom = limiter(app, limits.loginPerAddress);
-  const failedLoginsOf = limiter(app, limits.loginPerAccount);
   const registrationsFrom = limiter(app, limits.registerPerAddress);
   const resetsFrom = limiter(app, limits.resetPerAddress);
-  const resetsOf = limiter(app, limits.resetPerAccount);
   // checked before the body is read
   const from = (counter: ReturnType<typeof limiter>) => (request: FastifyRequest) => counter.take(request, byAddress(request));
+  // a client address holds no "|"
+  const ofClient = (request: FastifyRequest, login: string) => `${byAddress(request)}|${login}`;
+  const quietSince = (now: number) => new Date(now - (limits.mailQuietMs ?? 0)).toISOString();
+
+  const pruning = setInterval(() => {
+    attempts.prune(Date.now()).catch((error: unknown) => app.log.error({ err: error }, 'old attempt counts not dropped'));
+  }, pruneEvery).unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
+
+  /** Counts a failed login of the account from this client, then waits as long as the account's failures from every client call for. */
+  async function failedLogin(request: FastifyRequest, account: string) {
+    const limit = limits.loginFailuresPerClient;
+    if (!limit) return;
+    const [, ofAccount] = await attempts.count('login', [ofClient(request, account), account], limit.windowMs, Date.now());
+    await pause(failureDelay(ofAccount.count - limit.max, limits.loginFailureDelayMs ?? 0));
+  }
 
   app.post('/application/login', { onRequest: from(loginsFrom) }, async (request) => {
     const { login, password } = parse(loginBody, request.body);
     const account = login.trim().toLowerCase();
-    // Every attempt counts against the account; one that succeeds is given back.
-    await failedLoginsOf.take(request, account);
+    // Only this client's own failures refuse it.
+    const limit = limits.loginFailuresPerClient;
+    if (limit) {
+      const now = Date.now();
+      const mine = await attempts.peek('login', ofClient(request, account), now);
+      if (mine.count >= limit.max) throw new TooManyRequests(secondsUntil(mine.until, now));
+    }
     const user = await users.byLogin(account);
     // An unknown login costs the same hashes as a wrong password, and a wrong password always
     // costs two, so that neither an account nor a pending reset shows in the time taken.
     const current = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
     const pending = !current && (await verifyPassword(password, user?.pending_password_hash ?? unknownUserHash));
-    if (!user || !(current || pending)) throw wrongLogin();
+    if (!user || !(current || pending)) {
+      await failedLogin(request, account);
+      throw wrongLogin();
+    }
     // The reset's password is used for the first time: it replaces the old one, whose sessions end.
     const signedIn = pending ? await users.usePendingPassword(user.id, user.pending_password_hash as string) : user;
     if (!signedIn) throw wrongLogin();
-    await failedLoginsOf.giveBack(request, account);
+    if (limit) await attempts.forget('login', ofClient(request, account));
     return { success: true, user: publicUser(signedIn), token: await tokens.issue({ userId: signedIn.id, version: signedIn.session_version }) };
   });
+
+  /** Tells the owner of a taken address of the attempt, once in the quiet time; throws when the mail fails, as for a new account. */
+  async function noticeOfTaken(login: string, log: FastifyBaseLogger) {
+    const user = await users.byLogin(login);
+    const now = Date.now();
+    const at = new Date(now).toISOString();
+    if (!user || !(await users.noteNotice(user.id, at, quietSince(now)))) return;
+    try {
+      await mailer.send(takenMail(user.login));
+    } catch (error) {
+      log.error({ err: error }, 'registration notice not sent');
+      await users.noteNotice(user.id, null, at);
+      throw mailFailed();
+    }
+  }
 
   app.post('/application/register', { onRequest: from(registrationsFrom) }, async (request) => {
     const form = parse(registerBody, request.body);
@@ -114,7 +180,11 @@ export function accountRoutes(app: FastifyInstance, users: UserStore, tokens: To
       agreements: { regulationsAcceptance: true, privacyPolicyAcceptance: true },
     };
     const id = await users.create(form.login, await hashPassword(password), profile);
-    if (id === undefined) throw new ClientError(422, { login: 'Konto z tym adresem e-mail już istnieje' });
+    // A taken address is answered as a new one: whether it has an account is told to its owner only.
+    if (id === undefined) {
+      await noticeOfTaken(form.login, request.log);
+      return { success: true };
+    }
     try {
       await mailer.send(
         passwordMail(form.login, 'Tavelo: hasło do logowania', `Dzień dobry ${form.name},\n\nTwoje konto w aplikacji Tavelo zostało założone.`, password),
@@ -133,27 +203,37 @@ export function accountRoutes(app: FastifyInstance, users: UserStore, tokens: To
     await Promise.allSettled(resetsAtWork);
   });
 
-  /** Mails a new password to the account, if there is one; it waits beside the old one until used. */
+  /**
+   * Mails a new password to the account, if there is one; it waits beside the old one until used.
+   * While the mail of a recent reset may still be on its way, a further one mails nothing.
+   */
   async function reset(login: string, log: FastifyBaseLogger) {
     const user = await users.byLogin(login);
     if (!user) return;
     const password = generatePassword();
     const hash = await hashPassword(password);
+    const now = Date.now();
     // Stored before it is mailed, so that it works as soon as the mail can be read. It only waits
     // beside the old password, so storing it first locks nobody out.
-    await users.setPendingPassword(user.id, hash);
+    if (!(await users.setPendingPassword(user.id, hash, new Date(now).toISOString(), quietSince(now)))) return;
     try {
       await mailer.send(passwordMail(user.login, 'Tavelo: nowe hasło', 'Dzień dobry,\n\nOto nowe hasło do aplikacji Tavelo. Dotychczasowe hasło działa do pierwszego logowania nowym.', password));
     } catch (error) {
       log.error({ err: error }, 'password reset mail not sent');
       // Only a password that reached the user may wait to replace the old one.
-      await users.withdrawPendingPassword(user.id, hash, user.pending_password_hash);
+      await users.withdrawPendingPassword(user.id, hash, user);
     }
   }
 
   app.put('/application/resetPassword', { onRequest: from(resetsFrom) }, async (request) => {
     const { login } = parse(resetBody, request.body);
-    await resetsOf.take(request, login);
+    // per address and client: resets asked for by others use up nothing of the owner's
+    const limit = limits.resetPerAccount;
+    if (limit) {
+      const now = Date.now();
+      const [counted] = await attempts.count('reset', [ofClient(request, login)], limit.windowMs, now);
+      if (counted.count > limit.max) throw new TooManyRequests(secondsUntil(counted.until, now));
+    }
     // The answer is the same, at once, whether or not the address has an account: the work (and
     // the mail, to a real account only) follows it.
     const work = new Promise<void>((resolve) => setImmediate(resolve))

@@ -12,7 +12,7 @@ const chunk = 1000;
 const sampleSize = 200;
 
 const tables = {
-  users: ['id', 'login', 'password_hash', 'pending_password_hash', 'session_version', 'profile', 'created_at'],
+  users: ['id', 'login', 'password_hash', 'pending_password_hash', 'pending_password_at', 'notice_at', 'session_version', 'profile', 'created_at'],
   records: ['id', 'kind', 'owner', 'client_id', 'created_at', 'deleted', 'body'],
   record_counts: ['owner', 'kind', 'live', 'bytes'],
   // the panel's accounts, links and access log; its sessions and waiting share codes end with the move

@@ -54,6 +54,10 @@ export interface UserRow {
   password_hash: string;
   /** A reset's new password, which replaces the old one when it is first used. */
   pending_password_hash: string | null;
+  /** When that reset was asked for (ISO 8601). */
+  pending_password_at: string | null;
+  /** When the owner was last told of an attempt to register the address again (ISO 8601). */
+  notice_at: string | null;
   /** Moves on when the password changes: tokens of an earlier version are no longer valid. */
   session_version: number;
   /** The registration data, as JSON text. */
@@ -67,13 +71,21 @@ export interface UserStore {
   create(login: string, passwordHash: string, profile: Profile): Promise<string | undefined>;
   byLogin(login: string): Promise<UserRow | undefined>;
   byId(id: string): Promise<UserRow | undefined>;
-  /** A reset: the new password waits; the old one keeps working until the new one is used. */
-  setPendingPassword(id: string, hash: string): Promise<void>;
+  /**
+   * A reset: the new password waits, set at `at`; the old one keeps working until the new one is
+   * used. False, and nothing changed, when a reset set after `quietSince` still waits.
+   */
+  setPendingPassword(id: string, hash: string, at: string, quietSince: string): Promise<boolean>;
   /**
    * Takes back a reset's password whose mail could not be sent, unless a later reset replaced it
-   * meanwhile; the one it replaced (or none) waits again.
+   * meanwhile; the one it replaced (or none) waits again, as set at its own time.
    */
-  withdrawPendingPassword(id: string, hash: string, previous: string | null): Promise<void>;
+  withdrawPendingPassword(id: string, hash: string, previous: Pick<UserRow, 'pending_password_hash' | 'pending_password_at'>): Promise<void>;
+  /**
+   * Notes at `at` a notice to the account's owner; false, and nothing noted, when one was noted
+   * after `quietSince`. With `at` null, forgets the notice noted at `quietSince` (its mail failed).
+   */
+  noteNotice(id: string, at: string | null, quietSince: string): Promise<boolean>;
   /**
    * The new password was used: it replaces the old one, and earlier sessions end. Undefined when
    * a later reset replaced it meanwhile: that one alone may be used now.
@@ -108,9 +120,30 @@ export interface RecordStore {
   addAsOperator(kind: string, owner: string | null, bodies: Body[]): Promise<string[]>;
 }
 
+/** A count within its window: `until`, the window's end in Unix milliseconds. */
+export interface Counted {
+  count: number;
+  until: number;
+}
+
+/**
+ * Attempts counted per kind and key, each key in a window that starts with its first attempt,
+ * shared by every process on the database.
+ */
+export interface AttemptStore {
+  /** Counts one attempt under each key (windows of `windowMs` from `now`); their counts after it. */
+  count(kind: string, keys: string[], windowMs: number, now: number): Promise<Counted[]>;
+  /** The key's count, 0 when its window has passed. */
+  peek(kind: string, key: string, now: number): Promise<Counted>;
+  forget(kind: string, key: string): Promise<void>;
+  /** Drops the counts whose windows have passed. */
+  prune(now: number): Promise<void>;
+}
+
 export interface Storage {
   engine: Engine;
   users: UserStore;
+  attempts: AttemptStore;
   records: RecordStore;
   panel: PanelStore;
   close(): Promise<void>;

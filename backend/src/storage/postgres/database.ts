@@ -4,6 +4,7 @@ import pg from 'pg';
 import { migrationsFor } from '../migrations';
 import { panelStore, type Sql } from '../panel';
 import type { Quotas, Storage } from '../storage';
+import { attemptStore } from './attempts';
 import { recordStore } from './records';
 import { userStore } from './users';
 
@@ -96,6 +97,7 @@ export async function openPostgresStorage(settings: PostgresSettings, quotas: Qu
   return {
     engine: 'postgres',
     users: userStore(pool),
+    attempts: attemptStore(pool),
     records: recordStore(pool, quotas),
     panel: panelStore(sqlOn(pool)),
     close: () => pool.end(),
