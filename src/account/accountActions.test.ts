@@ -265,10 +265,12 @@ describe('registration', () => {
     expect(t.loading).toEqual([true, false]);
   });
 
+  // A taken address is answered with the same success as a new one (its owner is mailed), so the
+  // screen never tells whether an address has an account; a refusal is of the form's values.
   it('shows the refusal and stays', async () => {
-    const t = setUp(() => ({ status: 422, body: '{"success":false,"errors":{"login":"Konto istnieje"}}' }));
+    const t = setUp(() => ({ status: 422, body: '{"success":false,"errors":{"name":"Podaj imię"}}' }));
     await t.store.dispatch(registerAction(form, t.navigator));
-    expect(t.shown.error).toEqual(['Konto istnieje']);
+    expect(t.shown.error).toEqual(['Podaj imię']);
     expect(t.store.getState().application.userJustRegistered).toBe(false);
     expect(t.navigator.push).not.toHaveBeenCalled();
     expect(t.loading).toEqual([true, false]);
