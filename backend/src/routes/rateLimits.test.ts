@@ -103,7 +103,8 @@ describe('password resets', () => {
 
 describe('mail to one address', () => {
   const mails = (login: string) => fs.readdirSync(path.join(t.settings.dataDir, 'outbox')).filter((name) => name.endsWith(`-${login}.eml`)).length;
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 300));
+  // the resets' work follows their answers: time for any further mail to arrive
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 1000));
 
   it('of a reset is sent once while a recent one waits; the answer stays the same', async () => {
     await server({ mailQuietMs: minute.windowMs });
@@ -111,9 +112,9 @@ describe('mail to one address', () => {
     for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
       expect(await reset(address, 'quiet@example.pl')).toMatchObject({ status: 200, body: { success: true } });
     }
+    const fresh = await mailedPassword(t.settings.dataDir, 'quiet@example.pl', first);
     await settled();
     expect(mails('quiet@example.pl')).toBe(2);
-    const fresh = await mailedPassword(t.settings.dataDir, 'quiet@example.pl', first);
     expect((await login({ login: 'quiet@example.pl', password: fresh })).status).toBe(200);
     // used, it waits no more: the next reset mails again
     await reset('10.0.0.4', 'quiet@example.pl');
