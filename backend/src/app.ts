@@ -133,7 +133,7 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
   });
 
   app.register(async (scope) => {
-    panelRoutes(scope, storage.panel, records, settings.panelIdleMinutes, settings.rateLimits);
+    panelRoutes(scope, storage.panel, records, attempts, settings.panelIdleMinutes, settings.rateLimits);
   });
 
   const appIndex = path.join(settings.staticDir, 'index.html');

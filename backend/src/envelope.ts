@@ -17,3 +17,6 @@ export function refusal(errors: Errors) {
 }
 
 export const notFound = () => new ClientError(404, { id: 'Nie znaleziono zasobu' });
+
+/** A write that would take the account past its byte quota; nothing of it was written. */
+export const overByteQuota = () => new ClientError(422, { quota: 'Osiągnięto limit miejsca na dane tego konta. Usuń niepotrzebne wpisy, aby zapisać nowe.' });

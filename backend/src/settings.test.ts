@@ -24,6 +24,10 @@ describe('settings', () => {
     ['TAVELO_LOGIN_LIMIT', '30 per minute'],
     ['TAVELO_RESET_ACCOUNT_LIMIT', '0/1h'],
     ['TAVELO_DATABASE_POOL', '0'],
+    ['TAVELO_BYTE_LIMIT', '1000'],
+    ['TAVELO_LOGIN_FAILURE_DELAY', '5 seconds'],
+    ['TAVELO_LOGIN_FAILURE_DELAY', '2m'],
+    ['TAVELO_MAIL_QUIET', '0s'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`${name}="${value.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"`));
   });
@@ -62,6 +66,9 @@ describe('settings', () => {
       TAVELO_RESET_LIMIT: 'off',
       TAVELO_DATABASE_URL: 'postgresql://tavelo:secret@db.example.pl:5432/tavelo',
       TAVELO_DATABASE_POOL: '8',
+      TAVELO_BYTE_LIMIT: '65536',
+      TAVELO_LOGIN_FAILURE_DELAY: '3s',
+      TAVELO_MAIL_QUIET: 'off',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -69,8 +76,16 @@ describe('settings', () => {
       corsOrigins: ['capacitor://localhost', 'https://app.example.pl'],
       databaseUrl: 'postgresql://tavelo:secret@db.example.pl:5432/tavelo',
       databasePool: 8,
+      byteLimit: 65_536,
       trustedProxies: ['127.0.0.1', '10.0.0.0/8', '::1'],
-      rateLimits: { loginPerAddress: { max: 5, windowMs: 30_000 }, resetPerAddress: undefined, resetPerAccount: { max: 3, windowMs: 3_600_000 } },
+      rateLimits: {
+        loginPerAddress: { max: 5, windowMs: 30_000 },
+        loginFailuresPerClient: { max: 10, windowMs: 900_000 },
+        loginFailureDelayMs: 3000,
+        resetPerAddress: undefined,
+        resetPerAccount: { max: 3, windowMs: 3_600_000 },
+        mailQuietMs: undefined,
+      },
     });
   });
 });

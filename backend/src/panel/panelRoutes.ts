@@ -4,13 +4,14 @@
 // again at every request, so a withdrawal holds from the next one on.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { ClientError, notFound } from '../envelope';
+import { ClientError, notFound, overByteQuota } from '../envelope';
 import { isServerId } from '../ids';
 import { unknownUserHash, verifyPassword } from '../passwords';
+import { loginFailures } from '../loginFailures';
 import { byAddress, limiter } from '../rateLimits';
 import type { RateLimits } from '../settings';
 import type { AccessKind, Document, PanelStore } from '../storage/panel';
-import type { RecordStore } from '../storage/storage';
+import type { AttemptStore, RecordStore } from '../storage/storage';
 import { parse } from '../validation';
 import { normalShareCode } from './shareCodes';
 import { staffSessions } from './staffSessions';
@@ -45,10 +46,10 @@ const writable = {
   goals: { kind: 'goals', make: staffGoal },
 } as const;
 
-export function panelRoutes(app: FastifyInstance, panel: PanelStore, records: RecordStore, idleMinutes: number, limits: RateLimits) {
+export function panelRoutes(app: FastifyInstance, panel: PanelStore, records: RecordStore, attempts: AttemptStore, idleMinutes: number, limits: RateLimits) {
   const sessions = staffSessions(panel, idleMinutes);
   const loginsFrom = limiter(app, limits.loginPerAddress);
-  const failedLoginsOf = limiter(app, limits.loginPerAccount);
+  const failures = loginFailures(attempts, 'staff-login', limits);
   const codesOf = limiter(app, limits.shareCodePerAccount);
   const staffIds = new WeakMap<FastifyRequest, string>();
   const staffOf = (request: FastifyRequest) => staffIds.get(request) as string;
@@ -56,12 +57,15 @@ export function panelRoutes(app: FastifyInstance, panel: PanelStore, records: Re
   app.post(`${panelApi}/login`, { onRequest: (request) => loginsFrom.take(request, byAddress(request)) }, async (request) => {
     const { login, password } = parse(loginBody, request.body);
     const account = login.trim().toLowerCase();
-    await failedLoginsOf.take(request, account);
+    await failures.check(request, account);
     const staff = await panel.staffByLogin(account);
     // an unknown login costs the same hash as a wrong password
     const right = await verifyPassword(password, staff?.password_hash ?? unknownUserHash);
-    if (!staff || !right) throw wrongLogin();
-    await failedLoginsOf.giveBack(request, account);
+    if (!staff || !right) {
+      await failures.failed(request, account);
+      throw wrongLogin();
+    }
+    await failures.succeeded(request, account);
     return { success: true, token: await sessions.open(staff.id), staff: { id: staff.id, name: staff.name, login: staff.login }, idleMinutes };
   });
 
@@ -148,6 +152,7 @@ export function panelRoutes(app: FastifyInstance, panel: PanelStore, records: Re
         const { record } = parse(recordBody, request.body);
         const { participant, id } = await own(request);
         const result = await records.update(kind, participant, id, make(record, staffOf(request)));
+        if (result === 'over-bytes') throw overByteQuota();
         if (typeof result === 'string') throw notFound();
         return { success: true, document: JSON.parse(result.document) as unknown };
       });

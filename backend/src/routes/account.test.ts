@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mailedPassword, outboxPassword, sameDatabase, startTestServer, type TestServer } from '../testServer';
-import { failureDelay } from './account';
+import { failureDelay } from '../loginFailures';
 
 const form = {
   name: 'Jan Kowalski',

@@ -1,13 +1,13 @@
 // Login, registration and password reset. The server makes every password and sends it by e-mail.
-// Each is rate-limited per client address; failed logins and resets also per account and client,
-// counted in the database so that every process counts alike. No client's failures refuse the
-// right password from another: they only slow the account's failing attempts down.
+// Each is rate-limited per client address; failed logins (loginFailures.ts) and resets also per
+// account and client, counted in the database so that every process counts alike.
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ClientError } from '../envelope';
 import { nameLength } from '../kinds';
 import type { Mailer } from '../mailer';
 import { generatePassword, hashPassword, unknownUserHash, verifyPassword } from '../passwords';
+import { loginFailures, ofClient, secondsUntil } from '../loginFailures';
 import { byAddress, limiter, TooManyRequests } from '../rateLimits';
 import type { RateLimits } from '../settings';
 import type { Tokens } from '../tokens';
@@ -88,15 +88,6 @@ function takenMail(to: string) {
   return { to, subject: 'Tavelo: próba założenia konta', text };
 }
 
-const secondsUntil = (until: number, now: number) => Math.max(1, Math.ceil((until - now) / 1000));
-
-/** How long a failing attempt waits once the account failed `excess` times more than one client may: doubling from 200 ms. */
-export function failureDelay(excess: number, longest: number): number {
-  return excess <= 0 ? 0 : Math.min(longest, 100 * 2 ** Math.min(excess, 20));
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Old counts are dropped this often. */
 const pruneEvery = 10 * 60_000;
 
@@ -111,8 +102,6 @@ export function accountRoutes(app: FastifyInstance, { users, attempts }: Account
   const resetsFrom = limiter(app, limits.resetPerAddress);
   // checked before the body is read
   const from = (counter: ReturnType<typeof limiter>) => (request: FastifyRequest) => counter.take(request, byAddress(request));
-  // a client address holds no "|"
-  const ofClient = (request: FastifyRequest, login: string) => `${byAddress(request)}|${login}`;
   const quietSince = (now: number) => new Date(now - (limits.mailQuietMs ?? 0)).toISOString();
 
   const pruning = setInterval(() => {
@@ -120,37 +109,25 @@ export function accountRoutes(app: FastifyInstance, { users, attempts }: Account
   }, pruneEvery).unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 
-  /** Counts a failed login of the account from this client, then waits as long as the account's failures from every client call for. */
-  async function failedLogin(request: FastifyRequest, account: string) {
-    const limit = limits.loginFailuresPerClient;
-    if (!limit) return;
-    const [, ofAccount] = await attempts.count('login', [ofClient(request, account), account], limit.windowMs, Date.now());
-    await pause(failureDelay(ofAccount.count - limit.max, limits.loginFailureDelayMs ?? 0));
-  }
+  const failures = loginFailures(attempts, 'login', limits);
 
   app.post('/application/login', { onRequest: from(loginsFrom) }, async (request) => {
     const { login, password } = parse(loginBody, request.body);
     const account = login.trim().toLowerCase();
-    // Only this client's own failures refuse it.
-    const limit = limits.loginFailuresPerClient;
-    if (limit) {
-      const now = Date.now();
-      const mine = await attempts.peek('login', ofClient(request, account), now);
-      if (mine.count >= limit.max) throw new TooManyRequests(secondsUntil(mine.until, now));
-    }
+    await failures.check(request, account);
     const user = await users.byLogin(account);
     // An unknown login costs the same hashes as a wrong password, and a wrong password always
     // costs two, so that neither an account nor a pending reset shows in the time taken.
     const current = await verifyPassword(password, user?.password_hash ?? unknownUserHash);
     const pending = !current && (await verifyPassword(password, user?.pending_password_hash ?? unknownUserHash));
     if (!user || !(current || pending)) {
-      await failedLogin(request, account);
+      await failures.failed(request, account);
       throw wrongLogin();
     }
     // The reset's password is used for the first time: it replaces the old one, whose sessions end.
     const signedIn = pending ? await users.usePendingPassword(user.id, user.pending_password_hash as string) : user;
     if (!signedIn) throw wrongLogin();
-    if (limit) await attempts.forget('login', ofClient(request, account));
+    await failures.succeeded(request, account);
     return { success: true, user: publicUser(signedIn), token: await tokens.issue({ userId: signedIn.id, version: signedIn.session_version }) };
   });
 

@@ -4,7 +4,7 @@
 // 304, in a few bytes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { ClientError, notFound } from '../envelope';
+import { ClientError, notFound, overByteQuota } from '../envelope';
 import { isServerId } from '../ids';
 import { kinds, type Kind } from '../kinds';
 import type { Body, Outcome, RecordStore } from '../storage/storage';
@@ -68,6 +68,7 @@ function sendDocument(reply: FastifyReply, status: number, document: string) {
 function outcome(reply: FastifyReply, result: Outcome) {
   if (result === 'not-found') throw notFound();
   if (result === 'predefined') throw forbidden();
+  if (result === 'over-bytes') throw overByteQuota();
   return sendDocument(reply, 200, result.document);
 }
 
@@ -105,6 +106,7 @@ export function collectionRoutes(
       const createdAt = creationTime(input.createdAt);
       const result = await records.create(kind.name, user, clientId, createdAt, body);
       if (result === 'full') throw new ClientError(422, { quota: `Osiągnięto limit ${recordLimit} wpisów w tej kolekcji` });
+      if (result === 'over-bytes') throw overByteQuota();
       return sendDocument(reply, result.created ? 201 : 200, result.document);
     });
 

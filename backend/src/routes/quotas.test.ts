@@ -46,6 +46,40 @@ describe('member lengths', () => {
   });
 });
 
+describe('bytes per account, over all its collections', () => {
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startTestServer({ byteLimit: 4000 });
+  });
+  afterAll(() => small.close());
+
+  const long = (name: string, length: number) => ({ name, description: 'd'.repeat(length) });
+  const bytesOf = async (owner: string) =>
+    Number((await databaseRows<{ bytes: number }>(small.settings, 'SELECT coalesce(sum(bytes), 0) AS bytes FROM record_counts WHERE owner = ?', [owner]))[0].bytes);
+
+  it('refuse what would pass them, writing nothing; a change that does not grow, a deletion and another account still pass', async () => {
+    const { token, userId } = await small.account('bytes@example.pl');
+    const quota = { status: 422, body: { success: false, errors: { quota: expect.stringMatching(/limit miejsca/) } } };
+    const goal = (await small.request('POST', '/dictionary/goals', { token, body: { ...long('Cel', 1000), id: 'local-goal' } })).body.document;
+    await small.request('POST', '/notification/notifications', { token, body: { ...reminder, description: 'd'.repeat(2000) } });
+    const before = await bytesOf(userId);
+    expect(before).toBeGreaterThan(3000);
+
+    // a new record in a third collection, a change and a repeated post that grow
+    expect(await small.request('POST', '/diary/diaries', { token, body: { ...meal, document: { name: 'z'.repeat(1500) } } })).toMatchObject(quota);
+    expect(await small.request('PUT', `/dictionary/goals/${goal._id}`, { token, body: long('Cel', 2000) })).toMatchObject(quota);
+    expect(await small.request('POST', '/dictionary/goals', { token, body: { ...long('Cel', 2000), id: 'local-goal' } })).toMatchObject(quota);
+    expect(await bytesOf(userId)).toBe(before);
+    expect((await small.request('GET', '/dictionary/goals?limit=2000', { token })).body.documents).toEqual([goal]);
+    expect((await small.request('GET', '/diary/diaries?limit=2000', { token })).body.documents).toEqual([]);
+
+    expect((await small.request('PUT', `/dictionary/goals/${goal._id}`, { token, body: long('Cel', 100) })).status).toBe(200);
+    expect((await small.request('POST', '/diary/diaries', { token, body: meal })).status).toBe(201);
+    const other = await small.account('other@example.pl');
+    expect((await small.request('POST', '/dictionary/goals', { token: other.token, body: long('Cel', 2000) })).status).toBe(201);
+  });
+});
+
 describe('records per account and collection', () => {
   it('are refused past the limit, in the envelope; a repeated post and a change still pass; a deletion frees a place', async () => {
     const { token } = await t.account('full@example.pl');

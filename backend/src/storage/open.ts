@@ -5,10 +5,10 @@ import { openPostgresStorage } from './postgres/database';
 import { openSqliteStorage } from './sqlite/database';
 import type { Storage } from './storage';
 
-export type StorageSettings = Pick<Settings, 'databasePath' | 'databaseUrl' | 'databasePool' | 'recordLimit' | 'listAnswerLimit'>;
+export type StorageSettings = Pick<Settings, 'databasePath' | 'databaseUrl' | 'databasePool' | 'recordLimit' | 'byteLimit' | 'listAnswerLimit'>;
 
 export function openStorage(settings: StorageSettings, log: (text: string) => void = console.error): Promise<Storage> {
-  const quotas = { recordLimit: settings.recordLimit, listAnswerLimit: settings.listAnswerLimit };
+  const quotas = { recordLimit: settings.recordLimit, byteLimit: settings.byteLimit, listAnswerLimit: settings.listAnswerLimit };
   if (settings.databaseUrl !== undefined) {
     return openPostgresStorage({ url: settings.databaseUrl, poolSize: settings.databasePool }, quotas, log);
   }

@@ -11,11 +11,13 @@ export type Body = Record<string, unknown>;
 export interface Quotas {
   /** Live records one account may keep in one collection. */
   recordLimit: number;
+  /** Length of the bodies one account may keep, over all its collections. */
+  byteLimit: number;
   /** Largest list answer in bytes. */
   listAnswerLimit: number;
 }
 
-export const defaultQuotas: Quotas = { recordLimit: 20_000, listAnswerLimit: 8 * 1024 * 1024 };
+export const defaultQuotas: Quotas = { recordLimit: 20_000, byteLimit: 128 * 1024 * 1024, listAnswerLimit: 8 * 1024 * 1024 };
 
 /**
  * Members the server itself holds in a body; an update keeps them: who made a reminder or goal,
@@ -24,7 +26,8 @@ export const defaultQuotas: Quotas = { recordLimit: 20_000, listAnswerLimit: 8 *
 export const heldMembers = ['creator', 'predefined'];
 
 /** A change answered with the record as stored, as JSON text. */
-export type Outcome = { document: string } | 'not-found' | 'predefined';
+/** 'over-bytes': the change would take the account past its byte quota, and nothing was written. */
+export type Outcome = { document: string } | 'not-found' | 'predefined' | 'over-bytes';
 
 /** One page of a list. */
 export interface ListPage {
@@ -38,7 +41,7 @@ export interface ListPage {
   next?: string;
 }
 
-export type Creation = { document: string; created: boolean } | 'full';
+export type Creation = { document: string; created: boolean } | 'full' | 'over-bytes';
 
 export interface Profile {
   name: string;

@@ -83,18 +83,18 @@ export function recordStore(pool: pg.Pool, quotas: Quotas): RecordStore {
     async create(kind, owner, clientId, createdAt, body) {
       const { rows } = await pool.query<{ outcome: string; document: string }>({
         name: 'create',
-        text: 'SELECT outcome, document FROM tavelo_create_record($1, $2, $3, $4, $5, $6, $7, $8)',
-        values: [newServerId(), kind, owner, clientId ?? null, createdAt, JSON.stringify(body), quotas.recordLimit, heldMembers],
+        text: 'SELECT outcome, document FROM tavelo_create_record($1, $2, $3, $4, $5, $6, $7, $8, $9)',
+        values: [newServerId(), kind, owner, clientId ?? null, createdAt, JSON.stringify(body), quotas.recordLimit, heldMembers, quotas.byteLimit],
       });
       const [{ outcome, document }] = rows;
-      return outcome === 'full' ? 'full' : { document, created: outcome === 'created' };
+      return outcome === 'full' || outcome === 'over-bytes' ? outcome : { document, created: outcome === 'created' };
     },
 
     async update(kind, owner, id, body) {
-      const { rows } = await pool.query<{ outcome: 'done' | 'not-found' | 'predefined'; document: string }>({
+      const { rows } = await pool.query<{ outcome: 'done' | 'not-found' | 'predefined' | 'over-bytes'; document: string }>({
         name: 'update',
-        text: 'SELECT outcome, document FROM tavelo_update_record($1, $2, $3, $4, $5)',
-        values: [kind, owner, id, JSON.stringify(body), heldMembers],
+        text: 'SELECT outcome, document FROM tavelo_update_record($1, $2, $3, $4, $5, $6)',
+        values: [kind, owner, id, JSON.stringify(body), heldMembers, quotas.byteLimit],
       });
       const [{ outcome, document }] = rows;
       return outcome === 'done' ? { document } : outcome;

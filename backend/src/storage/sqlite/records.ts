@@ -31,6 +31,7 @@ export function recordStore(db: Db, quotas: Quotas): RecordStore & { close(): Pr
   const countOf = db.prepare<[string, string], { live: number; bytes: number }>(
     'SELECT live, bytes FROM record_counts WHERE owner = ? AND kind = ?',
   );
+  const bytesOf = db.prepare<[string], number>('SELECT coalesce(sum(bytes), 0) FROM record_counts WHERE owner = ?').pluck();
   const addToCount = db.prepare(
     `INSERT INTO record_counts (owner, kind, live, bytes) VALUES (?, ?, ?, ?)
      ON CONFLICT (owner, kind) DO UPDATE SET live = live + excluded.live, bytes = bytes + excluded.bytes`,
@@ -59,26 +60,32 @@ export function recordStore(db: Db, quotas: Quotas): RecordStore & { close(): Pr
     return row.owner === owner ? row : 'not-found';
   }
 
-  function replaceBody(kind: string, row: Row, body: Body) {
+  /** Whether the account's bodies, over every collection, would pass the byte quota by growing by `growth`. */
+  const overBytes = (owner: string, growth: number) => growth > 0 && (bytesOf.get(owner) as number) + growth > quotas.byteLimit;
+
+  /** The body replaced, unless it would grow past the byte quota. */
+  function replaceBody(kind: string, row: Row, body: Body): 'over-bytes' | undefined {
     const text = JSON.stringify(keepHeld(row.body, body));
+    if (overBytes(row.owner as string, text.length - row.body.length)) return 'over-bytes';
+    lists.drop(kind, row.owner);
     count(row.owner, kind, 0, text.length - row.body.length);
     row.body = text;
     setBody.run(text, row.id);
+    return undefined;
   }
 
   // Each runs as a savepoint inside its batch's transaction.
   const create = db.transaction((kind: string, owner: string, clientId: string | undefined, createdAt: string, body: Body) => {
     const existing = clientId === undefined ? undefined : byClientId.get(owner, kind, clientId);
     if (existing) {
-      if (!existing.deleted) {
-        lists.drop(kind, owner);
-        replaceBody(kind, existing, body);
-      }
+      if (!existing.deleted && replaceBody(kind, existing, body)) return 'over-bytes' as const;
       return { document: documentText(existing), created: false };
     }
     if ((countOf.get(owner, kind)?.live ?? 0) >= quotas.recordLimit) return 'full' as const;
+    const text = JSON.stringify(body);
+    if (overBytes(owner, text.length)) return 'over-bytes' as const;
     lists.drop(kind, owner);
-    const row: Row = { id: newServerId(), owner, created_at: createdAt, deleted: 0, body: JSON.stringify(body) };
+    const row: Row = { id: newServerId(), owner, created_at: createdAt, deleted: 0, body: text };
     insert.run(row.id, kind, owner, clientId ?? null, createdAt, row.body);
     count(owner, kind, 1, row.body.length);
     return { document: documentText(row), created: true };
@@ -87,9 +94,7 @@ export function recordStore(db: Db, quotas: Quotas): RecordStore & { close(): Pr
   const update = db.transaction((kind: string, owner: string, id: string, body: Body) => {
     const row = find(kind, owner, id);
     if (typeof row === 'string') return row;
-    lists.drop(kind, owner);
-    replaceBody(kind, row, body);
-    return { document: documentText(row) };
+    return replaceBody(kind, row, body) ?? { document: documentText(row) };
   });
 
   const remove = db.transaction((kind: string, owner: string, id: string) => {
