@@ -55,6 +55,8 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
   // The first screen drawn must already see a cached login.
   await store.dispatch(restoreSession());
 
+  // Ask the browser not to evict the diary under storage pressure; a refusal changes nothing.
+  tolerate('asking to keep the records', () => globalThis.navigator?.storage?.persist?.());
   const { network } = platform;
   tolerate('reading the network status', async () => store.dispatch(setNetStatus(await network.isConnected())));
   tolerate('following the network status', () => network.onChange((connected) => store.dispatch(setNetStatus(connected))));

@@ -107,8 +107,6 @@ export class LocalStore {
     this.databases = new AccountDatabases(databaseName, durability);
     this.db = this.databases.base;
     this.log = log ?? ((message, error) => console.error(`LocalStore: ${message}`, error ?? ''));
-    // Ask the browser not to evict the diary under storage pressure; refusal changes nothing.
-    globalThis.navigator?.storage?.persist?.().catch(() => undefined);
   }
 
   /** True when the last change (`create`, `update`, `remove`, `move`) failed for want of storage. */
