@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { prepareApp } from './startup';
-import { setHistory } from '../core/feedback';
+import { setHistory, setLoading } from '../core/feedback';
 import type { Navigator } from '../core/navigator';
 
 const user = { _id: '5f0c1a2b3c4d5e6f7a8b9c0d', login: 'anna' };
@@ -54,13 +54,20 @@ describe('network status', () => {
   });
 });
 
-it('registers a back-button handler of priority 10 that does nothing', async () => {
+it('lets the back button go back but while the loading overlay shows, and leaves from home and the login', async () => {
   const platform = fakePlatform();
   const store = await prepareApp(platform);
   expect(platform.backHandlers.map((entry) => entry.priority)).toEqual([10]);
-  const before = store.getState();
-  platform.backHandlers[0].handler();
-  expect(store.getState()).toBe(before);
+  expect(platform.followed).toEqual(['/home', '/login']);
+
+  const passedOn = () => {
+    let passed = false;
+    platform.backHandlers[0].handler(() => (passed = true));
+    return passed;
+  };
+  expect(passedOn()).toBe(true);
+  store.dispatch(setLoading(true));
+  expect(passedOn()).toBe(false);
 });
 
 describe('a failing start-up step is skipped', () => {

@@ -1,5 +1,5 @@
 // Start-up: makes every long-lived object once, restores a cached login, follows the network,
-// silences the hardware back button, locks portrait, draws the root screen, then, once it is shown,
+// sets up the hardware back button, locks portrait, draws the root screen, then, once it is shown,
 // registers the offline web shell.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -60,8 +60,14 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
   const { network } = platform;
   tolerate('reading the network status', async () => store.dispatch(setNetStatus(await network.isConnected())));
   tolerate('following the network status', () => network.onChange((connected) => store.dispatch(setNetStatus(connected))));
-  // The hardware back button never navigates.
-  tolerate('silencing the back button', () => platform.backButton.register(10, () => {}));
+  // The hardware back button goes back through the screens, as on other phone apps, except while
+  // an action works under the loading overlay; from home or the login it puts the app away.
+  tolerate('holding the back button while loading', () =>
+    platform.backButton.register(10, (next) => {
+      if (!store.getState().application.isLoading) next();
+    }),
+  );
+  tolerate('following the screens with the back button', () => platform.backButton.followScreens(['/home', '/login']));
   tolerate('locking portrait', () => platform.orientation.lockPortrait());
   // The platform holds only the soonest notifications; arm the next ones now and on each return.
   tolerate('arming the next notifications', () => services.notifications.topUp());

@@ -56,6 +56,24 @@ export class FakeFileSharing implements FileSharing {
   }
 }
 
+/** The phone's answers to the notification questions, and what it was asked. */
+export class FakeNotificationPermission {
+  readonly asked: string[] = [];
+  constructor(public answers: { allowed: boolean; exact: boolean; exactWhenAsked: boolean }) {}
+  async request() {
+    this.asked.push('request');
+    return this.answers.allowed;
+  }
+  async exactAlarms() {
+    return this.answers.exact;
+  }
+  async askExactAlarms() {
+    this.asked.push('exact');
+    this.answers.exact = this.answers.exactWhenAsked;
+    return this.answers.exact;
+  }
+}
+
 export interface FakePlatform extends Platform {
   network: FakeNetwork;
   keyValueStorage: MemoryStorage;
@@ -63,30 +81,39 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   fileSharing: FakeFileSharing;
   notifications: FakeNotifications;
+  notificationPermission: FakeNotificationPermission | null;
   /** Calls every listener given to appLifecycle.onResume, as a return to the foreground does. */
   resume: () => void;
   opened: string[];
-  backHandlers: { priority: number; handler: () => void }[];
+  backHandlers: { priority: number; handler: (next: () => void) => void }[];
+  /** The first screens given to backButton.followScreens. */
+  followed: string[];
 }
 
 export function fakePlatform(): FakePlatform {
   const opened: string[] = [];
-  const backHandlers: { priority: number; handler: () => void }[] = [];
+  const backHandlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  const followed: string[] = [];
   const resumeListeners: (() => void)[] = [];
   return {
     network: new FakeNetwork(),
     keyValueStorage: new MemoryStorage(),
     secureStorage: null,
     orientation: { lockPortrait: async () => {} },
-    backButton: { register: (priority, handler) => void backHandlers.push({ priority, handler }) },
+    backButton: {
+      register: (priority, handler) => void backHandlers.push({ priority, handler }),
+      followScreens: async (screens) => void followed.push(...screens),
+    },
     externalLinks: { open: async (url) => void opened.push(url) },
     http: new FakeHttp(),
     fileSharing: new FakeFileSharing(),
     notifications: new FakeNotifications(),
+    notificationPermission: null,
     appLifecycle: { onResume: (listener) => void resumeListeners.push(listener) },
     offlineShell: { register: async () => {} },
     resume: () => resumeListeners.forEach((listener) => listener()),
     opened,
     backHandlers,
+    followed,
   };
 }

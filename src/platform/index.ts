@@ -8,6 +8,7 @@ import type { Http } from './http';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { Network } from './network';
 import type { Notifications } from './notifications';
+import type { NotificationPermission } from './notificationPermission';
 import type { OfflineShell } from './offlineShell';
 import type { Orientation } from './orientation';
 import type { SecureStorage } from './secureStorage';
@@ -19,6 +20,7 @@ import { fetchHttp } from './fetchHttp';
 import { capacitorKeyValueStorage } from './keyValueStorage';
 import { capacitorNetwork } from './network';
 import { capacitorNotifications } from './notifications';
+import { capacitorNotificationPermission } from './notificationPermission';
 import { webOfflineShell } from './offlineShell';
 import { capacitorOrientation } from './orientation';
 import { capacitorSecureStorage } from './capacitorSecureStorage';
@@ -34,6 +36,8 @@ export interface Platform {
   fileSharing: FileSharing;
   http: Http;
   notifications: Notifications;
+  /** null where the app does not ask for it (the web). */
+  notificationPermission: NotificationPermission | null;
   appLifecycle: AppLifecycle;
   offlineShell: OfflineShell;
 }
@@ -49,6 +53,7 @@ export function capacitorPlatform(): Platform {
     fileSharing: capacitorFileSharing,
     http: fetchHttp,
     notifications: capacitorNotifications(),
+    notificationPermission: capacitorNotificationPermission(),
     appLifecycle: capacitorAppLifecycle,
     offlineShell: webOfflineShell,
   };
@@ -62,6 +67,7 @@ export type {
   Http,
   KeyValueStorage,
   Network,
+  NotificationPermission,
   Notifications,
   OfflineShell,
   Orientation,

@@ -31,6 +31,7 @@ describe('platformId', () => {
 
 function fakePlugin() {
   const calls: { method: string; options: unknown }[] = [];
+  const exact = { granted: true };
   const record = (method: string) => async (options: unknown) => {
     calls.push({ method, options });
     return { notifications: [] };
@@ -41,6 +42,8 @@ function fakePlugin() {
     update: record('update'),
     cancel: record('cancel'),
     removeDeliveredNotificationsById: record('removeDeliveredNotificationsById'),
+    createChannel: record('createChannel'),
+    checkExactNotificationSetting: async () => ({ exact_alarm: exact.granted ? 'granted' : 'denied' }),
     getPending: async () => ({
       notifications: [{ id: platformId({ id: appId, title: 'Woda', text: 'Wypij' }), title: 'Woda', body: 'Wypij', extra: { appId } }],
     }),
@@ -52,13 +55,13 @@ function fakePlugin() {
       ],
     }),
   };
-  return { calls, appId, plugin: plugin as unknown as LocalNotificationsPlugin };
+  return { calls, appId, exact, plugin: plugin as unknown as LocalNotificationsPlugin };
 }
 
 describe('capacitorNotifications', () => {
   it('hands the platform 32-bit ids with the app id in extra, many in one request', async () => {
     const { calls, appId, plugin } = fakePlugin();
-    const service = capacitorNotifications(plugin, 'android');
+    const service = capacitorNotifications(plugin, 'ios');
     const woda = { id: appId, title: 'Woda', text: 'Wypij', at: new Date(appId) };
 
     await service.schedule([woda, { id: appId + 60_000, title: 'Spacer', text: '', at: new Date(appId + 60_000) }]);
@@ -86,6 +89,33 @@ describe('capacitorNotifications', () => {
       { id: appId + 60_000, delivered: true, title: 'Spacer' },
       { id: 7, delivered: true, title: 'Obce' },
     ]);
+  });
+
+  it('files Android notifications under one channel with a Polish name, exact only where the user allows', async () => {
+    const { calls, appId, exact, plugin } = fakePlugin();
+    const service = capacitorNotifications(plugin, 'android');
+    const woda = { id: appId, title: 'Woda', text: 'Wypij', at: new Date(appId) };
+
+    await service.schedule([woda]);
+    exact.granted = false;
+    await service.schedule([woda]);
+
+    expect(calls.filter((call) => call.method === 'createChannel').map((call) => call.options)).toEqual([
+      expect.objectContaining({ id: 'przypomnienia', name: 'Przypomnienia' }),
+    ]);
+    const sent = calls.filter((call) => call.method === 'schedule').map((call) => (call.options as { notifications: object[] }).notifications[0]);
+    expect(sent).toEqual([
+      expect.objectContaining({ channelId: 'przypomnienia', isExactNotification: true }),
+      expect.objectContaining({ channelId: 'przypomnienia', isExactNotification: false }),
+    ]);
+  });
+
+  it('asks nothing of Android elsewhere', async () => {
+    const { calls, appId, plugin } = fakePlugin();
+    await capacitorNotifications(plugin, 'ios').schedule([{ id: appId, title: 'Woda', text: '', at: new Date(appId) }]);
+
+    expect(calls.map((call) => call.method)).toEqual(['schedule']);
+    expect((calls[0].options as { notifications: object[] }).notifications[0]).not.toHaveProperty('channelId');
   });
 
   it('knows each platform’s limits', () => {

@@ -15,6 +15,7 @@
 import { Capacitor } from '@capacitor/core';
 import {
   LocalNotifications,
+  type Channel,
   type LocalNotificationSchema,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
@@ -90,23 +91,55 @@ interface ListedSchema {
   data?: { appId?: unknown };
 }
 
+/** Android files every notification under a channel, which the phone's settings show by name. */
+export const reminderChannel: Channel = {
+  id: 'przypomnienia',
+  name: 'Przypomnienia',
+  description: 'Przypomnienia ustawione w aplikacji Tavelo',
+  importance: 4,
+  visibility: 1,
+};
+
+type AndroidFields = Pick<LocalNotificationSchema, 'channelId' | 'isExactNotification'>;
+
 export function capacitorNotifications(
   plugin: LocalNotificationsPlugin = LocalNotifications,
   platformName: string = Capacitor.getPlatform(),
 ): Notifications {
   // Ids scheduled in this process, for platforms that drop `extra` from shown notifications.
   const known = new Map<number, number>();
+  let channel: Promise<void> | undefined;
 
-  const toSchema = (notification: LocalNotification): LocalNotificationSchema => {
-    const id = platformId(notification);
-    known.set(id, notification.id);
-    return {
-      id,
-      title: notification.title,
-      body: notification.text,
-      schedule: { at: notification.at, allowWhileIdle: true },
-      extra: { appId: notification.id },
-    };
+  // On Android: the channel, made before the first notification, and exact alarms only where the
+  // user allows them. Asked for an exact one without that leave, the plugin would open the
+  // phone's setting at every request; an inexact one comes a few minutes late instead.
+  const androidFields = async (): Promise<AndroidFields> => {
+    if (platformName !== 'android') return {};
+    channel ??= plugin.createChannel(reminderChannel).catch(() => {
+      channel = undefined;
+    });
+    await channel;
+    const exact = await plugin.checkExactNotificationSetting().then(
+      (setting) => setting.exact_alarm === 'granted',
+      () => false,
+    );
+    return { channelId: reminderChannel.id, isExactNotification: exact };
+  };
+
+  const toSchemas = async (list: LocalNotification[]): Promise<LocalNotificationSchema[]> => {
+    const fields = await androidFields();
+    return list.map((notification) => {
+      const id = platformId(notification);
+      known.set(id, notification.id);
+      return {
+        id,
+        title: notification.title,
+        body: notification.text,
+        schedule: { at: notification.at, allowWhileIdle: true },
+        extra: { appId: notification.id },
+        ...fields,
+      };
+    });
   };
 
   const fromSchema = (schema: ListedSchema, delivered: boolean): ListedNotification => {
@@ -120,10 +153,10 @@ export function capacitorNotifications(
   return {
     limits: platformLimits[platformName] ?? platformLimits.web,
     async schedule(list) {
-      if (list.length) await plugin.schedule({ notifications: list.map(toSchema) });
+      if (list.length) await plugin.schedule({ notifications: await toSchemas(list) });
     },
     async update(list) {
-      if (list.length) await plugin.update({ notifications: list.map(toSchema) });
+      if (list.length) await plugin.update({ notifications: await toSchemas(list) });
     },
     async cancel(list) {
       if (list.length) await plugin.cancel({ notifications: descriptors(list) });

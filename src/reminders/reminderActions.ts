@@ -14,6 +14,7 @@ import { expandReminder } from './expandReminder';
 import { withFromAdmin } from './fromAdmin';
 import type { NotificationScheduler } from './NotificationScheduler';
 import type { ReminderForm } from './reminderForm';
+import { askForReminders } from './reminderPermission';
 import {
   CLEAR_REMINDER_REMINDER,
   CLEAR_REMINDERS_REMINDERS,
@@ -73,13 +74,22 @@ function restore(previous: Reminder | undefined, notifications: NotificationSche
   if (previous?.active && Array.isArray(previous.customIds)) notifications.scheduleAt(previous, previous.customIds);
 }
 
+/** Runs the change; once an active reminder is saved, asks for the leave to show it. */
+function askAfterSaving(record: Reminder, change: Parameters<typeof applyChange>[0]): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    const saved = await dispatch(applyChange(change));
+    if (saved && record.active) await dispatch(askForReminders());
+    return saved;
+  };
+}
+
 /** Stores a new reminder with its "post" and its notifications, then goes back. Resolves true on success. */
 export function addReminder(values: ReminderForm, navigator: Navigator): AppThunk<Promise<boolean>> {
   return (dispatch, _getState, { notifications }) => {
     const record: Reminder = { ...values };
     let scheduled: number[] = [];
     return dispatch(
-      applyChange({
+      askAfterSaving(record, {
         write: (localStore) => {
           scheduled = schedule(record, notifications);
           return localStore.create(collection, record, { route });
@@ -107,7 +117,7 @@ export function editReminder(values: ReminderForm, navigator: Navigator): AppThu
     const previous = reminders.find((item) => item._id === id) ?? (loaded._id === id ? loaded : undefined);
     let scheduled: number[] = [];
     return dispatch(
-      applyChange({
+      askAfterSaving(record, {
         write: (localStore) => {
           if (typeof id !== 'string') return undefined;
           if (previous && Array.isArray(previous.customIds)) notifications.removeNotifications(previous.customIds, previous);
