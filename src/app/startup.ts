@@ -31,7 +31,11 @@ export function createServices(platform: Platform): AppServices {
     timeoutMs: requestTimeoutMs,
   });
   const localStore = new LocalStore();
-  const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
+  const notifications = new NotificationScheduler({
+    notifications: platform.notifications,
+    localStore,
+    memory: platform.keyValueStorage,
+  });
   const serverPull = new ServerPull({ api, localStore, storeReminders: pulledReminders(notifications) });
   return { platform, sessionCache, api, localStore, notifications, serverPull };
 }

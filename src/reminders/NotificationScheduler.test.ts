@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Reminder, StoredDocument } from '../core/records';
+import { MemoryStorage } from '../platform/fakes';
 import { FakeNotifications } from '../platform/notificationsFake';
 import type { NotificationLimits } from '../platform/notifications';
 import { NotificationScheduler } from './NotificationScheduler';
@@ -12,9 +13,11 @@ function setup({ limits, reminders = [] }: { limits?: NotificationLimits; remind
   const service = new FakeNotifications(limits);
   const clock = { now: T0 };
   const rows = () => reminders.map((doc) => ({ doc: doc as StoredDocument }));
+  // The phone's key-value storage, kept across restarts.
+  const memory = new MemoryStorage();
   const make = () =>
-    new NotificationScheduler({ notifications: service, localStore: { getList: async () => rows() }, now: () => clock.now });
-  return { service, clock, scheduler: make(), restart: make };
+    new NotificationScheduler({ notifications: service, localStore: { getList: async () => rows() }, now: () => clock.now, memory });
+  return { service, clock, memory, scheduler: make(), restart: make };
 }
 
 const reminder = (title: string, customIds: number[], active = true): Reminder => ({
@@ -272,6 +275,25 @@ describe('after the clock jumps', () => {
     await scheduler.checkIncomingReminders(reminders);
 
     expect(service.pendingIds()).toEqual([T0 + 3 * HOUR]);
+  });
+
+  it('back, after a restart: remembers what was shown', async () => {
+    const reminders = [reminder('Woda', [T0 + HOUR, T0 + 2 * HOUR])];
+    const { service, clock, memory, scheduler, restart } = setup({ reminders });
+    await scheduler.topUp();
+    clock.now = T0 + HOUR + 1;
+    service.deliver(T0 + HOUR);
+    await scheduler.topUp();
+    await service.clearDelivered([service.get(T0 + HOUR)!]);
+
+    clock.now = T0 - 24 * HOUR;
+    await restart().topUp();
+
+    expect(service.pendingIds()).toEqual([T0 + 2 * HOUR]);
+    // a damaged record is as none
+    memory.values.set('passedNotifications', 'not json');
+    await restart().topUp();
+    expect(service.pendingIds()).toContain(T0 + 2 * HOUR);
   });
 });
 

@@ -37,12 +37,15 @@ export class NotificationScheduler {
     notifications,
     localStore,
     now,
+    memory,
   }: {
     notifications: Notifications;
     localStore: ReminderSource;
     now?: () => number;
+    /** Keeps the occurrences already shown between runs of the app. */
+    memory?: ConstructorParameters<typeof NotificationWindow>[2];
   }) {
-    this.window = new NotificationWindow(notifications, now);
+    this.window = new NotificationWindow(notifications, now, memory);
     this.localStore = localStore;
   }
 

@@ -7,8 +7,10 @@
 //
 // Requests are carried out one after the other in the order given (an edit removes ids and then
 // schedules the same ids again), and consecutive schedules travel in one platform request.
+import type { KeyValueStorage } from '../platform/keyValueStorage';
 import {
   notificationKey,
+  platformId,
   type ListedNotification,
   type LocalNotification,
   type NotificationRef,
@@ -19,6 +21,16 @@ import {
 // "now" appears; older ones are not armed, or every pull would show again each past occurrence
 // that the user has already dismissed.
 export const PAST_GRACE_MS = 10 * 60_000;
+
+// The passed ones are kept between runs of the app under this key, those of the last two months
+// (counted from the newest, not by the clock, which may be wrong), at most a few thousand.
+export const PASSED_KEY = 'passedNotifications';
+const PASSED_KEPT_MS = 62 * 24 * 3_600_000;
+const PASSED_KEPT_MAX = 2000;
+
+// Short enough to keep thousands: the time, and the platform id that carries the texts' hash.
+const passedKey = (n: NotificationRef) => `${n.id}:${platformId(n)}`;
+const passedTime = (key: string) => Number(key.slice(0, key.indexOf(':')));
 
 type Op =
   | { kind: 'schedule' | 'update' | 'replace'; list: LocalNotification[] }
@@ -33,10 +45,11 @@ export class NotificationWindow {
   /** What the platform holds pending, as last handed to it. */
   private readonly armed = new Map<string, LocalNotification>();
   /**
-   * Shown, or armed when their time came: never armed again in this process, whatever the clock
-   * does next (set back a day, it would bring them round once more).
+   * Shown, or armed when their time came (by `passedKey`): never armed again, whatever the clock
+   * does next (set back a day, it would bring them round once more), also after a restart.
    */
   private readonly passed = new Set<string>();
+  private passedChanged = false;
   private readonly ops: Op[] = [];
   private running: Promise<void> | null = null;
   private loaded = false;
@@ -44,6 +57,7 @@ export class NotificationWindow {
   constructor(
     private readonly platform: Notifications,
     private readonly now: () => number = Date.now,
+    private readonly memory?: Pick<KeyValueStorage, 'get' | 'set'>,
   ) {}
 
   schedule(list: LocalNotification[]) {
@@ -73,6 +87,7 @@ export class NotificationWindow {
     const listed = await this.platform.list();
     const pendingOnPlatform = new Set(listed.filter((n) => !n.delivered).map(notificationKey));
     for (const key of this.armed.keys()) if (!pendingOnPlatform.has(key)) this.passedOn(key);
+    await this.remember();
     const seen = new Set(listed.map(notificationKey));
     const waiting = [...this.wanted.entries()]
       .filter(([key]) => !seen.has(key))
@@ -111,16 +126,38 @@ export class NotificationWindow {
       await this.apply(this.ops.shift()!);
       if (!this.ops.length) await this.reconcile();
     }
+    await this.remember();
+  }
+
+  private async recall() {
+    const saved = await this.memory?.get(PASSED_KEY).catch(() => null);
+    try {
+      for (const key of JSON.parse(saved ?? '[]') as unknown[]) if (typeof key === 'string') this.passed.add(key);
+    } catch {
+      // A damaged record is as good as none.
+    }
+  }
+
+  private async remember() {
+    if (!this.memory || !this.passedChanged) return;
+    this.passedChanged = false;
+    const keys = [...this.passed].sort((a, b) => passedTime(b) - passedTime(a)).slice(0, PASSED_KEPT_MAX);
+    const newest = keys.length ? passedTime(keys[0]) : 0;
+    const kept = keys.filter((key) => passedTime(key) >= newest - PASSED_KEPT_MS);
+    this.passed.clear();
+    kept.forEach((key) => this.passed.add(key));
+    await this.memory.set(PASSED_KEY, JSON.stringify(kept)).catch(() => undefined);
   }
 
   private async load() {
     if (this.loaded) return;
+    if (!this.passed.size) await this.recall();
     try {
       for (const n of await this.platform.list()) {
         const key = notificationKey(n);
         // Shown before a restart: not to be shown again.
         if (n.delivered) {
-          this.passed.add(key);
+          this.markPassed(n);
           continue;
         }
         this.armed.set(key, n);
@@ -135,7 +172,7 @@ export class NotificationWindow {
   private want(list: LocalNotification[]) {
     for (const n of list) {
       const key = notificationKey(n);
-      if (!this.passed.has(key)) this.wanted.set(key, n);
+      if (!this.passed.has(passedKey(n))) this.wanted.set(key, n);
     }
   }
 
@@ -203,9 +240,18 @@ export class NotificationWindow {
 
   // The platform has shown an armed notification (or dropped it): it is no longer pending here.
   private passedOn(key: string) {
-    if (this.wanted.get(key) === this.armed.get(key)) this.wanted.delete(key);
+    const armed = this.armed.get(key);
+    if (!armed) return;
+    if (this.wanted.get(key) === armed) this.wanted.delete(key);
     this.armed.delete(key);
+    this.markPassed(armed);
+  }
+
+  private markPassed(n: NotificationRef) {
+    const key = passedKey(n);
+    if (this.passed.has(key)) return;
     this.passed.add(key);
+    this.passedChanged = true;
   }
 
   private async handOver(
