@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
-import type { AppServices } from '../app/services';
-import { makeStore } from '../app/store';
+import type { AppServices } from '../test/appStore';
+import { makeStore } from '../test/appStore';
 import { fakePlatform } from '../platform/fakes';
 import type { HttpHandler } from '../platform/fakes';
 import { loginAction, registerAction, registrationBody, resetPassword, type RegisterForm } from './accountActions';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../core/navigator';
 import { notices } from '../core/notices';
-import type { AppServices } from '../app/services';
+import type { AppServices } from '../test/appStore';
 import { SET_HISTORY } from '../core/state/application';
-import { makeStore } from '../app/store';
+import { makeStore } from '../test/appStore';
 import { fakePlatform } from '../platform/fakes';
 import { MemoryStorage } from '../platform/fakes';
 import type { HttpRequest, HttpResponse } from '../platform/http';

@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { matchPath, Navigate, Route } from 'react-router-dom';
 import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
+import { hasUnsentChanges, logout } from '../account/session';
 import { HomeScreen } from '../home/HomeScreen';
 import { UNSENT_PATH } from '../unsent/unsentPath';
 import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
@@ -90,7 +91,7 @@ export const appRoutes = [
   route(meal, screens.meal({})),
   ...listRoutes('feelings'),
   ...listRoutes('pleasures'),
-  route('/settings', screens.settings({})),
+  route('/settings', screens.settings({ hasUnsentChanges, logout })),
   route(goals.screens.list, screens.goalList({})),
   route(`${goals.screens.details}/:id/*`, screens.goalDetails({})),
   route(goals.screens.item, screens.goalForm({})),

@@ -2,8 +2,8 @@
 process.env.TZ = 'Europe/Warsaw';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeStore } from '../app/store';
-import type { AppServices } from '../app/services';
+import { makeStore } from '../test/appStore';
+import type { AppServices } from '../test/appStore';
 import { LocalStore } from '../sync/LocalStore';
 import { clearEditedDiary, getDiary } from './mealActions';
 

@@ -6,8 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../app/services';
-import { makeStore } from '../app/store';
+import type { AppServices } from '../test/appStore';
+import { makeStore } from '../test/appStore';
 import { initialApplication, LOGIN } from '../core/state/application';
 import { useSyncTrigger } from './useSyncTrigger';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppServices } from '../app/services';
-import { makeStore } from '../app/store';
+import type { AppServices } from '../test/appStore';
+import { makeStore } from '../test/appStore';
 import { notices } from '../core/notices';
 import { initialApplication, SET_HISTORY } from '../core/state/application';
 import type { SyncReport } from '../sync/LocalStore';

@@ -8,8 +8,9 @@ import { ScreenHeader } from '../core/elements';
 import { IonFooter, IonLabel } from '../core/elements/controls';
 import { kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import type { Navigator } from '../core/navigator';
+import type { AppThunk } from '../core/state/store';
 import { useNavigator } from '../core/useNavigator';
-import { hasUnsentChanges, logout } from '../account/session';
 import fbLogo from '../assets/fb-logo.png';
 import logo from '../assets/logo.svg';
 import { LogoutDialog } from './LogoutDialog';
@@ -30,7 +31,13 @@ const settingsEntries = [
   { label: 'Podsumowanie', path: '/summary' },
 ];
 
-export function SettingsScreen() {
+/** The session's procedures behind "Wyloguj się", handed in by the route table. */
+export interface LogoutProcedures {
+  hasUnsentChanges: () => AppThunk<Promise<boolean>>;
+  logout: (navigator: Navigator, options?: { sendFirst?: boolean; signal?: AbortSignal }) => AppThunk<Promise<boolean>>;
+}
+
+export function SettingsScreen({ hasUnsentChanges, logout }: LogoutProcedures) {
   const dispatch = useAppDispatch();
   const navigator = useNavigator();
   const isLogged = useAppSelector((state) => state.application.isLogged);

@@ -1,8 +1,8 @@
 // The change sequence: what the user sees (overlay, notices), the reload and the navigation, in
 // their order, for a stored change and for one the store did not take.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeStore } from '../app/store';
-import type { AppServices } from '../app/services';
+import { makeStore } from '../test/appStore';
+import type { AppServices } from '../test/appStore';
 import { notices } from '../core/notices';
 import type { AppThunk } from '../core/state/store';
 import { applyChange } from './applyChange';
