@@ -16,6 +16,7 @@ import { pulledReminders } from '../reminders/pulledReminders';
 import { setNetStatus } from '../core/feedback';
 import { notices } from '../core/notices';
 import type { AppServices } from './services';
+import { joinOtherWindows, WINDOWS_CHANNEL } from './otherWindows';
 import { makeStore, type AppStore } from './store';
 import { dropFirstFrame, firstScreenShown, turnOnAppStyles } from './firstFrame';
 import { whenIdle } from './whenIdle';
@@ -58,6 +59,7 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
 
   // The first screen drawn must already see a cached login.
   await store.dispatch(restoreSession());
+  tolerate('following the other windows', () => joinOtherWindows(store, services, new BroadcastChannel(WINDOWS_CHANNEL)));
 
   // Ask the browser not to evict the diary under storage pressure; a refusal changes nothing.
   tolerate('asking to keep the records', () => globalThis.navigator?.storage?.persist?.());

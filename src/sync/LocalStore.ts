@@ -70,6 +70,14 @@ export interface SyncSession {
   api: SyncApi;
 }
 
+/** Told of what changed in the local store, for the other windows of the app. */
+export interface StoreObserver {
+  written(account: string | undefined, collections: string[]): void;
+}
+
+/** What the store needs of the Web Locks API. */
+export type Locks = Pick<LockManager, 'request'>;
+
 export interface LocalStoreOptions {
   /** The database of the first account (and of a build that never had one); others derive from it. */
   databaseName?: string;
@@ -77,6 +85,8 @@ export interface LocalStoreOptions {
   durability?: Durability;
   /** The diagnostic log. */
   log?: (message: string, error?: unknown) => void;
+  /** The origin's locks, shared by its windows (the browser's by default); null: this window alone. */
+  locks?: Locks | null;
 }
 
 class StaleRevision extends Error {}
@@ -102,8 +112,11 @@ export class LocalStore {
   private readonly lastWrite = new Map<string, number>();
   private switchedAt = 0;
   private full = false;
+  private observer: StoreObserver | undefined;
+  private readonly locks: Locks | null;
 
-  constructor({ databaseName = 'tavelo', durability = 'strict', log }: LocalStoreOptions = {}) {
+  constructor({ databaseName = 'tavelo', durability = 'strict', log, locks = globalThis.navigator?.locks ?? null }: LocalStoreOptions = {}) {
+    this.locks = locks;
     this.databases = new AccountDatabases(databaseName, durability);
     this.db = this.databases.base;
     this.log = log ?? ((message, error) => console.error(`LocalStore: ${message}`, error ?? ''));
@@ -239,6 +252,7 @@ export class LocalStore {
         if (queue && form) await enqueue(db, { route: queue.route, type: 'post', form, diaryDb: queue.diaryDb });
       });
       this.full = false;
+      this.written(queue ? [collection, SYNC_COLLECTION] : [collection]);
       return { ok: true, id, rev };
     } catch (error) {
       this.noteFailure(error);
@@ -271,6 +285,7 @@ export class LocalStore {
         return { ok: true as const, id, rev };
       });
       this.full = false;
+      if (result) this.written(queue ? [collection, SYNC_COLLECTION] : [collection]);
       return result;
     } catch (error) {
       this.noteFailure(error);
@@ -300,6 +315,7 @@ export class LocalStore {
         }
       });
       this.full = false;
+      this.written(queue ? [collection, SYNC_COLLECTION] : [collection]);
       return { ok: true, id, rev: nextRevision(rev) };
     } catch (error) {
       this.noteFailure(error);
@@ -347,6 +363,7 @@ export class LocalStore {
         return { ok: true as const, id, rev };
       });
       this.full = false;
+      if (result) this.written(queue ? [from, to, SYNC_COLLECTION] : [from, to]);
       return result;
     } catch (error) {
       this.noteFailure(error);
@@ -404,15 +421,18 @@ export class LocalStore {
     return run;
   }
 
-  private replaceNow(contents: Map<string, StoredDocument[]>, { unlessChangedSince: mark, ...marks }: ReplaceOptions): Promise<string[]> {
+  private async replaceNow(contents: Map<string, StoredDocument[]>, { unlessChangedSince: mark, ...marks }: ReplaceOptions): Promise<string[]> {
     // The records open when the replacement starts are the ones it may replace; a switch to
     // another account afterwards is caught by the mark.
-    return replaceContents(
-      this.db,
+    const { db } = this;
+    const replaced = await replaceContents(
+      db,
       contents,
       mark === undefined ? undefined : (collection) => !this.changedSince(collection, mark),
       marks,
     );
+    if (replaced.length > 0 && db === this.db) this.written(replaced);
+    return replaced;
   }
 
   /** The tags and digests the last pulls kept; empty when they cannot be read. */
@@ -449,19 +469,24 @@ export class LocalStore {
     const db = this.db;
     if (session.account !== this.accountId || this.passes.has(db)) return Promise.resolve(NO_REPORT);
     // Set before the queue is read, so two calls in quick succession cannot both start a pass.
-    const pass = replayQueue({
-      db,
-      api: session.api,
-      readQueue: async () => (await this.listOf<SyncQueueEntry>(db, SYNC_COLLECTION))?.map((row) => row.doc),
-      onQueued: () => this.noteWrite(SYNC_COLLECTION, false),
-      log: this.log,
-    })
+    // One pass at a time across every window of the app, each reading the queue only once the
+    // pass before it has ended, so no change is sent by two windows at once.
+    const pass = this.oneAtATime(`${db.name}-replay`, () =>
+      replayQueue({
+        db,
+        api: session.api,
+        readQueue: async () => (await this.listOf<SyncQueueEntry>(db, SYNC_COLLECTION))?.map((row) => row.doc),
+        onQueued: () => this.noteWrite(SYNC_COLLECTION, false),
+        log: this.log,
+      }),
+    )
       .catch((error: unknown) => {
         this.log('replaying the queue failed', error);
         return NO_REPORT;
       })
       .finally(() => {
         this.passes.delete(db);
+        if (db === this.db) this.written([SYNC_COLLECTION, REFUSED_COLLECTION]);
       });
     this.passes.set(db, pass);
     return pass;
@@ -487,7 +512,9 @@ export class LocalStore {
   async resendRefused(id: string): Promise<boolean> {
     this.noteWrite(REFUSED_COLLECTION, true);
     try {
-      return await resendRefused(this.db, id);
+      const done = await resendRefused(this.db, id);
+      if (done) this.written([REFUSED_COLLECTION, SYNC_COLLECTION]);
+      return done;
     } catch (error) {
       this.log(`queueing the refused change ${id} again failed`, error);
       return false;
@@ -498,11 +525,36 @@ export class LocalStore {
   async discardRefused(id: string): Promise<boolean> {
     this.noteWrite(REFUSED_COLLECTION, false);
     try {
-      return await discardRefused(this.db, id);
+      const done = await discardRefused(this.db, id);
+      // The record it would have made may have gone with it, from any collection.
+      if (done) this.written([REFUSED_COLLECTION]);
+      return done;
     } catch (error) {
       this.log(`discarding the refused change ${id} failed`, error);
       return false;
     }
+  }
+
+  /** Runs `task` once no other task of that name runs in any window of the origin. */
+  private oneAtATime<T>(name: string, task: () => Promise<T>): Promise<T> {
+    return this.locks ? (this.locks.request(name, task) as Promise<T>) : task();
+  }
+
+  /**
+   * Follows the writes made in other windows of the app (as `observe` reports them there): a
+   * server copy asked for before them must not replace what they wrote.
+   */
+  noteOutsideWrite(collections: string[]): void {
+    for (const collection of collections) this.noteWrite(collection, true);
+  }
+
+  /** Tells `observer` of every write to the open records. */
+  observe(observer: StoreObserver): void {
+    this.observer = observer;
+  }
+
+  private written(collections: string[]): void {
+    this.observer?.written(this.accountId, collections);
   }
 
   private noteWrite(collection: string, queued: boolean): void {

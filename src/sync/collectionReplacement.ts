@@ -30,7 +30,8 @@ export interface PulledMarks {
  * those replaced; none on failure. With `mayReplace` (asked inside the transaction, so it sees
  * every write that could land before it), nothing is replaced while the queue holds entries, and
  * a collection it refuses keeps its content. A new record that the server refused stays, so the
- * user can still send it again or discard it.
+ * user can still send it again or discard it; so does one whose "post" the server confirmed under
+ * an id that the answer does not hold yet (asked for before that, as by another window).
  */
 export async function replaceContents(
   db: StoreDatabase,
@@ -59,12 +60,15 @@ export async function replaceContents(
         for (const [id, doc] of incoming) {
           if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
         }
-        const kept = [...stored.keys()].filter((id) => isKept(collection, id));
+        const learnt = await db.collectionServerIds(collection).toArray();
+        const confirmedLater = new Set(learnt.filter((row) => !incoming.has(row.serverId)).map((row) => row.localId));
+        const kept = [...stored.keys()].filter((id) => isKept(collection, id) || confirmedLater.has(id));
         // The browser deletes a whole key range in one request but single keys one by one.
         if (unchanged.size === 0 && kept.length === 0) await db.collectionRows(collection).delete();
-        else for (const id of stored.keys()) if (!incoming.has(id) && !isKept(collection, id)) gone.push([collection, id]);
+        else for (const id of stored.keys()) if (!incoming.has(id) && !kept.includes(id)) gone.push([collection, id]);
         // The records made here are gone with their local ids; so are their learnt server ids.
-        await db.collectionServerIds(collection).delete();
+        const forgotten = learnt.filter((row) => !confirmedLater.has(row.localId));
+        await db.serverIds.bulkDelete(forgotten.map((row): [string, string] => [collection, row.localId]));
       }
       await db.documents.bulkDelete(gone);
       await db.documents.bulkPut(rows);

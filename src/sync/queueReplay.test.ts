@@ -58,7 +58,8 @@ function setUp(respond?: Responder) {
   databases += 1;
   const server = new FakeServer(respond);
   const databaseName = `queue-test-${databases}`;
-  const store = withServer(new LocalStore({ databaseName, log: vi.fn() }), server);
+  // One window: a pass cut short below (the app killed) would otherwise hold the origin's lock.
+  const store = withServer(new LocalStore({ databaseName, log: vi.fn(), locks: null }), server);
   return { server, store, databaseName };
 }
 
@@ -201,6 +202,37 @@ describe('replay cases', () => {
   });
 });
 
+describe('two windows of the app on one queue', () => {
+  it('send every change once between them, the second pass waiting for the first', async () => {
+    const { server, store, databaseName } = setUp(async () => {
+      await wait(2);
+      return { success: true };
+    });
+    // Two windows: two stores on one database, sharing the origin's locks.
+    const locks = globalThis.navigator.locks;
+    const windows = [databaseName, databaseName].map((name) => withServer(new LocalStore({ databaseName: name, log: vi.fn(), locks }), server));
+    for (let i = 0; i < 20; i += 1) await store.create('drinks', { name: `napój ${i}` }, { route: '/dictionary/drinks' });
+
+    await Promise.all(windows.map((window) => replay(window)));
+
+    expect(server.calls).toHaveLength(20);
+    expect(await windows[1].isSynced()).toBe(true);
+  });
+
+  it("a pull asked for before the other window's \"post\" was confirmed keeps that record until its copy arrives", async () => {
+    const { store, databaseName } = setUp(() => ({ success: true, document: { _id: S1 } }));
+    const other = new LocalStore({ databaseName, log: vi.fn(), locks: null });
+    const mark = other.changeMark();
+    const created = (await store.create('drinks', { name: 'woda' }, { route: '/dictionary/drinks' }))!;
+    await replay(store);
+
+    expect(await other.bulk('drinks', [{ _id: S2, name: 'sok' }], { unlessChangedSince: mark })).toBe(true);
+    expect((await other.getList('drinks'))!.map((row) => row.id).sort()).toEqual([created.id, S2].sort());
+    expect(await other.bulk('drinks', [{ _id: S1, name: 'woda' }, { _id: S2, name: 'sok' }])).toBe(true);
+    expect((await other.getList('drinks'))!.map((row) => row.id).sort()).toEqual([S1, S2]);
+  });
+});
+
 describe('order', () => {
   it('sends each record\'s changes one after another in queue order while records go concurrently', async () => {
     const inFlight = new Set<string>();
@@ -294,7 +326,7 @@ describe('order', () => {
     const inFlight = first.server.calls.slice(3).map((call) => call.path);
 
     const server = new FakeServer();
-    const restarted = withServer(new LocalStore({ databaseName: first.databaseName, log: vi.fn() }), server);
+    const restarted = withServer(new LocalStore({ databaseName: first.databaseName, log: vi.fn(), locks: null }), server);
     await replay(restarted);
     const resent = server.calls.map((call) => call.path);
     expect(resent).toHaveLength(7);
@@ -317,7 +349,7 @@ describe('server ids learnt from confirmed "post"s', () => {
     await replay(store);
 
     // The learnt id survives a restart.
-    const restarted = withServer(new LocalStore({ databaseName, log: vi.fn() }), new FakeServer());
+    const restarted = withServer(new LocalStore({ databaseName, log: vi.fn(), locks: null }), new FakeServer());
     const updated = await restarted.update('drinks', created!.id, { name: 'Herbata' }, target);
     await restarted.remove('drinks', { _id: created!.id, _rev: (updated as { rev: string }).rev }, target);
     const entries = (await restarted.getList('sync'))!.map((row) => row.doc).sort((a, b) => Number(a.seq) - Number(b.seq));
@@ -424,7 +456,7 @@ describe('a record removed after its "post" went out', () => {
     await vi.waitFor(() => expect(server.calls).toHaveLength(1));
 
     const restarted = new FakeServer(serverCopy);
-    const again = withServer(new LocalStore({ databaseName, log: vi.fn() }), restarted);
+    const again = withServer(new LocalStore({ databaseName, log: vi.fn(), locks: null }), restarted);
     await again.remove(day, { _id: created!.id, _rev: created!.rev }, target);
     await replay(again);
     await replay(again);
