@@ -100,7 +100,6 @@ export function resetPassword(form: ResetPasswordForm, navigator: Navigator): Ap
     } else if (answer.errors) {
       showServerErrors(answer.errors);
     }
-    dispatch(setLoading(false));
   };
 }
 

@@ -85,12 +85,9 @@ describe('request building', () => {
   const cases = [
     { name: 'get', call: (c: ApiClient) => c.get('/dictionary/drinks'), url: '/dictionary/drinks', method: 'GET', headers: both, data: undefined },
     { name: 'post by default', call: (c: ApiClient) => c.post('/p', { a: 1 }), url: '/p', method: 'POST', headers: both, data: { a: 1 } },
-    { name: 'post without auth', call: (c: ApiClient) => c.post('/p', { a: 1 }, false), url: '/p', method: 'POST', headers: { 'Content-Type': 'application/json' }, data: { a: 1 } },
-    { name: 'post noJson', call: (c: ApiClient) => c.post('/p', { a: 1 }, false, true), url: '/p', method: 'POST', headers: { authorization: 'JWT:abc' }, data: { a: 1 } },
     { name: 'put', call: (c: ApiClient) => c.put('/r/1', { b: 2 }), url: '/r/1', method: 'PUT', headers: both, data: { b: 2 } },
     { name: 'delete without body', call: (c: ApiClient) => c.delete('/r/1'), url: '/r/1', method: 'DELETE', headers: both, data: undefined },
     { name: 'delete with body', call: (c: ApiClient) => c.delete('/r/1', { c: 3 }), url: '/r/1', method: 'DELETE', headers: both, data: { c: 3 } },
-    { name: 'api with its flags', call: (c: ApiClient) => c.api('/x', undefined, 'GET', true, true), url: '/x', method: 'GET', headers: { authorization: 'JWT:abc' }, data: undefined },
   ];
   it.each(cases)('$name', async ({ call, url, method, headers, data }) => {
     const { client, http } = makeClient();

@@ -27,8 +27,6 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-export type RequestOptions = Omit<HttpRequest, 'url'>;
-
 /** An answer with its HTTP status: 0 when none arrived; `answer` is missing when it was no JSON object (or a 500). */
 export interface Reply {
   status: number;
@@ -137,8 +135,8 @@ export class ApiClient {
     };
   }
 
-  post(path: string, body: unknown, withAuth = true, noJson = false): Promise<Answer | undefined> {
-    return this.api(path, body, 'POST', withAuth, noJson);
+  post(path: string, body: unknown): Promise<Answer | undefined> {
+    return this.api(path, body, 'POST');
   }
 
   put(path: string, body: unknown): Promise<Answer | undefined> {
@@ -149,13 +147,8 @@ export class ApiClient {
     return this.api(path, body, 'DELETE');
   }
 
-  async api(path: string, body: unknown, method: Method, withAuth = true, noJson = false): Promise<Answer | undefined> {
-    const token = withAuth || noJson ? await this.token() : undefined;
-    return (await this.send(path, body, method, token, noJson)).answer;
-  }
-
-  apiMobile(url: string, options: RequestOptions): Promise<Answer | undefined> {
-    return this.exchange({ url, ...options }).then((reply) => reply.answer);
+  private async api(path: string, body: unknown, method: Method): Promise<Answer | undefined> {
+    return (await this.send(path, body, method, await this.token())).answer;
   }
 
   /**
@@ -171,9 +164,8 @@ export class ApiClient {
   }
 
   /** `token` undefined: no "authorization" header. */
-  private send(path: string, body: unknown, method: Method, token: string | null | undefined, noJson = false): Promise<Reply> {
-    const headers: Record<string, string> = {};
-    if (!noJson) headers['Content-Type'] = 'application/json';
+  private send(path: string, body: unknown, method: Method, token: string | null | undefined): Promise<Reply> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== undefined) headers.authorization = `JWT:${token}`;
     const url = this.baseUrl + path;
     return this.exchange({ url, ...(body === undefined ? { method, headers } : { method, headers, data: body }) }, token);

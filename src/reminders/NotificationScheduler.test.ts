@@ -74,8 +74,8 @@ describe('checkIncomingReminders', () => {
 describe('removeNotifications', () => {
   it('clears shown ones first, then unschedules pending ones', async () => {
     const { service, scheduler } = setup();
-    scheduler.createNotification({ title: 'A', description: 'a', startDate: new Date(T0 + HOUR).toISOString() });
-    scheduler.createNotification({ title: 'B', description: 'b', startDate: new Date(T0 + 2 * HOUR).toISOString() });
+    scheduler.scheduleAt({ title: 'A', description: 'a' }, [T0 + HOUR]);
+    scheduler.scheduleAt({ title: 'B', description: 'b' }, [T0 + 2 * HOUR]);
     await scheduler.idle();
     service.deliver(T0 + HOUR);
     service.calls.length = 0;
@@ -91,12 +91,11 @@ describe('removeNotifications', () => {
 
   it('lets an edit remove ids and schedule the same ids again', async () => {
     const { service, scheduler } = setup();
-    const startDate = new Date(T0 + HOUR).toISOString();
-    scheduler.createNotification({ title: 'Przed', description: '', startDate });
+    scheduler.scheduleAt({ title: 'Przed', description: '' }, [T0 + HOUR]);
     await scheduler.idle();
 
     scheduler.removeNotifications([T0 + HOUR], { title: 'Przed', description: '' });
-    scheduler.createNotification({ title: 'Po', description: '', startDate });
+    scheduler.scheduleAt({ title: 'Po', description: '' }, [T0 + HOUR]);
     await scheduler.idle();
 
     expect(service.get(T0 + HOUR)?.title).toBe('Po');
@@ -119,7 +118,7 @@ describe('the window of armed notifications', () => {
     const { service, scheduler } = setup({ limits: { maxPending: 3, maxDelayMs: Infinity } });
     await scheduler.checkIncomingReminders([reminder('Woda', hourly(5, T0 + 2 * HOUR))]);
 
-    scheduler.createNotification({ title: 'Lek', description: '', startDate: new Date(T0 + HOUR).toISOString() });
+    scheduler.scheduleAt({ title: 'Lek', description: '' }, [T0 + HOUR]);
     await scheduler.idle();
 
     expect(service.pendingIds().sort()).toEqual([T0 + HOUR, T0 + 2 * HOUR, T0 + 3 * HOUR]);
@@ -214,11 +213,11 @@ describe('requests made while the window finishes its work', () => {
       void (async () => {
         for (let tick = 0; tick < delay; tick += 1) await Promise.resolve();
         scheduler.removeNotifications([T0 + HOUR], { title: 'A', description: 'a' });
-        scheduler.createNotification({ title: 'B', description: 'b', startDate: new Date(T0 + 2 * HOUR).toISOString() });
+        scheduler.scheduleAt({ title: 'B', description: 'b' }, [T0 + 2 * HOUR]);
       })();
     };
 
-    scheduler.createNotification({ title: 'A', description: 'a', startDate: new Date(T0 + HOUR).toISOString() });
+    scheduler.scheduleAt({ title: 'A', description: 'a' }, [T0 + HOUR]);
     // Long enough for every delay of the loop above to have made its requests.
     for (let tick = 0; tick < 50; tick += 1) await Promise.resolve();
     await scheduler.idle();

@@ -12,7 +12,6 @@ import {
 } from '../platform/notifications';
 import { NotificationWindow } from './notificationWindow';
 import { occurrences } from './occurrences';
-import { readDate } from '../core/readDate';
 
 /** What a reminder's notifications say. */
 type ReminderTexts = Pick<Reminder, 'title' | 'description'>;
@@ -52,12 +51,6 @@ export class NotificationScheduler {
   /** Every notification the service holds, scheduled or shown, each with `id`, `title` and `text`. */
   getAllNotifications(): Promise<ListedNotification[]> {
     return this.window.list();
-  }
-
-  /** Schedules one notification at the reminder's `startDate`; does not wait for the service. */
-  createNotification(reminder: Reminder) {
-    const at = readDate(reminder.startDate);
-    if (at) this.scheduleAt(reminder, [at.getTime()]);
   }
 
   /** Schedules one notification at each time (its id), with the reminder's title and description. */

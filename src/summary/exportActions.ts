@@ -1,6 +1,7 @@
 // Sending a period's diary to the psychodietitian: the CSV file and the printable page, handed to
 // the phone's share sheet (or downloaded where there is none), with a notice for the outcome.
 import { format } from 'date-fns';
+import { FAILURE_TEXT } from '../core/fixedTexts';
 import { notices } from '../core/notices';
 import type { AppThunk } from '../core/state/store';
 import type { SharedFile } from '../platform/fileSharing';
@@ -21,7 +22,7 @@ function shareFile(file: SharedFile, title: string): AppThunk<Promise<void>> {
   return async (_dispatch, _getState, { platform }) => {
     const outcome = await platform.fileSharing.share(file, title);
     if (outcome === 'downloaded') notices.success(`Zapisano plik ${file.name}`);
-    else if (outcome === 'failed') notices.error('Wystąpił bląd');
+    else if (outcome === 'failed') notices.error(FAILURE_TEXT);
   };
 }
 

@@ -3,7 +3,7 @@
 // day that has any).
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
-import type { DayFigures, PeriodSummary, PleasureCount } from './aggregate';
+import type { DayFigures, PeriodSummary } from './aggregate';
 
 interface Forms {
   one: string;
@@ -86,16 +86,6 @@ export const pleasuresNote = 'Najczęściej wybierane czynności.';
 export const noPleasuresText = 'Przy głodzie z głowy nie wybrano żadnej czynności dla siebie.';
 /** How many of the pleasures chosen most often are shown. */
 export const TOP_PLEASURES = 5;
-
-export function pleasuresAlternative(pleasures: PleasureCount[]): TextAlternative {
-  return {
-    summary:
-      pleasures.length === 0
-        ? noPleasuresText
-        : `Najczęściej wybierane: ${pleasures.map((pleasure) => `${pleasure.name} (${counted(pleasure.count, timesForms)})`).join(', ')}.`,
-    days: [],
-  };
-}
 
 /** The pleasures drawn, most often chosen first. */
 export const pleasuresShown = (summary: PeriodSummary) => summary.pleasures.slice(0, TOP_PLEASURES);
