@@ -207,16 +207,19 @@ const findings: Finding[] = [
     async check() {
       const server = await startTestServer();
       const { token } = await server.account('echo@example.pl');
-      const manyMembers = JSON.stringify(Object.fromEntries(Array.from({ length: 95_000 }, (_, i) => [`m${i}`, 1])));
+      const members = (count: number) => JSON.stringify(Object.fromEntries(Array.from({ length: count }, (_, i) => [`m${i}`, 1])));
       const longName = JSON.stringify({ name: 'Sok', [`x${'y'.repeat(500_000)}`]: 1, nested: { [`z${'y'.repeat(300_000)}`]: 1 } });
-      for (const [route, raw] of [
-        ['/application/login', manyMembers],
-        ['/application/register', manyMembers],
-        ['/dictionary/drinks', manyMembers],
-        ['/dictionary/drinks', longName],
-      ]) {
+      for (const [route, raw, status] of [
+        // the account forms take small bodies only: a large one is refused before it is parsed
+        ['/application/login', members(95_000), 413],
+        ['/application/login', members(1_500), 422],
+        ['/application/register', members(1_500), 422],
+        ['/dictionary/drinks', members(95_000), 422],
+        ['/dictionary/drinks', members(60), 422],
+        ['/dictionary/drinks', longName, 422],
+      ] as const) {
         const answer = await server.request('POST', route, { token, raw });
-        expect(answer.status).toBe(422);
+        expect(answer.status).toBe(status);
         expect(Object.keys(answer.body.errors).length).toBeLessThanOrEqual(20);
         expect(Buffer.byteLength(JSON.stringify(answer.body))).toBeLessThan(4096);
       }

@@ -16,6 +16,7 @@ import { collectionRoutes } from './routes/collections';
 import { panelApi, panelRoutes } from './panel/panelRoutes';
 import { sharingRoutes } from './panel/sharingRoutes';
 import { SettingsError, type Settings } from './settings';
+import { refuseManyMembers } from './validation';
 import { openStorage } from './storage/open';
 import type { Storage } from './storage/storage';
 import { readTlsFiles } from './tlsFiles';
@@ -79,6 +80,11 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     if (text === '') return done(null, undefined);
+    try {
+      refuseManyMembers(text as string);
+    } catch (error) {
+      return done(error as Error, undefined);
+    }
     try {
       done(null, secureJson.parse(text as string, undefined, { protoAction: 'error', constructorAction: 'error' }));
     } catch {

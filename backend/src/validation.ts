@@ -51,28 +51,57 @@ export function issuesToErrors(issues: z.core.$ZodIssue[]): Record<string, strin
   return errors;
 }
 
+/** No record or form has more members than this; a body with more is refused before its members are checked. */
+const mostMembers = 100;
+
 /**
- * Where a text of the body (a value or a member's name) holds the character U+0000, which
- * PostgreSQL cannot keep; undefined when none does.
+ * Refuses, before the schema is tried, a body whose text (a value or a member's name) holds the
+ * character U+0000, which PostgreSQL cannot keep, or an object of very many members, whose every
+ * member the schema would otherwise name.
  */
-function nulAt(value: unknown, at: string): string | undefined {
-  if (typeof value === 'string') return value.includes('\u0000') ? at : undefined;
-  if (typeof value !== 'object' || value === null) return undefined;
-  for (const [key, member] of Object.entries(value)) {
-    const name = at ? `${at}.${key}` : key;
-    if (key.includes('\u0000')) return name.replaceAll('\u0000', '');
-    const found = nulAt(member, name);
-    if (found !== undefined) return found;
+function refuseUnkeepable(value: unknown, at: string): void {
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) throw new ClientError(422, { [shown(at || 'body')]: 'Tekst zawiera niedozwolony znak (U+0000)' });
+    return;
   }
-  return undefined;
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => refuseUnkeepable(item, at ? `${at}.${i}` : String(i)));
+    return;
+  }
+  // counted one by one, so that a body of a million members costs no more than one of a hundred
+  const keys: string[] = [];
+  for (const key in value) {
+    if (keys.push(key) > mostMembers) throw new ClientError(422, { [shown(at || 'body')]: 'Zbyt wiele pól' });
+  }
+  for (const key of keys) {
+    const name = at ? `${at}.${key}` : key;
+    if (key.includes('\u0000')) refuseUnkeepable(key, name.replaceAll('\u0000', ''));
+    refuseUnkeepable((value as Record<string, unknown>)[key], name);
+  }
+}
+
+/**
+ * Members a body's text may name in all, counted before it is parsed: far more than any record
+ * holds with its longest texts, far fewer than a body of junk brings, whose parse alone would hold
+ * the server up for every other request.
+ */
+const mostMembersInText = 8000;
+
+/** A refusal of a body's text that names too many members to be worth parsing. */
+export function refuseManyMembers(text: string): void {
+  let count = 0;
+  for (let at = text.indexOf('":'); at !== -1; at = text.indexOf('":', at + 2)) {
+    count += 1;
+    if (count > mostMembersInText) throw new ClientError(422, { body: 'Zbyt wiele pól' });
+  }
 }
 
 /** The parsed input, or a 422 refusal naming what is wrong. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
   if (input === undefined) throw new ClientError(422, { body: 'Brak treści żądania' });
   // Refused alike on both engines, before any member reaches the database.
-  const nul = nulAt(input, '');
-  if (nul !== undefined) throw new ClientError(422, { [shown(nul || 'body')]: 'Tekst zawiera niedozwolony znak (U+0000)' });
+  refuseUnkeepable(input, '');
   const result = schema.safeParse(input);
   if (!result.success) throw new ClientError(422, issuesToErrors(result.error.issues));
   return result.data;

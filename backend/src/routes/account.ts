@@ -88,6 +88,12 @@ function takenMail(to: string) {
   return { to, subject: 'Tavelo: próba założenia konta', text };
 }
 
+/**
+ * The account forms are a few hundred bytes: a larger body, which anyone may send without an
+ * account, is refused before it is parsed.
+ */
+export const accountBodyLimit = 16 * 1024;
+
 /** Old counts are dropped this often. */
 const pruneEvery = 10 * 60_000;
 
@@ -111,7 +117,7 @@ export function accountRoutes(app: FastifyInstance, { users, attempts }: Account
 
   const failures = loginFailures(attempts, 'login', limits);
 
-  app.post('/application/login', { onRequest: from(loginsFrom) }, async (request) => {
+  app.post('/application/login', { onRequest: from(loginsFrom), bodyLimit: accountBodyLimit }, async (request) => {
     const { login, password } = parse(loginBody, request.body);
     const account = login.trim().toLowerCase();
     await failures.check(request, account);
@@ -146,7 +152,7 @@ export function accountRoutes(app: FastifyInstance, { users, attempts }: Account
     }
   }
 
-  app.post('/application/register', { onRequest: from(registrationsFrom) }, async (request) => {
+  app.post('/application/register', { onRequest: from(registrationsFrom), bodyLimit: accountBodyLimit }, async (request) => {
     const form = parse(registerBody, request.body);
     const password = generatePassword();
     const profile = {
@@ -202,7 +208,7 @@ export function accountRoutes(app: FastifyInstance, { users, attempts }: Account
     }
   }
 
-  app.put('/application/resetPassword', { onRequest: from(resetsFrom) }, async (request) => {
+  app.put('/application/resetPassword', { onRequest: from(resetsFrom), bodyLimit: accountBodyLimit }, async (request) => {
     const { login } = parse(resetBody, request.body);
     // per address and client: resets asked for by others use up nothing of the owner's
     const limit = limits.resetPerAccount;
