@@ -9,7 +9,7 @@ const shared = {
 
 // What depends on the engine runs on PostgreSQL too, each server on its own database of one
 // throwaway cluster, when the postgresql package's binaries are there (CI installs them).
-const onBothEngines = ['src/routes/collections.test.ts', 'src/routes/listPages.test.ts', 'src/routes/quotas.test.ts', 'src/routes/account.test.ts', 'src/routes/rateLimits.test.ts', 'src/cli/commands.test.ts', 'src/crash.test.ts', 'src/panel/panel.test.ts'];
+const onBothEngines = ['src/routes/collections.test.ts', 'src/routes/listPages.test.ts', 'src/routes/quotas.test.ts', 'src/routes/account.test.ts', 'src/routes/rateLimits.test.ts', 'src/storage/attempts.test.ts', 'src/cli/commands.test.ts', 'src/crash.test.ts', 'src/panel/panel.test.ts'];
 const withPostgres = postgresBinaries() !== undefined;
 if (!withPostgres) {
   if (process.env.CI) throw new Error('CI runs the server tests on PostgreSQL too, but no initdb and pg_ctl were found');

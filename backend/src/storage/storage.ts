@@ -131,7 +131,7 @@ export interface Counted {
 
 /**
  * Attempts counted per kind and key, each key in a window that starts with its first attempt,
- * shared by every process on the database.
+ * shared by every process on the database (on SQLite, which one process serves, in its memory).
  */
 export interface AttemptStore {
   /** Counts one attempt under each key (windows of `windowMs` from `now`); their counts after it. */

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { migrationsFor } from '../migrations';
 import { panelStore, type Sql } from '../panel';
 import { defaultQuotas, type Quotas, type Storage } from '../storage';
-import { attemptStore } from './attempts';
+import { memoryAttemptStore } from '../memoryAttempts';
 import { recordStore } from './records';
 import { userStore } from './users';
 
@@ -73,7 +73,7 @@ export function openSqliteStorage(file: string, quotas: Quotas = defaultQuotas):
   return {
     engine: 'sqlite',
     users: userStore(db),
-    attempts: attemptStore(db),
+    attempts: memoryAttemptStore(),
     records,
     panel: panelStore(sqlOn(db)),
     async close() {
