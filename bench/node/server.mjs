@@ -4,11 +4,15 @@
 // a loop (server.fairness p99_ms), also when each of its reads follows a write and so is built
 // anew (p99_rebuilt_ms). Then the posts on PostgreSQL, in a throwaway cluster: one server process
 // (server.post.pg), and two on one database with this process's connections shared out in turn
-// over their two ports (server.post.pg2, with `ratio` to one), and the list of an account holding
-// 2000 reminders of 172 kB, eight at once (server.list.pg). Starts each server on a free port
-// with a temporary data folder; 50 connections for a bounded time per case.
+// over their two ports (server.post.pg2, with `ratio` to one), each pinned with taskset to cores
+// of its own (PostgreSQL, each server process, this load generator; sized from nproc) and again
+// unpinned, and the list of an account holding 2000 reminders of 172 kB, eight at once
+// (server.list.pg). Last, the server under abuse (server.abuse): 1 MB bodies of unknown members
+// and wrong passwords to one account, from ever new client addresses, while another account reads
+// its list (also read first with nobody attacking) and the owner logs in. Starts each server on a
+// free port with a temporary data folder; 50 connections for a bounded time per case.
 /* global fetch */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import console from 'node:console';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -37,8 +41,11 @@ function freePort() {
   });
 }
 
-async function startServer(dataDir, port, env = {}) {
-  const child = spawn(join(backendDir, 'node_modules', '.bin', 'tsx'), [join(backendDir, 'src', 'main.ts')], {
+/** Starts a server process; with `cpus` ("0-2"), pinned to those cores. */
+async function startServer(dataDir, port, env = {}, cpus = undefined) {
+  const command = [join(backendDir, 'node_modules', '.bin', 'tsx'), join(backendDir, 'src', 'main.ts')];
+  const [program, ...args] = cpus === undefined ? command : ['taskset', '-c', cpus, ...command];
+  const child = spawn(program, args, {
     env: { ...process.env, TAVELO_DATA_DIR: dataDir, TAVELO_PORT: String(port), TAVELO_HOST: '127.0.0.1', TAVELO_LOG_LEVEL: process.env.BENCH_SERVER_LOG_LEVEL ?? 'info', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -227,7 +234,35 @@ async function postsTo(bases, headers) {
   };
 }
 
-/** The posts on PostgreSQL with one server process and with two; false when a case failed. */
+/**
+ * Cores of their own for PostgreSQL, each of two server processes and this load generator, from
+ * nproc: a seventh each for the servers (a Node process works on one thread, with its collector
+ * beside it) and for the load, the rest for the database, which does most of a post's work. None
+ * on a machine too small to share out.
+ */
+function coreSets() {
+  const cores = Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
+  const server = Math.max(1, Math.floor(cores / 7));
+  const load = Math.max(1, Math.floor(cores / 7));
+  const database = cores - 2 * server - load;
+  if (database < 2) return undefined;
+  const range = (from, count) => (count === 1 ? `${from}` : `${from}-${from + count - 1}`);
+  return {
+    cores,
+    servers: [range(0, server), range(server, server)],
+    load: range(2 * server, load),
+    database: range(2 * server + load, database),
+    all: range(0, cores),
+  };
+}
+
+/** Pins a process, every thread of it, and (for PostgreSQL's postmaster) the processes it started. */
+function pin(pid, cpus, withChildren = false) {
+  const children = withChildren ? execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).split('\n').map((text) => text.trim()).filter(Boolean) : [];
+  for (const each of [String(pid), ...children]) execFileSync('taskset', ['-a', '-cp', cpus, each], { stdio: 'ignore' });
+}
+
+/** The posts on PostgreSQL with one server process and with two, unpinned then pinned; false when a case failed. */
 async function postgresCases() {
   // the ESM build of tsx's API (its CommonJS one cannot load the cluster's ES module)
   const tsxApi = join(dirname(requireInBackend.resolve('tsx/package.json')), 'dist', 'esm', 'api', 'index.mjs');
@@ -240,24 +275,54 @@ async function postgresCases() {
   }
   const cluster = await startCluster(binaries);
   const figures = [];
-  try {
-    for (const processes of picked(['server.post.pg', 'server.post.pg2']) ? [1, 2] : []) {
-      const pgDataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-pg-'));
-      const env = { TAVELO_DATABASE_URL: await createDatabase(cluster.url), TAVELO_TOKEN_KEY: 'bench-'.repeat(8), TAVELO_REGISTER_LIMIT: 'off', TAVELO_LOGIN_LIMIT: 'off' };
-      const servers = [];
+  const sets = coreSets();
+  /** The posts through `processes` servers, each pinned to its cores when `pinned`. */
+  async function posts(processes, pinned) {
+    const pgDataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-pg-'));
+    const env = { TAVELO_DATABASE_URL: await createDatabase(cluster.url), TAVELO_TOKEN_KEY: 'bench-'.repeat(8), TAVELO_REGISTER_LIMIT: 'off', TAVELO_LOGIN_LIMIT: 'off' };
+    const servers = [];
+    try {
+      for (let i = 0; i < processes; i += 1) servers.push(await startServer(pgDataDir, await freePort(), env, pinned ? sets.servers[i] : undefined));
+      const bases = servers.map((server) => server.base);
+      // one account per connection, as from so many phones: one account's writes to a
+      // collection take turns, from every process
+      const headers = await posters(bases[0], pgDataDir, `pg${processes}-`, connections);
+      if (pinned) {
+        // backends started since are pinned by inheritance from the postmaster
+        pin(cluster.pid, sets.database, true);
+        pin(process.pid, sets.load);
+      }
       try {
-        for (let i = 0; i < processes; i += 1) servers.push(await startServer(pgDataDir, await freePort(), env));
-        const bases = servers.map((server) => server.base);
-        // one account per connection, as from so many phones: one account's writes to a
-        // collection take turns, from every process
-        const result = await postsTo(bases, await posters(bases[0], pgDataDir, `pg${processes}-`, connections));
-        figures.push(result);
-        const ratio = processes === 2 ? ` ratio=${(result.rps / figures[0].rps).toFixed(2)}` : '';
-        console.log(`bench server.post.pg${processes === 2 ? '2' : ''} rps=${result.rps} p99_ms=${result.p99} requests=${result.requests} failed=${result.failed}${ratio}`);
+        return await postsTo(bases, headers);
       } finally {
-        for (const server of servers) server.child.kill('SIGTERM');
-        await sleep(300);
-        rmSync(pgDataDir, { recursive: true, force: true });
+        if (pinned) {
+          pin(process.pid, sets.all);
+          pin(cluster.pid, sets.all, true);
+        }
+      }
+    } finally {
+      for (const server of servers) server.child.kill('SIGTERM');
+      await sleep(300);
+      rmSync(pgDataDir, { recursive: true, force: true });
+    }
+  }
+  try {
+    if (picked(['server.post.pg', 'server.post.pg2'])) {
+      const [one, two] = [await posts(1, false), await posts(2, false)];
+      figures.push(one, two);
+      const unpinned = ` unpinned_rps=${one.rps} unpinned_p99_ms=${one.p99}`;
+      const unpinned2 = ` unpinned_rps=${two.rps} unpinned_p99_ms=${two.p99} unpinned_ratio=${(two.rps / one.rps).toFixed(2)}`;
+      if (sets) {
+        const [pinnedOne, pinnedTwo] = [await posts(1, true), await posts(2, true)];
+        figures.push(pinnedOne, pinnedTwo);
+        const cores = ` cores=${sets.cores} pinned=database:${sets.database},servers:${sets.servers.join('+')},load:${sets.load}`;
+        console.log(`bench server.post.pg rps=${pinnedOne.rps} p99_ms=${pinnedOne.p99} requests=${pinnedOne.requests} failed=${pinnedOne.failed}${unpinned}${cores}`);
+        console.log(
+          `bench server.post.pg2 rps=${pinnedTwo.rps} p99_ms=${pinnedTwo.p99} requests=${pinnedTwo.requests} failed=${pinnedTwo.failed} ratio=${(pinnedTwo.rps / pinnedOne.rps).toFixed(2)}${unpinned2}${cores}`,
+        );
+      } else {
+        console.log(`bench server.post.pg rps=${one.rps} p99_ms=${one.p99} requests=${one.requests} failed=${one.failed} pinned=none (too few cores)`);
+        console.log(`bench server.post.pg2 rps=${two.rps} p99_ms=${two.p99} requests=${two.requests} failed=${two.failed} ratio=${(two.rps / one.rps).toFixed(2)} pinned=none (too few cores)`);
       }
     }
     if (picked(['server.list.pg'])) figures.push(await largeListOnPostgres(cluster.url, createDatabase));
@@ -298,9 +363,90 @@ async function largeListOnPostgres(clusterUrl, createDatabase) {
   }
 }
 
+/** A client address of its own for every request: no limit per client address ever stops it. */
+let clients = 0;
+function newClient() {
+  clients += 1;
+  return `10.${(clients >> 16) & 255}.${(clients >> 8) & 255}.${clients & 255}`;
+}
+
+/**
+ * 4 connections sending 1 MB bodies of unknown members to a record route, and 20 sending wrong
+ * passwords to one account, each of those from a new client address; meanwhile another account
+ * reads its small list on one connection (p99_ms, goal under 50 ms) and the owner logs in with the
+ * right password twice a second from an address of their own (owner_failed, goal 0). false when
+ * a goal is missed.
+ */
+async function abuseCase() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-abuse-'));
+  const { child, base } = await startServer(dataDir, await freePort(), { TAVELO_TRUSTED_PROXIES: '127.0.0.1' });
+  try {
+    const readerToken = await account(base, dataDir, 'reader@example.pl');
+    await call(base, 'POST', '/dictionary/drinks', { name: 'Woda' }, readerToken);
+    const owner = 'owner@example.pl';
+    await call(base, 'POST', '/application/register', { name: 'Bench', login: owner, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true });
+    const outbox = join(dataDir, 'outbox');
+    const mail = readFileSync(join(outbox, readdirSync(outbox).find((name) => name.endsWith(`-${owner}.txt`))), 'utf8');
+    const password = /^Hasło: (\S+)$/m.exec(mail)[1];
+
+    // the same reads with nobody attacking, for the machine's own share of the figure
+    const quiet = await load({ url: `${base}/dictionary/drinks?limit=2000`, headers: { authorization: `JWT:${readerToken}` }, connections: 1, duration: Math.min(seconds, 5) });
+    const junk = JSON.stringify(Object.fromEntries(Array.from({ length: 95_555 }, (_, i) => [`m${String(i).padStart(5, '0')}`, 1])));
+    const fromNewClient = (body) => (request) => ({ ...request, headers: { ...request.headers, 'x-forwarded-for': newClient() }, body });
+    const attack = (options) => load({ url: `${base}/application/login`, method: 'POST', headers: { 'content-type': 'application/json' }, ...options });
+    // at a record route, by an account: the account forms refuse such a body before parsing it
+    const junkToken = await account(base, dataDir, 'junk@example.pl');
+    const junkLoad = load({
+      url: `${base}/dictionary/drinks`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `JWT:${junkToken}` },
+      connections: 4,
+      body: junk,
+      // sent from a worker thread, so that writing them never delays the reads timed here
+      workers: 1,
+    });
+    const wrongLoad = attack({ connections: 20, requests: [{ setupRequest: fromNewClient(JSON.stringify({ login: owner, password: 'zgadnij' })) }] });
+    const reads = load({ url: `${base}/dictionary/drinks?limit=2000`, headers: { authorization: `JWT:${readerToken}` }, connections: 1 });
+    const ownerTimes = [];
+    let ownerFailed = 0;
+    const end = Date.now() + seconds * 1000;
+    while (Date.now() < end) {
+      const started = performance.now();
+      const answer = await fetch(`${base}/application/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': '10.255.0.1' },
+        body: JSON.stringify({ login: owner, password }),
+      });
+      ownerTimes.push(performance.now() - started);
+      if (answer.status !== 200) ownerFailed += 1;
+      await answer.arrayBuffer();
+      await sleep(500);
+    }
+    const junkAnswer = await fetch(`${base}/dictionary/drinks`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `JWT:${junkToken}` }, body: junk });
+    const junkBytes = (await junkAnswer.arrayBuffer()).byteLength;
+    const [junkResult, wrongResult, readResult] = await Promise.all([junkLoad, wrongLoad, reads]);
+    ownerTimes.sort((a, b) => a - b);
+    const ownerP99 = ownerTimes[Math.min(ownerTimes.length - 1, Math.floor(ownerTimes.length * 0.99))];
+    const readsFailed = readResult.errors + readResult.timeouts + readResult.non2xx;
+    console.log(
+      `bench server.abuse p99_ms=${readResult.latency.p99} p50_ms=${readResult.latency.p50} reads=${readResult.requests.total} reads_failed=${readsFailed}` +
+        ` quiet_p99_ms=${quiet.latency.p99} quiet_p50_ms=${quiet.latency.p50}` +
+        ` owner_logins=${ownerTimes.length} owner_failed=${ownerFailed} owner_p99_ms=${ownerP99.toFixed(0)}` +
+        ` junk_rps=${Math.round(junkResult.requests.average)} junk_kb=${Math.round(junk.length / 1024)} junk_answer_bytes=${junkBytes}` +
+        ` wrong_rps=${Math.round(wrongResult.requests.average)}`,
+    );
+    return readResult.latency.p99 < 50 && readsFailed === 0 && ownerFailed === 0;
+  } finally {
+    child.kill('SIGTERM');
+    await sleep(300);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 // BENCH_ONLY=server.post.pg runs the cases on PostgreSQL alone.
 const only = process.env.BENCH_ONLY;
 const picked = (names) => !only || names.some((name) => name.startsWith(only));
 const sqliteOk = picked(['server.post', 'server.list', 'server.fairness']) ? await sqliteCases() : true;
 const postgresOk = picked(['server.post.pg', 'server.post.pg2', 'server.list.pg']) ? await postgresCases() : true;
-process.exitCode = sqliteOk && postgresOk ? 0 : 1;
+const abuseOk = picked(['server.abuse']) ? await abuseCase() : true;
+process.exitCode = sqliteOk && postgresOk && abuseOk ? 0 : 1;
