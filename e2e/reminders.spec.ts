@@ -101,6 +101,36 @@ test('a reminder added from the list shows in it, in its details, and can be edi
   await expect(input(page, 'title')).toHaveValue('');
 });
 
+test('an active reminder saved for now shows its notification in the browser once, with its texts', async ({ page }) => {
+  // The browser's notifications, allowed and recorded.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push(`${title}: ${options?.body ?? ''}`);
+      }
+    }
+    Object.assign(window, { shownNotifications: shown });
+    Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
+  });
+  const shown = () => page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications);
+  await noServer(page);
+  await openList(page);
+
+  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await at(page, /\/reminder$/);
+  await input(page, 'title').fill('Leki');
+  await description(page).fill('Po śniadaniu');
+  await submit(page, 'Dodaj przypomnienie');
+  await at(page, /\/reminders$/);
+
+  await expect.poll(shown).toEqual(['Leki: Po śniadaniu']);
+  await page.clock.runFor(60 * 60_000);
+  expect(await shown()).toEqual(['Leki: Po śniadaniu']);
+});
+
 test('"Powtarzalne" shows the repeating fields; off and on again leaves "Powtarzaj do" empty', async ({ page }) => {
   await noServer(page);
   await openList(page);

@@ -50,12 +50,12 @@ for (const { path, title } of routeCases) {
 test('a screen opened directly can be left with its own back button', async ({ page }) => {
   await page.goto('/settings');
   await expect(outletPages(page).locator('ion-title')).toHaveText('Ustawienia');
-  // With the hardware button silenced, the header's back button is the only way out.
+  // Nothing lies behind it in the history: the header's back button still leads home.
   await outletPages(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('the hardware back button changes nothing', async ({ page }) => {
+test('the hardware back button goes back a screen, as on other phone apps', async ({ page }) => {
   await page.goto('/home');
   await page.goto('/diaries');
   await expect(outletPages(page).locator('ion-title')).toHaveText('Dzienniczek');
@@ -72,12 +72,12 @@ test('the hardware back button changes nothing', async ({ page }) => {
     next();
     return handlers.map((handler) => handler.priority);
   });
+  // The app's own handler (held only while the loading overlay shows) passes the press on to
+  // Ionic's router, which goes back.
   expect(priorities[0]).toBe(10);
-  // Ionic's own handler, which would go back, is there but never reached.
   expect(priorities).toContain(0);
   await settle(page);
-  await expect(page).toHaveURL(/\/diaries$/);
-  await expect(outletPages(page).locator('ion-title')).toHaveText('Dzienniczek');
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('two notices stack, the newer below, and each closes 3000 ms after it appeared', async ({ page }) => {

@@ -19,7 +19,9 @@ import { capacitorFileSharing } from './fileSharing';
 import { fetchHttp } from './fetchHttp';
 import { capacitorKeyValueStorage } from './keyValueStorage';
 import { capacitorNetwork } from './network';
+import { Capacitor } from '@capacitor/core';
 import { capacitorNotifications } from './notifications';
+import { webNotifications } from './webNotifications';
 import { capacitorNotificationPermission } from './notificationPermission';
 import { webOfflineShell } from './offlineShell';
 import { capacitorOrientation } from './orientation';
@@ -52,7 +54,7 @@ export function capacitorPlatform(): Platform {
     externalLinks: capacitorExternalLinks,
     fileSharing: capacitorFileSharing,
     http: fetchHttp,
-    notifications: capacitorNotifications(),
+    notifications: Capacitor.isNativePlatform() ? capacitorNotifications() : webNotifications(),
     notificationPermission: capacitorNotificationPermission(),
     appLifecycle: capacitorAppLifecycle,
     offlineShell: webOfflineShell,

@@ -75,8 +75,8 @@ export function platformId({ id, title, text }: NotificationRef): number {
 const FAR = 10 * 366 * 24 * 3_600_000;
 
 // iOS keeps only the soonest 64 pending requests of an app; Android refuses more than 500 alarms
-// per app (other plugins may hold some); the web plugin keeps pending notifications in memory
-// and fires at once any whose setTimeout delay overflows 2^31 - 1 ms (about 24.8 days).
+// per app (other plugins may hold some); in a browser the page's timers hold them
+// (webNotifications.ts), in memory only, and the window arms none further than 24 days ahead.
 export const platformLimits: Record<string, NotificationLimits> = {
   ios: { maxPending: 60, maxDelayMs: FAR },
   android: { maxPending: 400, maxDelayMs: FAR },
