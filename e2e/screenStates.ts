@@ -308,6 +308,48 @@ const settingsStates: ScreenState[] = [
   })),
 ];
 
+/** The sharing screen with one psychodietitian who has access and read the diary, the code shown. */
+async function sharingWithAccess(page: Page) {
+  await helpers.useCachedLogin(page);
+  await stubServer(page);
+  const sharing = {
+    success: true,
+    links: [{ staffId: 'b'.repeat(24), name: 'Maria Zielińska', login: 'maria@example.pl', linkedAt: '2026-03-05T09:00:00.000Z' }],
+    log: [
+      { at: '2026-03-05T09:05:00.000Z', what: 'diary', staffName: 'Maria Zielińska', staffLogin: 'maria@example.pl' },
+      { at: '2026-03-05T09:00:00.000Z', what: 'link', staffName: 'Maria Zielińska', staffLogin: 'maria@example.pl' },
+    ],
+  };
+  await page.route(/\/application\/sharing$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(sharing) }));
+  await page.route(/\/application\/sharing\/code$/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, code: 'K7PM-3XAC', expiresAt: '2026-03-05T09:20:00.000Z' }) }),
+  );
+  await page.goto('/sharing');
+  await at(page, /\/sharing$/);
+  await currentPage(page).getByRole('button', { name: 'Pokaż kod' }).click();
+  await expect(currentPage(page).getByTestId('share-code')).toHaveText('K7PM-3XAC');
+}
+
+const sharingStates: ScreenState[] = [
+  { name: 'sharing with access, its log and the code', open: sharingWithAccess },
+  {
+    name: 'sharing, withdrawal question open',
+    open: async (page) => {
+      await sharingWithAccess(page);
+      await currentPage(page).getByRole('button', { name: 'Cofnij dostęp' }).click();
+      await opened(page, 'ion-modal');
+    },
+  },
+  {
+    name: 'sharing offline',
+    open: async (page) => {
+      await loggedIn(page, '/sharing');
+      await page.context().setOffline(true);
+      await expect(currentPage(page).getByTestId('sharing-offline')).toBeVisible();
+    },
+  },
+];
+
 export const screenStates: ScreenState[] = [
   { name: 'home, logged out', open: (page) => loggedOut(page, '/home') },
   { name: 'home, logged in', open: (page) => loggedIn(page, '/home') },
@@ -425,4 +467,5 @@ export const screenStates: ScreenState[] = [
   ...reminderStates,
   ...settingsStates,
   ...summaryStates,
+  ...sharingStates,
 ];

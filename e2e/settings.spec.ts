@@ -75,6 +75,7 @@ const menu = [
   { label: 'Przypomnienia', path: '/reminders' },
   { label: 'Pomoc', path: '/info/pomoc' },
   { label: 'Podsumowanie', path: '/summary' },
+  { label: 'Udostępnianie dzienniczka', path: '/sharing' },
 ];
 
 test.describe('settings menu', () => {

@@ -7,6 +7,7 @@ import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
 import { hasUnsentChanges, logout } from '../account/session';
 import { HomeScreen } from '../home/HomeScreen';
 import { UNSENT_PATH } from '../unsent/unsentPath';
+import { SHARING_PATH } from '../sharing/sharingPath';
 import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
 
 // Every screen but home is loaded when first needed; the order is the one they are preloaded in,
@@ -29,6 +30,7 @@ const screens = {
   reminderForm: lazyScreen(() => import('../reminders/ReminderFormScreen'), (module) => module.ReminderFormScreen),
   info: lazyScreen(() => import('../settings/InfoScreen'), (module) => module.InfoScreen),
   unsent: lazyScreen(() => import('../unsent/UnsentScreen'), (module) => module.UnsentScreen),
+  sharing: lazyScreen(() => import('../sharing/SharingScreen'), (module) => module.SharingScreen),
 };
 
 // The summary loads with its charts, so that it opens drawn whole, and only when first opened: it
@@ -103,4 +105,5 @@ export const appRoutes = [
   route('/info/:type', screens.info({})),
   route('/summary', summaryScreen({})),
   route(UNSENT_PATH, screens.unsent({})),
+  route(SHARING_PATH, screens.sharing({})),
 ];

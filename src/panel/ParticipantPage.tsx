@@ -1,6 +1,7 @@
 // One participant: the diary by day, its summary, reminders and goals, each a tab of its own
-// address. The diary is read once when the participant is opened and serves both the day view and
-// the summary; a refusal (the participant withdrew access) replaces the whole page.
+// address. Each is read from the server when its tab is opened, so the participant's access log
+// names what was looked at; the diary serves both the day view and the summary. A refusal (the
+// participant withdrew access) replaces the whole page.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Link, NavLink, Route, Routes, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { DiaryEntry, Goal, Reminder } from '../core/records';
@@ -20,6 +21,8 @@ import { SummaryView } from './SummaryView';
 
 type Loaded<T> = { state: 'loading' } | { state: 'refused'; text: string } | { state: 'read'; documents: T[] };
 
+const LOADING = <p className="panel-muted">Wczytywanie…</p>;
+
 const tabs = [
   ['dziennik', 'Dzienniczek'],
   ['podsumowanie', 'Podsumowanie'],
@@ -27,7 +30,8 @@ const tabs = [
   ['cele', 'Cele'],
 ] as const;
 
-function useDocuments<T>(path: string): [Loaded<T>, () => Promise<void>] {
+/** The documents of `path`, read each time `wanted` turns true. */
+function useDocuments<T>(path: string, wanted: boolean): [Loaded<T>, () => Promise<void>] {
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
   const load = useCallback(async () => {
     const reply: PanelReply<{ documents?: T[] }> = await panelRequest('GET', path);
@@ -35,8 +39,8 @@ function useDocuments<T>(path: string): [Loaded<T>, () => Promise<void>] {
     else if (reply.status !== 401) setLoaded({ state: 'refused', text: errorText(reply) });
   }, [path]);
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (wanted) void load();
+  }, [load, wanted]);
   return [loaded, load];
 }
 
@@ -55,9 +59,10 @@ export function ParticipantPage({ me }: { me: string }) {
   const { id = '' } = useParams();
   const location = useLocation();
   const [participant, setParticipant] = useState<Participant | undefined>((location.state as { participant?: Participant } | null)?.participant);
-  const [diary] = useDocuments<DiaryEntry>(`/participants/${id}/diary`);
-  const [reminders, loadReminders] = useDocuments<Reminder>(`/participants/${id}/reminders`);
-  const [goals, loadGoals] = useDocuments<Goal>(`/participants/${id}/goals`);
+  const tab = location.pathname.split('/')[3];
+  const [diary] = useDocuments<DiaryEntry>(`/participants/${id}/diary`, tab === 'dziennik' || tab === 'podsumowanie');
+  const [reminders, loadReminders] = useDocuments<Reminder>(`/participants/${id}/reminders`, tab === 'przypomnienia');
+  const [goals, loadGoals] = useDocuments<Goal>(`/participants/${id}/goals`, tab === 'cele');
   const byDay = useMemo(() => (diary.state === 'read' ? fileByDay(diary.documents) : new Map()), [diary]);
 
   useEffect(() => {
@@ -84,18 +89,14 @@ export function ParticipantPage({ me }: { me: string }) {
           </NavLink>
         ))}
       </nav>
-      {diary.state === 'loading' ? (
-        <p className="panel-muted">Wczytywanie…</p>
-      ) : (
-        <Routes>
-          <Route path="dziennik" element={diary.state === 'read' && <DiaryView entries={diary.documents} diary={byDay} />} />
-          <Route path="podsumowanie" element={<SummaryView diary={byDay} who={name} />} />
-          <Route path="przypomnienia" element={reminders.state === 'read' && <RemindersView participant={id} me={me} reminders={reminders.documents} reload={loadReminders} />} />
-          <Route path="przypomnienia/:record" element={reminders.state === 'read' && <ReminderEdit participant={id} reminders={reminders.documents} reload={loadReminders} />} />
-          <Route path="cele" element={goals.state === 'read' && <GoalsView participant={id} me={me} goals={goals.documents} reload={loadGoals} />} />
-          <Route path="cele/:record" element={goals.state === 'read' && <GoalEdit participant={id} goals={goals.documents} reload={loadGoals} />} />
-        </Routes>
-      )}
+      <Routes>
+        <Route path="dziennik" element={diary.state === 'read' ? <DiaryView entries={diary.documents} diary={byDay} /> : LOADING} />
+        <Route path="podsumowanie" element={diary.state === 'read' ? <SummaryView diary={byDay} who={name} /> : LOADING} />
+        <Route path="przypomnienia" element={reminders.state === 'read' ? <RemindersView participant={id} me={me} reminders={reminders.documents} reload={loadReminders} /> : LOADING} />
+        <Route path="przypomnienia/:record" element={reminders.state === 'read' ? <ReminderEdit participant={id} reminders={reminders.documents} reload={loadReminders} /> : LOADING} />
+        <Route path="cele" element={goals.state === 'read' ? <GoalsView participant={id} me={me} goals={goals.documents} reload={loadGoals} /> : LOADING} />
+        <Route path="cele/:record" element={goals.state === 'read' ? <GoalEdit participant={id} goals={goals.documents} reload={loadGoals} /> : LOADING} />
+      </Routes>
     </main>
   );
 }

@@ -106,7 +106,9 @@ export function ParticipantsPage() {
                 {participants.map((participant) => (
                   <tr key={participant.id}>
                     <td>
-                      <input type="checkbox" className="panel-check" checked={chosen.has(participant.id)} onChange={() => toggle(participant.id)} aria-label={`Zaznacz: ${participant.name}`} />
+                      <label className="panel-check-cell">
+                        <input type="checkbox" checked={chosen.has(participant.id)} onChange={() => toggle(participant.id)} aria-label={`Zaznacz: ${participant.name || participant.login}`} />
+                      </label>
                     </td>
                     <td>
                       <Link className="panel-row-link" to={`/uczestnik/${participant.id}/dziennik`} state={{ participant }}>

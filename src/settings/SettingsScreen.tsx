@@ -16,6 +16,7 @@ import logo from '../assets/logo.svg';
 import { LogoutDialog } from './LogoutDialog';
 import { loadUnsent } from '../unsent/unsentActions';
 import { UNSENT_PATH } from '../unsent/unsentPath';
+import { SHARING_PATH } from '../sharing/sharingPath';
 import { openExternalLink } from '../core/openExternalLink';
 import './SettingsScreen.css';
 
@@ -29,6 +30,7 @@ const settingsEntries = [
   { label: 'Przypomnienia', path: kinds.notifications.screens.list },
   { label: 'Pomoc', path: '/info/pomoc' },
   { label: 'Podsumowanie', path: '/summary' },
+  { label: 'Udostępnianie dzienniczka', path: SHARING_PATH },
 ];
 
 /** The session's procedures behind "Wyloguj się", handed in by the route table. */
