@@ -2,6 +2,7 @@
 // with an empty data folder. A user registers, reads the password from the plain-text mail in the
 // server's outbox, logs in, logs a meal offline, comes online on the home screen and sees the entry
 // reach the server, come back with the server's id, and an edit of it reach the server as a "put".
+// A registration of an address that has an account looks the same on the phone as a new one.
 import { expect, test } from '@playwright/test';
 import { at, currentPage, input, openInApp } from './helpers';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -140,4 +141,31 @@ test('register, log in, log a meal offline, sync it, pull it back with its serve
   await expect.poll(async () => (await serverDiary(password as string)).map((entry) => [entry._id, entry.document.name])).toEqual([
     [stored._id, 'Owsianka z jabłkiem i miodem'],
   ]);
+});
+
+test('registering an address that has an account shows the same success, and only its owner learns of it', async ({ page }) => {
+  const taken = 'ola.system@example.pl';
+  const mails = () => fs.readdirSync(path.join(dataDir, 'outbox')).filter((name) => name.endsWith(`-${taken}.txt`)).sort().map((name) => fs.readFileSync(path.join(dataDir, 'outbox', name), 'utf8'));
+  async function register(name: string) {
+    await page.goto(`${base}/register`);
+    await at(page, /\/register$/);
+    await input(page, 'name').fill(name);
+    await input(page, 'login').fill(taken);
+    await currentPage(page).locator('ion-checkbox#regulationsAcceptance').click();
+    await currentPage(page).locator('ion-checkbox#privacyPolicyAcceptance').click();
+    await currentPage(page).getByRole('button', { name: 'Zarejestruj się' }).click();
+    await at(page, /\/login$/);
+    await expect(currentPage(page).getByText('Na Twój e-mail została wysłana wiadomość z hasłem do logowania')).toBeVisible();
+  }
+  await register('Ola Systemowa');
+  const password = /^Hasło: (\S+)$/m.exec(mails()[0])?.[1];
+  expect(password).toBeTruthy();
+
+  await register('Ktoś Obcy');
+  await page.screenshot({ path: test.info().outputPath('taken-address.png') });
+  const [, notice] = mails();
+  expect(notice).toContain('Konto z tym adresem już istnieje');
+  expect(notice).not.toMatch(/^Hasło:/m);
+  const login = await fetch(`${base}/application/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: taken, password }) });
+  expect(((await login.json()) as { user: { name: string } }).user.name).toBe('Ola Systemowa');
 });
