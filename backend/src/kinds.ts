@@ -1,6 +1,14 @@
 // The seven record collections: their routes, the members a record may carry, and which of those
 // the server sets itself (a record sent back after a pull carries them; they are dropped).
 import { z } from 'zod';
+import {
+  collectionRoutes,
+  DESCRIPTION_MAX_LENGTH,
+  diaryEntryTypes,
+  NAME_MAX_LENGTH,
+  OCCURRENCE_MAX_COUNT,
+  tooLongMessage,
+} from '../../contract/contract';
 import { isoDateTime } from './validation';
 
 export interface Kind {
@@ -14,15 +22,14 @@ export interface Kind {
   withCreator: boolean;
 }
 
-// Lengths that the app's forms also keep to: names and titles, and descriptions (a meal's too).
-export const nameLength = 200;
-export const descriptionLength = 2000;
-/** Occurrences of one reminder: the ids of its scheduled notifications. */
-export const occurrenceCount = 10_000;
+// Lengths that the app's forms also keep to, from the contract both import.
+export const nameLength = NAME_MAX_LENGTH;
+export const descriptionLength = DESCRIPTION_MAX_LENGTH;
+const occurrenceCount = OCCURRENCE_MAX_COUNT;
 /** The phone's own ids, revisions and times, and the texts of dates: far below this. */
 const tokenLength = 200;
 
-const tooLong = (length: number) => ({ error: `Tekst może mieć najwyżej ${length} znaków` });
+const tooLong = (length: number) => ({ error: tooLongMessage(length) });
 const text = (length: number) => z.string().max(length, tooLong(length));
 
 // The app's forms take a text of blanks as present and save names as typed: a refusal here would
@@ -61,7 +68,7 @@ const diaryContent = z.strictObject({
 
 const diaryEntry = z.strictObject({
   ...documentMembers,
-  type: z.enum(['meal', 'drink', 'exercise', 'feeling']),
+  type: z.enum(diaryEntryTypes),
   date: isoDateTime,
   document: diaryContent,
   dbName: text(tokenLength).optional(),
@@ -91,13 +98,13 @@ function kind(route: string, schema: Kind['schema'], ownMembers: string[] = [], 
 }
 
 export const kinds: readonly Kind[] = [
-  kind('/dictionary/drinks', dictionaryItem),
-  kind('/dictionary/exercises', dictionaryItem),
-  kind('/dictionary/feelings', dictionaryItem),
-  kind('/dictionary/pleasures', dictionaryItem),
-  kind('/dictionary/goals', goal, ['predefined', 'creator']),
-  kind('/diary/diaries', diaryEntry, ['dbName']),
-  kind('/notification/notifications', reminder, ['creator', 'fromAdmin'], true),
+  kind(collectionRoutes.drinks, dictionaryItem),
+  kind(collectionRoutes.exercises, dictionaryItem),
+  kind(collectionRoutes.feelings, dictionaryItem),
+  kind(collectionRoutes.pleasures, dictionaryItem),
+  kind(collectionRoutes.goals, goal, ['predefined', 'creator']),
+  kind(collectionRoutes.diaries, diaryEntry, ['dbName']),
+  kind(collectionRoutes.notifications, reminder, ['creator', 'fromAdmin'], true),
 ];
 
 export function kindNamed(name: string): Kind {

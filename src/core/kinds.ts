@@ -2,7 +2,9 @@
 // store with its keys and action scope words, the kind of diary entry it logs, its screens, titles
 // and notices, and whether its list screen holds a chosen time or a chosen feeling. The state's
 // slices, the server pull, the route table, the diary's edit screens and the tiles of the home
-// screen and the entry picker are all derived from this table.
+// screen and the entry picker are all derived from this table. The collections, their routes and
+// the types of diary entry are those of the contract shared with the server.
+import { collectionRoutes, type CollectionName, type DiaryEntryType } from '../../contract/contract';
 import type { IconKey } from './elements/IconImage';
 
 export interface Tile {
@@ -38,7 +40,7 @@ export interface KindFacts {
   route: string;
   slice: KindSlice;
   /** The `type` of the diary entries that the kind's list screen logs. */
-  diaryType?: string;
+  diaryType?: DiaryEntryType;
   /** The screens' paths: the list, and the form (and details) of one record. */
   screens: { list: string; item?: string; details?: string };
   titles: { list: string; add?: string; edit?: string; details?: string };
@@ -59,7 +61,7 @@ export interface KindFacts {
 export const kinds = {
   drinks: {
     collection: 'drinks',
-    route: '/dictionary/drinks',
+    route: collectionRoutes.drinks,
     slice: { name: 'drinkReducer', list: 'drinks', item: 'drink', scope: 'DRINKS', itemScope: 'DRINK' },
     diaryType: 'drink',
     screens: { list: '/drinks', item: '/drink' },
@@ -76,7 +78,7 @@ export const kinds = {
   },
   feelings: {
     collection: 'feelings',
-    route: '/dictionary/feelings',
+    route: collectionRoutes.feelings,
     slice: { name: 'feelingReducer', list: 'feelings', item: 'feeling', scope: 'FEELINGS', itemScope: 'FEELING' },
     diaryType: 'feeling',
     screens: { list: '/feelings', item: '/feeling' },
@@ -93,7 +95,7 @@ export const kinds = {
   },
   goals: {
     collection: 'goals',
-    route: '/dictionary/goals',
+    route: collectionRoutes.goals,
     slice: { name: 'goals', list: 'goals', item: 'goal', scope: 'GOALS', itemScope: 'GOAL' },
     screens: { list: '/goals', item: '/add-goal', details: '/goal' },
     titles: { list: 'Moje cele', add: 'Dodaj nowy cel', edit: 'Edytuj cel', details: 'Cel' },
@@ -109,7 +111,7 @@ export const kinds = {
   },
   exercises: {
     collection: 'exercises',
-    route: '/dictionary/exercises',
+    route: collectionRoutes.exercises,
     slice: { name: 'exerciseReducer', list: 'exercises', item: 'exercise', scope: 'EXERCISES', itemScope: 'EXERCISE' },
     diaryType: 'exercise',
     screens: { list: '/exercises', item: '/exercise' },
@@ -126,7 +128,7 @@ export const kinds = {
   },
   pleasures: {
     collection: 'pleasures',
-    route: '/dictionary/pleasures',
+    route: collectionRoutes.pleasures,
     slice: { name: 'pleasureReducer', list: 'pleasures', item: 'pleasure', scope: 'PLEASURES', itemScope: 'PLEASURE' },
     // A pleasure completes the feeling entry that the feelings screen began.
     diaryType: 'feeling',
@@ -143,7 +145,7 @@ export const kinds = {
   },
   diaries: {
     collection: 'diaries',
-    route: '/diary/diaries',
+    route: collectionRoutes.diaries,
     slice: { name: 'diaryReducer', list: 'diaries', scope: 'DIARIES' },
     screens: { list: '/diaries' },
     titles: { list: 'Dzienniczek' },
@@ -159,7 +161,7 @@ export const kinds = {
   },
   notifications: {
     collection: 'notifications',
-    route: '/notification/notifications',
+    route: collectionRoutes.notifications,
     slice: { name: 'reminderReducer', list: 'reminders', item: 'reminder', scope: 'REMINDERS', itemScope: 'REMINDER' },
     screens: { list: '/reminders', item: '/reminder', details: '/reminderDetails' },
     titles: { list: 'Przypomnienia', add: 'Dodaj nowe przypomnienie', edit: 'Edytuj przypomnienie', details: 'Przypomnienie' },
@@ -172,7 +174,7 @@ export const kinds = {
     chosenTime: false,
     chosenFeeling: false,
   },
-} as const satisfies Record<string, KindFacts>;
+} as const satisfies Record<CollectionName, KindFacts>;
 
 export type KindName = keyof typeof kinds;
 export type Kind<K extends KindName = KindName> = (typeof kinds)[K];
@@ -190,6 +192,6 @@ export const diaryEntryKinds = {
   drink: { screen: kinds.drinks.screens.list, tile: kinds.drinks.tile },
   meal: { screen: '/meal', tile: { icon: 'stomach', label: 'Posiłek' } },
   feeling: { screen: kinds.feelings.screens.list, tile: kinds.feelings.tile },
-} as const satisfies Record<string, { screen: string; tile: Tile }>;
+} as const satisfies Record<DiaryEntryType, { screen: string; tile: Tile }>;
 
 export type DiaryEntryKind = keyof typeof diaryEntryKinds;

@@ -1,5 +1,6 @@
 // The records held in the local collections and in the state store. Fields beyond the named ones
 // come from the server and are kept as they are.
+import type { AnswerEnvelope } from '../../contract/contract';
 import { FULLFILMENT } from './fixedTexts';
 
 /** Every stored document: `_id` and `_rev` from the local store, `createdAt` as Unix seconds in text. */
@@ -71,12 +72,9 @@ export interface User {
 /** An empty record: a record with no fields. */
 export type EmptyRecord = Record<string, never>;
 
-/** The server's answer envelope; callers test `success` first. */
-export interface Answer {
-  success?: boolean;
-  errors?: Record<string, string>;
+/** The server's answer envelope as the app reads it; callers test `success` first. */
+export interface Answer extends AnswerEnvelope {
   user?: User;
-  token?: string;
   documents?: StoredDocument[];
   document?: StoredDocument;
   [member: string]: unknown;

@@ -1,15 +1,9 @@
-// The longest texts the forms accept, with their messages. The server takes texts of any length up
-// to its body limit, but a change it refuses for size can never be sent; the forms stop well short.
+// The longest texts the forms accept, with their messages: the server's own limits, from the
+// contract, since a change it refuses for size could never be sent.
 import { z } from 'zod';
+import { tooLongMessage } from '../../contract/contract';
 
-/** Names, titles, logins and other one-line texts. */
-export const NAME_MAX_LENGTH = 200;
-/** Descriptions and other multi-line texts. */
-export const DESCRIPTION_MAX_LENGTH = 2000;
-
-export function tooLongMessage(max: number): string {
-  return `Tekst może mieć najwyżej ${max} znaków`;
-}
+export { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH, tooLongMessage } from '../../contract/contract';
 
 /** A rule for lists of rules tried in order: true, or the message. */
 export function atMost(max: number): (text: string) => true | string {

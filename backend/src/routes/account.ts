@@ -4,6 +4,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ClientError } from '../envelope';
+import { tooLongMessage } from '../../../contract/contract';
 import { nameLength } from '../kinds';
 import type { Mailer } from '../mailer';
 import { generatePassword, hashPassword, unknownUserHash, verifyPassword } from '../passwords';
@@ -50,7 +51,7 @@ const registerBody = z.strictObject({
     .string({ error: 'Podaj imię' })
     .trim()
     .min(1, { error: 'Podaj imię' })
-    .max(nameLength, { error: `Tekst może mieć najwyżej ${nameLength} znaków` }),
+    .max(nameLength, { error: tooLongMessage(nameLength) }),
   login: email('Podaj e-mail'),
   birthDate: z
     .string({ error: 'Nieprawidłowa data urodzin' })
