@@ -1,13 +1,16 @@
 // The server pull of seven collections of 2000 records each into the local store, against PouchDB
-// making the same replacements. The answers come from memory, so only the handling and the store
-// are measured, not the network.
+// making the same replacements, and against its floor (`floor_ms`): the same writes made by a bare
+// loop. The answers come from memory, so only the handling and the store are measured, not the
+// network.
 import PouchDB from 'pouchdb-browser';
 import type { StoredDocument } from '../../src/core/records';
 import { FakeNotifications } from '../../src/platform/notificationsFake';
 import { platformLimits } from '../../src/platform/notifications';
 import { NotificationScheduler } from '../../src/reminders/NotificationScheduler';
 import type { Answer } from '../../src/api/ApiClient';
+import Dexie from 'dexie';
 import { LocalStore } from '../../src/sync/LocalStore';
+import { StoreDatabase } from '../../src/sync/database';
 import { prepareData, ServerPull } from '../../src/sync/ServerPull';
 import { pulledReminders } from '../../src/reminders/pulledReminders';
 import { answeringPaths } from '../../src/test/pullApi';
@@ -94,8 +97,29 @@ export const cases = {
         }),
       ),
     );
+
+    // The floor: the same answers and the same writes to a database of the same schema, by a bare
+    // loop: every collection at once, its old rows deleted and the new ones put in one transaction.
+    const floorName = uniqueName('pull-floor');
+    const floor = new StoreDatabase(floorName, 'strict');
+    const replaceAll = (documents: Record<string, StoredDocument[]>) =>
+      Promise.all(
+        collections(documents).map(([name, docs]) =>
+          floor.transaction('rw', floor.documents, async () => {
+            await floor.collectionRows(name).delete();
+            await floor.documents.bulkPut(docs.map((doc) => ({ collection: name, id: String(doc._id), doc: { ...doc, _rev: '1-a' } })));
+          }),
+        ),
+      );
+    await replaceAll(answers(0));
+    const nextAgain = answers(COUNT);
+    const floorMs = await timed(() =>
+      replaceAll(Object.fromEntries(Object.entries(nextAgain).map(([path, documents]) => [path, structuredClone(documents)]))),
+    );
+    floor.close();
+    await Dexie.delete(floorName);
     await dropDatabases(databaseName);
     await Promise.all([...databases.values()].map((db) => db.destroy()));
-    return { ours_ms: ours, pouchdb_ms: pouchMs };
+    return { ours_ms: ours, pouchdb_ms: pouchMs, floor_ms: floorMs, floor_ratio: ours / floorMs };
   },
 };

@@ -1,6 +1,8 @@
 // Replaying a long queue against the local stub server of bench/run.mjs, which answers after 5 ms
-// and counts the requests that arrived out of their record's order.
+// and counts the requests that arrived out of their record's order; `floor_ms` is the same requests
+// sent by a bare loop with the same concurrency.
 import { LocalStore, type SyncAnswer, type SyncApi, type SyncReply } from '../../src/sync/LocalStore';
+import { CONCURRENT_REQUESTS } from '../../src/sync/queueReplay';
 import { dropDatabases, serverId, timed, uniqueName } from './fixtures';
 import { queueEntry } from '../../src/test/testQueue';
 
@@ -35,7 +37,24 @@ export const cases = {
     const ms = await timed(() => store.sync({ api: stubServer }));
     const stats = (await (await fetch('/stub-stats')).json()) as { requests: number; out_of_order: number };
     const left = (await store.getList('sync'))?.length ?? -1;
+
+    // The floor: the same 1000 requests by a bare loop, as many in flight as the replay lets go,
+    // each record's second change after its first (queued as the user made them).
+    await fetch('/stub-reset', { method: 'POST' });
+    const requests = [1, 2].flatMap((change) =>
+      Array.from({ length: 500 }, (_, record) => {
+        const id = serverId(record + 1);
+        return () => call('PUT', `/dictionary/drinks/${id}`, { _id: id, id, name: `Napój ${record}`, change });
+      }),
+    );
+    const floorMs = await timed(async () => {
+      let next = 0;
+      const lane = async () => {
+        while (next < requests.length) await requests[(next += 1) - 1]();
+      };
+      await Promise.all(Array.from({ length: CONCURRENT_REQUESTS }, lane));
+    });
     await dropDatabases(databaseName);
-    return { ours_ms: ms, requests: stats.requests, out_of_order: stats.out_of_order, left_in_queue: left };
+    return { ours_ms: ms, requests: stats.requests, out_of_order: stats.out_of_order, left_in_queue: left, floor_ms: floorMs, floor_ratio: ms / floorMs };
   },
 };

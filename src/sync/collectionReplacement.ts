@@ -46,10 +46,18 @@ export async function replaceContents(
       const isKept = await refusedRecords(db);
       const rows: DocumentRow[] = [];
       const gone: [string, string][] = [];
-      for (const collection of replaced) {
+      const emptied: string[] = [];
+      const forgotten: [string, string][] = [];
+      // Every collection's requests go at once: a pull may replace hundreds of days, and one
+      // request waiting for the one before costs a round to the database each.
+      const [storedLists, learntLists] = await Promise.all([
+        Promise.all(replaced.map((collection) => db.collectionRows(collection).toArray())),
+        Promise.all(replaced.map((collection) => db.collectionServerIds(collection).toArray())),
+      ]);
+      replaced.forEach((collection, index) => {
         // A pull mostly brings back what the phone already holds: only documents that changed are
         // written, and the unchanged keep their revision, so lists loaded before stay usable.
-        const stored = new Map((await db.collectionRows(collection).toArray()).map((row) => [row.id, row]));
+        const stored = new Map(storedLists[index].map((row) => [row.id, row]));
         const incoming = new Map<string, StoredDocument>();
         for (const document of contents.get(collection)!) {
           const doc = storedForm(document);
@@ -60,16 +68,17 @@ export async function replaceContents(
         for (const [id, doc] of incoming) {
           if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
         }
-        const learnt = await db.collectionServerIds(collection).toArray();
+        const learnt = learntLists[index];
         const confirmedLater = new Set(learnt.filter((row) => !incoming.has(row.serverId)).map((row) => row.localId));
-        const kept = [...stored.keys()].filter((id) => isKept(collection, id) || confirmedLater.has(id));
+        const kept = new Set([...stored.keys()].filter((id) => isKept(collection, id) || confirmedLater.has(id)));
         // The browser deletes a whole key range in one request but single keys one by one.
-        if (unchanged.size === 0 && kept.length === 0) await db.collectionRows(collection).delete();
-        else for (const id of stored.keys()) if (!incoming.has(id) && !kept.includes(id)) gone.push([collection, id]);
+        if (stored.size > 0 && unchanged.size === 0 && kept.size === 0) emptied.push(collection);
+        else for (const id of stored.keys()) if (!incoming.has(id) && !kept.has(id)) gone.push([collection, id]);
         // The records made here are gone with their local ids; so are their learnt server ids.
-        const forgotten = learnt.filter((row) => !confirmedLater.has(row.localId));
-        await db.serverIds.bulkDelete(forgotten.map((row): [string, string] => [collection, row.localId]));
-      }
+        for (const row of learnt) if (!confirmedLater.has(row.localId)) forgotten.push([collection, row.localId]);
+      });
+      await Promise.all(emptied.map((collection) => db.collectionRows(collection).delete()));
+      await db.serverIds.bulkDelete(forgotten);
       await db.documents.bulkDelete(gone);
       await db.documents.bulkPut(rows);
       // A content replaced without its digest is not known to equal any server copy.

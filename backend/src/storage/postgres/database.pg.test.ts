@@ -45,7 +45,11 @@ describe('the PostgreSQL schema', () => {
     );
     const storage = await open(url);
     expect(await storage.users.byId('u1')).toMatchObject({ login: 'ewa@example.pl', pending_password_hash: null, session_version: 0 });
-    expect(await storage.records.list('drinks', 'u1', 10)).toMatchObject({ version: '0.0', body: Buffer.from('{"success":true,"documents":[{"_id":"r1","createdAt":"2026","name":"Woda"}]}') });
+    const page = await storage.records.list('drinks', 'u1', 10);
+    expect(page !== 'unknown-cursor' && { version: page.version, body: String(page.body) }).toEqual({
+      version: '0.0',
+      body: '{"success":true,"documents":[{"_id":"r1","createdAt":"2026","name":"Woda"}]}',
+    });
     await storage.close();
     expect(await rows(url, 'SELECT owner, kind, live, bytes::integer FROM record_counts')).toEqual([{ owner: 'u1', kind: 'drinks', live: 1, bytes: 15 }]);
     expect(await rows(url, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(versions);

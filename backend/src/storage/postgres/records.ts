@@ -35,8 +35,10 @@ const pageOf = (extra = '') => `
   ), judged AS (
     SELECT id, owner, created_at, body, place, place <= $3 AND bytes + $5 <= $4 AS fits FROM counted
   )
+  -- The documents are joined in the order the window gives them, newest first: an ORDER BY in
+  -- string_agg would sort the page's whole text again, on disk past work_mem.
   SELECT
-    coalesce(string_agg(tavelo_document(id, owner, created_at, body), ',' ORDER BY place) FILTER (WHERE fits), '') AS documents,
+    convert_to('${head}' || coalesce(string_agg(tavelo_document(id, owner, created_at, body), ',') FILTER (WHERE fits), '') || '${tail}', 'UTF8') AS body,
     CASE WHEN bool_or(NOT fits) THEN coalesce((array_agg(id ORDER BY place DESC) FILTER (WHERE fits))[1], (array_agg(id ORDER BY place))[1]) END AS next,
     ${versions} AS version${extra}
   FROM judged`;
@@ -67,14 +69,15 @@ export function recordStore(pool: pg.Pool, quotas: Quotas): RecordStore {
   return {
     async list(kind, owner, limit, after) {
       const values = [kind, owner, limit, quotas.listAnswerLimit, frame];
-      const { rows } = await pool.query<{ documents: string; next: string | null; version: string; known?: boolean }>(
-        after === undefined
-          ? { name: 'list', text: firstPage, values }
-          : { name: 'list-after', text: laterPage, values: [...values, after] },
-      );
-      const [{ documents, next, version, known }] = rows;
+      // In binary form the answer's bytes arrive as they are, never decoded into a string and
+      // encoded again: for a list of 8 MiB that was most of its time here.
+      const query = after === undefined ? { name: 'list', text: firstPage, values } : { name: 'list-after', text: laterPage, values: [...values, after] };
+      // (the driver takes `binary`, though its types do not name it)
+      const binary: pg.QueryConfig = Object.assign(query, { binary: true });
+      const { rows } = await pool.query<{ body: Buffer; next: Buffer | string | null; version: Buffer | string; known?: boolean }>(binary);
+      const [{ body, next, version, known }] = rows;
       if (known === false) return 'unknown-cursor';
-      return { body: Buffer.from(`${head}${documents}${tail}`), version, ...(next !== null && { next }) };
+      return { body, version: String(version), ...(next !== null && { next: String(next) }) };
     },
     async version(kind, owner) {
       const { rows } = await pool.query<{ version: string }>({ name: 'list-version', text: `SELECT ${versions} AS version`, values: [kind, owner] });
