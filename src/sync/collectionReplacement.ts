@@ -7,6 +7,9 @@ import { storedForm } from './storedForm';
 import { refusedRecords } from './refusedKeeping';
 import { SYNC_COLLECTION } from './syncQueue';
 
+/** Documents handed to the database in one request. */
+const WRITE_PART = 100;
+
 /** The same document but for its revision. */
 function sameContent(stored: StoredDocument | undefined, incoming: StoredDocument): boolean {
   // JSON leaves undefined members out.
@@ -79,8 +82,10 @@ export async function replaceContents(
       });
       await Promise.all(emptied.map((collection) => db.collectionRows(collection).delete()));
       await db.serverIds.bulkDelete(forgotten);
-      await db.documents.bulkDelete(gone);
-      await db.documents.bulkPut(rows);
+      // The browser copies every document written in the task that hands it over: a few hundred
+      // at once would hold up the screen, so they go in parts, each once the one before is in.
+      for (let start = 0; start < gone.length; start += WRITE_PART) await db.documents.bulkDelete(gone.slice(start, start + WRITE_PART));
+      for (let start = 0; start < rows.length; start += WRITE_PART) await db.documents.bulkPut(rows.slice(start, start + WRITE_PART));
       // A content replaced without its digest is not known to equal any server copy.
       const digested = replaced.filter((collection) => digests?.has(collection));
       await db.digests.bulkDelete(replaced.filter((collection) => !digests?.has(collection)));
