@@ -42,6 +42,7 @@ async function stubServer(page: Page, { changeStatus = 200 as number | 'silent' 
       const account = request.postDataJSON().login === otherUser.login ? otherUser : user;
       return route.fulfill({ json: { success: true, token: `token-${account.login}`, user: account } });
     }
+    if (pathname === '/application/logout') return route.fulfill({ json: { success: true } });
     if (request.method() === 'GET') return route.fulfill({ json: { success: true, documents: [] } });
     const name = request.postDataJSON()?.document?.name ?? '';
     changes.push(`${request.method()} ${pathname} ${name}`.trim());

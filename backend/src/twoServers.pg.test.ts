@@ -45,6 +45,13 @@ afterAll(async () => {
 });
 
 describe('two servers on one database', () => {
+  it('end a session logged out through either', async () => {
+    const { token: session } = await account('wylogowana@example.pl');
+    expect((await requestAt(a.base, 'GET', '/dictionary/drinks', { token: session })).status).toBe(200);
+    await requestAt(b.base, 'POST', '/application/logout', { token: session, body: {} });
+    expect((await requestAt(a.base, 'GET', '/dictionary/drinks', { token: session })).status).toBe(401);
+  });
+
   it('make one record of a "post" repeated through both, also when the repeats cross', async () => {
     const body = { id: 'local-woda', name: 'Woda' };
     const first = await requestAt(a.base, 'POST', '/dictionary/drinks', { token, body });

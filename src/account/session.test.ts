@@ -23,7 +23,8 @@ function setUp({ secure = false } = {}) {
   const platform = fakePlatform();
   if (secure) platform.secureStorage = new MemoryStorage();
   const sessionCache = new SessionCache(platform, { iterations: 1 });
-  const localStore = new LocalStore({ databaseName: `session-test-${++databases}` });
+  const databaseName = `session-test-${++databases}`;
+  const localStore = new LocalStore({ databaseName });
   const notifications = new NotificationScheduler({ notifications: platform.notifications, localStore });
   const store = makeStore({ services: { platform, sessionCache, localStore, notifications } as unknown as AppServices });
   const navigator: Navigator & { paths: string[] } = {
@@ -35,7 +36,7 @@ function setUp({ secure = false } = {}) {
     goBack() {},
     currentPath: () => '/home',
   };
-  return { platform, sessionCache, store, navigator, localStore };
+  return { platform, sessionCache, store, navigator, localStore, databaseName };
 }
 
 describe('restoreSession', () => {
@@ -68,11 +69,35 @@ describe('restoreSession', () => {
     expect(localStore.account).toBeUndefined();
     expect(await localStore.getList('drinks')).toEqual([]);
 
+    // A login opens the account's records, then keeps the session.
+    await localStore.openAccount(user._id);
     await platform.keyValueStorage.set('token', 't1');
     await platform.keyValueStorage.set('loggedUser', JSON.stringify(user));
     await store.dispatch(restoreSession());
     expect(localStore.account).toBe(user._id);
     expect(await localStore.getList('drinks')).toHaveLength(1);
+  });
+
+  it('does not use a cached login older than the records opened last (the app killed before the session reached the disk)', async () => {
+    const other = { _id: 'b'.repeat(24), login: 'ola@example.pl' };
+    const cases = [
+      { name: 'another account logged in since', opened: other._id },
+      { name: 'logged out since', opened: undefined },
+    ];
+    for (const { name, opened } of cases) {
+      const { platform, localStore, databaseName } = setUp();
+      await localStore.openAccount(user._id);
+      await platform.keyValueStorage.set('token', 't1');
+      await platform.keyValueStorage.set('loggedUser', JSON.stringify(user));
+      await localStore.openAccount(opened);
+
+      // The next start, over the same records, with the session cache as it was on disk.
+      const restarted = new LocalStore({ databaseName });
+      const again = makeStore({ services: { platform, localStore: restarted, sessionCache: new SessionCache(platform) } as unknown as AppServices });
+      await again.dispatch(restoreSession());
+      expect(again.getState().application.isLogged, name).toBe(false);
+      expect(restarted.account, name).toBeUndefined();
+    }
   });
 
   it('reads the token from the protected storage where there is one', async () => {
@@ -176,7 +201,10 @@ describe('logout', () => {
     expect(await store.dispatch(logout(navigator))).toBe(true);
 
     expect([...platform.keyValueStorage.values.keys()]).toEqual(['unrelated']);
-    expect(platform.http.requests).toHaveLength(0);
+    // Nothing is sent but the end of the session, for the server to refuse the token from now on.
+    expect(platform.http.requests.map((request) => `${request.method} ${request.url} ${request.headers.authorization}`)).toEqual([
+      'POST /application/logout JWT:tok-1',
+    ]);
     expect(store.getState().application).toMatchObject({ isLogged: false, user: {} });
     expect(navigator.paths).toEqual(['/login']);
     // Logged out, only the records of no account are open; the account's wait in its own database.
@@ -204,18 +232,20 @@ describe('logout', () => {
 
   const refused = 'Serwer odrzucił zmianę wpisu w dzienniku. Dotknij, aby zobaczyć szczegóły.';
   const sendCases = [
-    { name: 'the server confirms: sent, then logged out', answer: ok, loggedOut: true, warnings: [] },
-    { name: 'no answer: logged in still, told so, the change kept', answer: { status: 0, body: '' }, loggedOut: false, warnings: [NOT_ALL_SENT] },
-    { name: 'refused for good: told of it, nothing left to send, logged out', answer: { status: 422, body: '{"success":false}' }, loggedOut: true, warnings: [refused] },
-    { name: 'an answer 401: the session ended while sending, so logged out', answer: { status: 401, body: '{}' }, loggedOut: true, warnings: [] },
+    { name: 'the server confirms: sent, then logged out', answer: ok, loggedOut: true, warnings: [], ended: true },
+    { name: 'no answer: logged in still, told so, the change kept', answer: { status: 0, body: '' }, loggedOut: false, warnings: [NOT_ALL_SENT], ended: false },
+    { name: 'refused for good: told of it, nothing left to send, logged out', answer: { status: 422, body: '{"success":false}' }, loggedOut: true, warnings: [refused], ended: true },
+    // The server ended the session itself: there is no token left to end.
+    { name: 'an answer 401: the session ended while sending, so logged out', answer: { status: 401, body: '{}' }, loggedOut: true, warnings: [], ended: false },
   ];
-  it.each(sendCases)('sending first, $name', async ({ answer, loggedOut, warnings }) => {
+  it.each(sendCases)('sending first, $name', async ({ answer, loggedOut, warnings, ended }) => {
     const warning = vi.spyOn(notices, 'warning').mockImplementation(() => {});
     const { platform, store, navigator } = await loggedInWithQueuedMeal(() => answer);
     expect(await store.dispatch(logout(navigator, { sendFirst: true }))).toBe(loggedOut);
 
     expect(platform.http.requests.map((request) => `${request.method} ${request.url} ${request.headers?.authorization}`)).toEqual([
       'POST /diary/diaries JWT:tok-1',
+      ...(ended ? ['POST /application/logout JWT:tok-1'] : []),
     ]);
     expect(store.getState().application.isLogged).toBe(!loggedOut);
     expect(store.getState().application.isLoading).toBe(false);
@@ -239,7 +269,7 @@ describe('logout', () => {
     release();
     await running;
     expect(await loggingOut).toBe(true);
-    expect(platform.http.requests.map((request) => request.url)).toEqual(['/diary/diaries', '/dictionary/drinks']);
+    expect(platform.http.requests.map((request) => request.url)).toEqual(['/diary/diaries', '/dictionary/drinks', '/application/logout']);
     await localStore.openAccount(user._id);
     expect(await store.dispatch(hasUnsentChanges())).toBe(false);
   });

@@ -11,7 +11,10 @@ import { parseUser } from './SessionCache';
 
 /**
  * Logs in from the session cache when it holds both a token and a user record, with that user's
- * records open; without a cached login, only the records made for no account are open.
+ * records open; without a cached login, only the records made for no account are open. The session
+ * cache may lag behind the records, which are on disk at once: when the account opened last was
+ * another than the cached one (a login or a logout after it did not reach the disk before the app
+ * was killed), the cached login is not used and the user logs in again.
  */
 export function restoreSession(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { sessionCache, localStore }) => {
@@ -24,6 +27,8 @@ export function restoreSession(): AppThunk<Promise<void>> {
     } catch (error) {
       console.error('Restoring the session failed', error);
     }
+    const opened = await localStore.lastOpenedAccount();
+    if (user && opened !== undefined && opened !== user._id) user = null;
     if (!(await localStore.openAccount(user?._id))) return;
     if (user) dispatch({ type: LOGIN, user, isLogged: true, userJustRegistered: true });
   };
@@ -103,6 +108,7 @@ export function logout(navigator: Navigator, { sendFirst = false, signal }: { se
         return false;
       }
     }
+    const token = await sessionCache.getToken().catch(() => null);
     try {
       await sessionCache.clear();
     } catch (error) {
@@ -111,6 +117,10 @@ export function logout(navigator: Navigator, { sendFirst = false, signal }: { se
       notices.error(LOGOUT_FAILED);
       return false;
     }
+    // The server ends the token too, so that a copy of the session that outlives this logout (one
+    // the platform had not yet written out when the app was killed) is refused. Not waited for:
+    // offline, or against a server without the route, the logout is the same.
+    if (token) void services.api.endSession(token);
     // The account's records close with its session (they stay on the phone for its next login);
     // until someone logs in, only the records kept for no account are open.
     await switchAccount(services, undefined);

@@ -163,6 +163,20 @@ export class ApiClient {
     };
   }
 
+  /**
+   * Asks the server to end the session of `token` (a logout), quietly: no notice and no end of the
+   * session here on any answer, so a server without the route changes nothing. True once ended.
+   */
+  async endSession(token: string): Promise<boolean> {
+    const headers = { 'Content-Type': 'application/json', authorization: `JWT:${token}` };
+    try {
+      const { status } = await this.withTimeout({ url: `${this.baseUrl}/application/logout`, method: 'POST', headers, data: {} });
+      return status >= 200 && status < 300;
+    } catch {
+      return false;
+    }
+  }
+
   /** `token` undefined: no "authorization" header. */
   private send(path: string, body: unknown, method: Method, token: string | null | undefined): Promise<Reply> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -1,12 +1,19 @@
 // Start-up before the first draw: the cached login, the network flag, the back button, the
 // orientation lock, and the forced logout wired to the REST client.
-import { describe, expect, it, vi } from 'vitest';
+import Dexie from 'dexie';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
 import { prepareApp } from './startup';
 import { setHistory, setLoading } from '../core/feedback';
 import type { Navigator } from '../core/navigator';
 
 const user = { _id: '5f0c1a2b3c4d5e6f7a8b9c0d', login: 'anna' };
+
+// Each start is a phone of its own: the records of another start (and the account it opened last)
+// would tell it that the cached login is stale.
+beforeEach(async () => {
+  for (const { name } of await indexedDB.databases()) if (name) await Dexie.delete(name);
+});
 
 describe('cached login', () => {
   const cases = [

@@ -152,6 +152,7 @@ export class LocalStore {
   private async openNow(account: string | undefined): Promise<boolean> {
     try {
       const db = await this.databases.databaseOf(account);
+      await this.databases.noteOpened(account);
       if (db !== this.db || account !== this.accountId) {
         this.db = db;
         this.accountId = account;
@@ -163,6 +164,19 @@ export class LocalStore {
     } catch (error) {
       this.log(`opening the records of ${account ?? 'no account'} failed`, error);
       return false;
+    }
+  }
+
+  /**
+   * The account whose records were opened last, as noted on disk with them ('' for none), or
+   * undefined when nothing was ever noted or it cannot be read.
+   */
+  async lastOpenedAccount(): Promise<string | undefined> {
+    try {
+      return await this.databases.lastOpened();
+    } catch (error) {
+      this.log('reading the account opened last failed', error);
+      return undefined;
     }
   }
 

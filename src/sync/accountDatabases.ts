@@ -4,6 +4,8 @@
 import Dexie from 'dexie';
 import { StoreDatabase, type Durability } from './database';
 
+const OPENED_KEY = 'opened';
+
 export class AccountDatabases {
   private readonly databases = new Map<string, StoreDatabase>();
 
@@ -36,6 +38,19 @@ export class AccountDatabases {
     const db = this.database(name);
     if (account !== undefined && name !== guestName) await this.adoptGuestRecords(db, guestName);
     return db;
+  }
+
+  /**
+   * Notes on disk, at once, whose records were opened last ('' for those of no account): a session
+   * kept where the platform writes it later can then be told to be older than the records.
+   */
+  async noteOpened(account: string | undefined): Promise<void> {
+    await this.base.meta.put({ key: OPENED_KEY, value: account ?? '' });
+  }
+
+  /** The account noted by `noteOpened` ('' for none); undefined when none was ever noted. */
+  async lastOpened(): Promise<string | undefined> {
+    return (await this.base.meta.get(OPENED_KEY))?.value;
   }
 
   /**

@@ -107,6 +107,23 @@ describe('registration and login', () => {
   });
 });
 
+describe('logout', () => {
+  it('ends the token, and the account\'s other sessions; a token no longer valid is answered alike', async () => {
+    const password = await t.register('logout@example.pl');
+    const login = () => t.request('POST', '/application/login', { body: { login: 'logout@example.pl', password } });
+    const [phone, browser] = [(await login()).body.token, (await login()).body.token];
+    expect((await t.request('GET', '/dictionary/drinks', { token: phone })).status).toBe(200);
+
+    expect(await t.request('POST', '/application/logout', { token: phone, body: {} })).toMatchObject({ status: 200, body: { success: true } });
+    for (const token of [phone, browser]) expect((await t.request('GET', '/dictionary/drinks', { token })).status).toBe(401);
+    expect(await t.request('POST', '/application/logout', { token: phone, body: {} })).toMatchObject({ status: 200, body: { success: true } });
+    expect(await t.request('POST', '/application/logout', { body: {} })).toMatchObject({ status: 200, body: { success: true } });
+
+    const again = (await login()).body.token;
+    expect((await t.request('GET', '/dictionary/drinks', { token: again })).status).toBe(200);
+  });
+});
+
 describe('password reset', () => {
   const login = (password: string) => t.request('POST', '/application/login', { body: { login: 'reset@example.pl', password } });
 

@@ -138,6 +138,17 @@ export function accountRoutes(app: FastifyInstance, { users, attempts }: Account
     return { success: true, user: publicUser(signedIn), token: await tokens.issue({ userId: signedIn.id, version: signedIn.session_version }) };
   });
 
+  // Logging out ends the session's token, and with it every other session of the account: the
+  // version it carries moves on, which every process checks. A token that is no longer valid has
+  // nothing left to end, so the answer is the same.
+  app.post('/application/logout', async (request) => {
+    const header = request.headers.authorization;
+    const session = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
+    const user = session && (await users.byId(session.userId));
+    if (session && user && user.session_version === session.version) await users.endSessions(user.id);
+    return { success: true };
+  });
+
   /** Tells the owner of a taken address of the attempt, once in the quiet time; throws when the mail fails, as for a new account. */
   async function noticeOfTaken(login: string, log: FastifyBaseLogger) {
     const user = await users.byLogin(login);

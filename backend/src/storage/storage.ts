@@ -94,6 +94,8 @@ export interface UserStore {
    * a later reset replaced it meanwhile: that one alone may be used now.
    */
   usePendingPassword(id: string, hash: string): Promise<UserRow | undefined>;
+  /** A logout: every session of the account so far ends, in every process. */
+  endSessions(id: string): Promise<void>;
   /** Undoes a registration whose e-mail could not be sent; the account has no records yet. */
   remove(id: string): Promise<void>;
   list(): Promise<UserRow[]>;

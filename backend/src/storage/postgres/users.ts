@@ -49,6 +49,9 @@ export function userStore(pool: pg.Pool): UserStore {
          WHERE id = $1 AND pending_password_hash = $2 RETURNING ${columns}`,
         [id, hash],
       ),
+    async endSessions(id) {
+      await pool.query('UPDATE users SET session_version = session_version + 1 WHERE id = $1', [id]);
+    },
     async remove(id) {
       await pool.query('DELETE FROM users WHERE id = $1', [id]);
     },

@@ -18,6 +18,7 @@ export function userStore(db: Db): UserStore {
     `UPDATE users SET password_hash = pending_password_hash, pending_password_hash = NULL, session_version = session_version + 1
      WHERE id = ? AND pending_password_hash = ?`,
   );
+  const endSessions = db.prepare('UPDATE users SET session_version = session_version + 1 WHERE id = ?');
   const remove = db.prepare('DELETE FROM users WHERE id = ?');
   const all = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY created_at, login');
 
@@ -41,6 +42,9 @@ export function userStore(db: Db): UserStore {
     noteNotice: async (id, at, quietSince) => (at === null ? forgetNotice.run(id, quietSince) : noteNotice.run(at, id, quietSince)).changes === 1,
     async usePendingPassword(id, hash) {
       return usePending.run(id, hash).changes === 1 ? byId.get(id) : undefined;
+    },
+    async endSessions(id) {
+      endSessions.run(id);
     },
     async remove(id) {
       remove.run(id);
