@@ -9,6 +9,7 @@ import type { AppThunk } from '../core/state/store';
 import type { User } from '../core/records';
 import { normalEmail } from './email';
 import { switchAccount } from './session';
+import { paths } from '../core/paths';
 
 export interface LoginForm {
   login: string;
@@ -52,7 +53,7 @@ function enter(user: User, navigator: Navigator, keep?: () => Promise<void>): Ap
       console.error('Writing the session cache failed', error);
     }
     dispatch({ type: LOGIN, user });
-    navigator.push('/home');
+    navigator.push(paths.home);
   };
 }
 
@@ -131,7 +132,7 @@ export function registerAction(form: RegisterForm, navigator: Navigator): AppThu
     dispatch(setLoading(false));
     if (answer?.success) {
       dispatch({ type: REGISTER });
-      navigator.push('/login');
+      navigator.push(paths.login);
       return true;
     }
     if (answer?.errors) showServerErrors(answer.errors);

@@ -8,6 +8,7 @@ import type { AppDispatch, AppServices } from '../core/state/store';
 import { tellPass } from '../unsent/passReport';
 import type { AppThunk } from '../core/state/store';
 import { parseUser } from './SessionCache';
+import { paths } from '../core/paths';
 
 /**
  * Logs in from the session cache when it holds both a token and a user record, with that user's
@@ -52,7 +53,7 @@ export function expireSession(): AppThunk<Promise<void>> {
     ]);
     // Several requests answered 401 at once each end here: the login screen is opened once,
     // not stacked on itself.
-    if (navigator.currentPath() !== '/login') navigator.push('/login');
+    if (navigator.currentPath() !== paths.login) navigator.push(paths.login);
   };
 }
 
@@ -125,7 +126,7 @@ export function logout(navigator: Navigator, { sendFirst = false, signal }: { se
     // until someone logs in, only the records kept for no account are open.
     await switchAccount(services, undefined);
     dispatch({ type: LOGOUT });
-    if (navigator.currentPath() !== '/login') navigator.push('/login');
+    if (navigator.currentPath() !== paths.login) navigator.push(paths.login);
     return true;
   };
 }

@@ -1,6 +1,7 @@
 // index.html carries a picture of the home screen, drawn at build time (build/firstFrame.ts), so
 // that the phone shows it before any script has run. It goes once the app's own first screen is
 // shown beneath it (its page visible, its pictures in), or at once when the app opens elsewhere.
+import { paths } from '../core/paths';
 
 // The app's stylesheets come marked for print, so that they do not hold up the frame's paint.
 const afterFrame = () => [...document.querySelectorAll<HTMLLinkElement>('link[data-after-frame]')];
@@ -35,6 +36,6 @@ export function dropFirstFrame(root: HTMLElement, pathname: string, frame = docu
     frame.remove();
     document.getElementById('first-frame-style')?.remove();
   };
-  if (pathname !== '/home' && pathname !== '/') remove();
+  if (pathname !== paths.home && pathname !== '/') remove();
   else void firstScreenShown(root).then(remove);
 }

@@ -16,6 +16,7 @@ import { REFUSED_COLLECTION } from '../sync/LocalStore';
 import { loadUnsent } from '../unsent/unsentActions';
 import type { AppServices } from './services';
 import type { AppStore } from './store';
+import { paths } from '../core/paths';
 
 export const WINDOWS_CHANNEL = 'tavelo-windows';
 
@@ -53,10 +54,10 @@ export function followSession(user: User | null): AppThunk<Promise<void>> {
     if (!(await switchAccount(services, account))) return;
     if (user) {
       dispatch({ type: LOGIN, user });
-      history?.push('/home');
+      history?.push(paths.home);
     } else {
       dispatch({ type: LOGOUT });
-      if (history && history.currentPath() !== '/login') history.push('/login');
+      if (history && history.currentPath() !== paths.login) history.push(paths.login);
     }
   };
 }

@@ -9,6 +9,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { UNSENT_PATH } from '../unsent/unsentPath';
 import { SHARING_PATH } from '../sharing/sharingPath';
 import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
+import { paths } from '../core/paths';
 
 // Every screen but home is loaded when first needed; the order is the one they are preloaded in,
 // those the home screen leads to first.
@@ -80,20 +81,20 @@ const { goals, notifications: reminders, diaries } = kinds;
 const meal = diaryEntryKinds.meal.screen;
 
 export const appRoutes = [
-  route('/login', screens.login({})),
-  route('/home', <HomeScreen />),
-  route('/', <Navigate to="/home" replace />),
-  route('/reset-password', screens.resetPassword({})),
-  route('/register', screens.register({})),
+  route(paths.login, screens.login({})),
+  route(paths.home, <HomeScreen />),
+  route('/', <Navigate to={paths.home} replace />),
+  route(paths.resetPassword, screens.resetPassword({})),
+  route(paths.register, screens.register({})),
   ...listRoutes('drinks'),
   route(`${diaries.screens.list}/*`, screens.diary({})),
-  route('/add-registry', screens.addRegistry({})),
+  route(paths.addRegistry, screens.addRegistry({})),
   ...listRoutes('exercises'),
   route(`${meal}/:id`, screens.meal({})),
   route(meal, screens.meal({})),
   ...listRoutes('feelings'),
   ...listRoutes('pleasures'),
-  route('/settings', screens.settings({ hasUnsentChanges, logout })),
+  route(paths.settings, screens.settings({ hasUnsentChanges, logout })),
   route(goals.screens.list, screens.goalList({})),
   route(`${goals.screens.details}/:id/*`, screens.goalDetails({})),
   route(goals.screens.item, screens.goalForm({})),
@@ -102,8 +103,8 @@ export const appRoutes = [
   route(`${reminders.screens.item}/:id/*`, screens.reminderForm({})),
   route(`${reminders.screens.item}/*`, screens.reminderForm({})),
   route(`${reminders.screens.details}/:id/*`, screens.reminderDetails({})),
-  route('/info/:type', screens.info({})),
-  route('/summary', summaryScreen({})),
+  route(`${paths.info}/:type`, screens.info({})),
+  route(paths.summary, summaryScreen({})),
   route(UNSENT_PATH, screens.unsent({})),
   route(SHARING_PATH, screens.sharing({})),
 ];

@@ -20,6 +20,7 @@ import { joinOtherWindows, WINDOWS_CHANNEL } from './otherWindows';
 import { makeStore, type AppStore } from './store';
 import { dropFirstFrame, firstScreenShown, turnOnAppStyles } from './firstFrame';
 import { whenIdle } from './whenIdle';
+import { paths } from '../core/paths';
 
 /** The one place where the long-lived objects are made. */
 export function createServices(platform: Platform): AppServices {
@@ -73,7 +74,7 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
       if (!store.getState().application.isLoading) next();
     }),
   );
-  tolerate('following the screens with the back button', () => platform.backButton.followScreens(['/home', '/login']));
+  tolerate('following the screens with the back button', () => platform.backButton.followScreens([paths.home, paths.login]));
   tolerate('locking portrait', () => platform.orientation.lockPortrait());
   // The platform holds only the soonest notifications; arm the next ones now and on each return.
   tolerate('arming the next notifications', () => services.notifications.topUp());

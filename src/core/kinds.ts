@@ -6,6 +6,7 @@
 // the types of diary entry are those of the contract shared with the server.
 import { collectionRoutes, type CollectionName, type DiaryEntryType } from '../../contract/contract';
 import type { IconKey } from './elements/IconImage';
+import { paths } from './paths';
 
 export interface Tile {
   icon: IconKey;
@@ -44,6 +45,8 @@ export interface KindFacts {
   /** The screens' paths: the list, and the form (and details) of one record. */
   screens: { list: string; item?: string; details?: string };
   titles: { list: string; add?: string; edit?: string; details?: string };
+  /** The label of the list's entry in the settings menu, where it has one. */
+  settingsLabel?: string;
   /**
    * The success notices after adding, updating and deleting a record, and the warning when the
    * server refuses a change of one for good.
@@ -66,6 +69,7 @@ export const kinds = {
     diaryType: 'drink',
     screens: { list: '/drinks', item: '/drink' },
     titles: { list: 'Picie', add: 'Dodaj nowy napój', edit: 'Edytuj napój' },
+    settingsLabel: 'Picie',
     notices: {
       added: 'Napój został dodany',
       updated: 'Napój został zaktualizowany',
@@ -83,6 +87,7 @@ export const kinds = {
     diaryType: 'feeling',
     screens: { list: '/feelings', item: '/feeling' },
     titles: { list: 'Co czuję', add: 'Dodaj nowe uczucie', edit: 'Edytuj uczucie' },
+    settingsLabel: 'Co czuję',
     notices: {
       added: 'Uczucie zostało dodane',
       updated: 'Uczucie zostało zaktualizowane',
@@ -99,6 +104,7 @@ export const kinds = {
     slice: { name: 'goals', list: 'goals', item: 'goal', scope: 'GOALS', itemScope: 'GOAL' },
     screens: { list: '/goals', item: '/add-goal', details: '/goal' },
     titles: { list: 'Moje cele', add: 'Dodaj nowy cel', edit: 'Edytuj cel', details: 'Cel' },
+    settingsLabel: 'Moje cele',
     notices: {
       added: 'Cel został dodany',
       updated: 'Cel został zaktualizowany',
@@ -116,6 +122,7 @@ export const kinds = {
     diaryType: 'exercise',
     screens: { list: '/exercises', item: '/exercise' },
     titles: { list: 'Aktywności', add: 'Dodaj nową aktywność', edit: 'Edytuj aktywność' },
+    settingsLabel: 'Ruch',
     notices: {
       added: 'Aktywność została dodana',
       updated: 'Aktywność została zaktualizowana',
@@ -134,6 +141,7 @@ export const kinds = {
     diaryType: 'feeling',
     screens: { list: '/pleasures', item: '/pleasure' },
     titles: { list: 'Co zrobię dla siebie?', add: 'Dodaj nową czynność', edit: 'Edytuj czynność' },
+    settingsLabel: 'Co robię dla siebie',
     notices: {
       added: (name: string) => `Czynność „${name}” została dodana`,
       updated: (name: string) => `Czynność „${name}” została zaktualizowana`,
@@ -165,6 +173,7 @@ export const kinds = {
     slice: { name: 'reminderReducer', list: 'reminders', item: 'reminder', scope: 'REMINDERS', itemScope: 'REMINDER' },
     screens: { list: '/reminders', item: '/reminder', details: '/reminderDetails' },
     titles: { list: 'Przypomnienia', add: 'Dodaj nowe przypomnienie', edit: 'Edytuj przypomnienie', details: 'Przypomnienie' },
+    settingsLabel: 'Przypomnienia',
     notices: {
       added: 'Przypomnienie zostało dodane',
       updated: 'Przypomnienie zostało zaktualizowane',
@@ -185,13 +194,13 @@ export type PersonalList = (typeof personalLists)[number];
 
 /**
  * The kinds of diary entry, in the entry picker's order: the screen that writes one (and, with the
- * entry's `_id` appended, edits it) and its tile. The meal has a screen of its own, not a list.
+ * entry's `_id` appended, edits it), its tile, and what the diary's rows and the summary call it. The meal has a screen of its own, not a list.
  */
 export const diaryEntryKinds = {
-  exercise: { screen: kinds.exercises.screens.list, tile: kinds.exercises.tile },
-  drink: { screen: kinds.drinks.screens.list, tile: kinds.drinks.tile },
-  meal: { screen: '/meal', tile: { icon: 'stomach', label: 'Posiłek' } },
-  feeling: { screen: kinds.feelings.screens.list, tile: kinds.feelings.tile },
-} as const satisfies Record<DiaryEntryType, { screen: string; tile: Tile }>;
+  exercise: { screen: kinds.exercises.screens.list, tile: kinds.exercises.tile, name: 'ruch' },
+  drink: { screen: kinds.drinks.screens.list, tile: kinds.drinks.tile, name: 'picie' },
+  meal: { screen: paths.meal, tile: { icon: 'stomach', label: 'Posiłek' }, name: 'posiłek' },
+  feeling: { screen: kinds.feelings.screens.list, tile: kinds.feelings.tile, name: 'uczucie' },
+} as const satisfies Record<DiaryEntryType, { screen: string; tile: Tile; name: string }>;
 
 export type DiaryEntryKind = keyof typeof diaryEntryKinds;

@@ -1,6 +1,6 @@
 // The records held in the local collections and in the state store. Fields beyond the named ones
 // come from the server and are kept as they are.
-import type { AnswerEnvelope } from '../../contract/contract';
+import type { AnswerEnvelope, DiaryEntryType } from '../../contract/contract';
 import { FULLFILMENT } from './fixedTexts';
 
 /** Every stored document: `_id` and `_rev` from the local store, `createdAt` as Unix seconds in text. */
@@ -11,8 +11,6 @@ export interface StoredDocument {
   [field: string]: unknown;
 }
 
-export type DiaryType = 'meal' | 'drink' | 'exercise' | 'feeling';
-
 export interface DiaryContent {
   name?: string;
   [FULLFILMENT]?: number;
@@ -22,7 +20,8 @@ export interface DiaryContent {
 }
 
 export interface DiaryEntry extends StoredDocument {
-  type?: DiaryType | string;
+  /** One of the contract's `diaryEntryTypes`, or a type this app does not know, kept as it is. */
+  type?: DiaryEntryType | string;
   /** ISO 8601 text (or a Date before it is stored). */
   date?: string | Date;
   document?: DiaryContent;

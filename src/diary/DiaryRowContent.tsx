@@ -24,7 +24,7 @@ export function DiaryRowContent({ entry }: { entry: DiaryEntry }) {
         <>
           {time}
           <span className="diary-row__column">
-            <span className="diary-row__kind">{entry.type === 'drink' ? 'PICIE:' : 'RUCH:'}</span>
+            <span className="diary-row__kind">{`${diaryEntryKinds[entry.type].name.toUpperCase()}:`}</span>
             <span>{document.name}</span>
           </span>
         </>

@@ -12,6 +12,8 @@ import { clearDiaries, clearSelectedDate, deleteDiary, getDiaries, setSelectedDa
 import { editRoutes } from './DiaryRowContent';
 import { DiaryList } from './DiaryList';
 import './DiaryScreen.css';
+import { paths } from '../core/paths';
+import { kinds } from '../core/kinds';
 
 export function DiaryScreen() {
   const dispatch = useAppDispatch();
@@ -64,9 +66,9 @@ export function DiaryScreen() {
   return (
     <IonPage>
       <ScreenHeader
-        title="Dzienniczek"
+        title={kinds.diaries.titles.list}
         end={
-          <IonButton aria-label="Podsumowanie" onClick={() => navigator.push('/summary')}>
+          <IonButton aria-label="Podsumowanie" onClick={() => navigator.push(paths.summary)}>
             <IonIcon slot="icon-only" icon={statsChart} aria-hidden="true" />
           </IonButton>
         }
@@ -85,7 +87,7 @@ export function DiaryScreen() {
           onOpen={open}
           onDelete={(entry) => ask(entry._id ?? null)}
         />
-        <FloatingAddButton onClick={() => navigator.push('/add-registry')} />
+        <FloatingAddButton onClick={() => navigator.push(paths.addRegistry)} />
         {question}
       </IonContent>
     </IonPage>

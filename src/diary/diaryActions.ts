@@ -17,6 +17,7 @@ import { readDate } from '../core/readDate';
 import { applyChange } from '../sync/applyChange';
 import { diaryCollectionName } from '../sync/diaryCollectionName';
 import { isValidId } from '../sync/ids';
+import { paths } from '../core/paths';
 
 /** What a screen hands in for a new entry. */
 export interface NewDiaryEntry {
@@ -103,7 +104,7 @@ export function addToDiary(entry: NewDiaryEntry, navigator: Navigator): AppThunk
     // The finished form leaves the history: the user lands on the home screen.
     navigate: () => {
       navigator.replace(kinds.diaries.screens.list);
-      navigator.replace('/home');
+      navigator.replace(paths.home);
     },
   });
 }

@@ -13,6 +13,7 @@ import { useSyncTrigger } from './useSyncTrigger';
 import logo from '../assets/logo.svg';
 import { openExternalLink } from '../core/openExternalLink';
 import './HomeScreen.css';
+import { paths } from '../core/paths';
 
 const sideTiles = [kinds.goals, kinds.diaries, kinds.exercises, kinds.drinks].map((kind) => ({
   ...kind.tile,
@@ -30,7 +31,7 @@ export function HomeScreen() {
   // Runs after the tapped element's own handler (the event bubbles up to here), so the login
   // screen opens on top of whatever the tap opened.
   const onAnyTap = () => {
-    if (!isLogged) navigator.push('/login');
+    if (!isLogged) navigator.push(paths.login);
   };
   const openProgrammePage = (event: MouseEvent) => {
     event.preventDefault();
@@ -46,7 +47,7 @@ export function HomeScreen() {
               <a className="home__logo" href={programmeUrl} aria-label="Strona programu" onClick={openProgrammePage}>
                 <img src={logo} alt="Tavelo" />
               </a>
-              <PictureTile icon="cog" percentWidth={45} label="Ustawienia" onOpen={() => navigator.push('/settings')} />
+              <PictureTile icon="cog" percentWidth={45} label="Ustawienia" onOpen={() => navigator.push(paths.settings)} />
             </div>
             <div className="home__right">
               {sideTiles.map((tile) => (

@@ -8,8 +8,9 @@ import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { AppThunk } from '../core/state/store';
 import { tellPass } from '../unsent/passReport';
 import { loadUnsent } from '../unsent/unsentActions';
+import { paths } from '../core/paths';
 
-export const HOME_PATH = '/home';
+export const HOME_PATH = paths.home;
 
 /** Runs one check at `path`; settles when the replay and the pull, if one started, are done. */
 export function checkSync(path: string): AppThunk<Promise<void>> {

@@ -32,7 +32,7 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
 
   const items = useAppSelector((state) => itemsOf(state, kind));
   const selectedDate = useAppSelector((state) => sliceOf(state, kind).selectedDate as DateTime | null | undefined);
-  const selectedFeeling = useAppSelector((state) => state.feelingReducer.selectedFeeling);
+  const selectedFeeling = useAppSelector((state) => sliceOf(state, 'feelings').selectedFeeling as DictionaryItem);
   const [toLog, setToLog] = useState<DictionaryItem | null>(null);
   const refused = useRefusedIds();
   const { ask, question: deleteQuestion } = useDeleteQuestion(screen.deleteQuestion, (id) => void dispatch(actions.deleteItem(id)));

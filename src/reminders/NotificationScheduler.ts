@@ -12,6 +12,7 @@ import {
 } from '../platform/notifications';
 import { NotificationWindow } from './notificationWindow';
 import { occurrences } from './occurrences';
+import { kinds } from '../core/kinds';
 
 /** What a reminder's notifications say. */
 type ReminderTexts = Pick<Reminder, 'title' | 'description'>;
@@ -104,7 +105,7 @@ export class NotificationScheduler {
    * else stays pending.
    */
   async topUp(): Promise<void> {
-    const rows = await this.localStore.getList('notifications').catch(() => undefined);
+    const rows = await this.localStore.getList(kinds.notifications.collection).catch(() => undefined);
     if (!rows) return;
     const active = rows.flatMap((row) => ((row.doc as Reminder | undefined)?.active ? [row.doc as Reminder] : []));
     // What no stored reminder says any more (one edited or deleted elsewhere) is unscheduled.

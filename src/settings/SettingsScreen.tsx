@@ -19,17 +19,17 @@ import { UNSENT_PATH } from '../unsent/unsentPath';
 import { SHARING_PATH } from '../sharing/sharingPath';
 import { openExternalLink } from '../core/openExternalLink';
 import './SettingsScreen.css';
+import { paths } from '../core/paths';
 
-// The menu's own labels, each leading to the list screen of its kind or to a page of its own.
+// The menu's entries, each leading to the list screen of its kind (under the label the table of
+// kinds gives it) or to a page of its own.
 const settingsEntries = [
-  { label: 'Co czuję', path: kinds.feelings.screens.list },
-  { label: 'Co robię dla siebie', path: kinds.pleasures.screens.list },
-  { label: 'Ruch', path: kinds.exercises.screens.list },
-  { label: 'Picie', path: kinds.drinks.screens.list },
-  { label: 'Moje cele', path: kinds.goals.screens.list },
-  { label: 'Przypomnienia', path: kinds.notifications.screens.list },
-  { label: 'Pomoc', path: '/info/pomoc' },
-  { label: 'Podsumowanie', path: '/summary' },
+  ...(['feelings', 'pleasures', 'exercises', 'drinks', 'goals', 'notifications'] as const).map((kind) => ({
+    label: kinds[kind].settingsLabel,
+    path: kinds[kind].screens.list,
+  })),
+  { label: 'Pomoc', path: `${paths.info}/pomoc` },
+  { label: 'Podsumowanie', path: paths.summary },
   { label: 'Udostępnianie dzienniczka', path: SHARING_PATH },
 ];
 

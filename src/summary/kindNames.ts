@@ -1,12 +1,9 @@
 // What the summary calls each kind of diary entry; the kinds are those of the table of kinds.
-import type { DiaryEntryKind } from '../core/kinds';
+import { diaryEntryKinds, type DiaryEntryKind } from '../core/kinds';
 
-export const kindNames: Record<DiaryEntryKind, string> = {
-  meal: 'posiłek',
-  drink: 'picie',
-  exercise: 'ruch',
-  feeling: 'uczucie',
-};
+export const kindNames = Object.fromEntries(
+  Object.entries(diaryEntryKinds).map(([kind, { name }]) => [kind, name]),
+) as Record<DiaryEntryKind, string>;
 
 /** The kind of a diary entry, when it is one of the known kinds. */
 export function entryKind(type: unknown): DiaryEntryKind | undefined {
