@@ -128,6 +128,15 @@ export class NotificationScheduler {
     await this.topUp();
   }
 
+  /**
+   * Tops up and hands every armed notification to the service again: once exact alarms are allowed,
+   * those armed before come at their minute too.
+   */
+  async rearm(): Promise<void> {
+    this.window.rearm();
+    await this.topUp();
+  }
+
   /** Resolves when every request handed to the service so far has been carried out. */
   idle(): Promise<void> {
     return this.window.idle();

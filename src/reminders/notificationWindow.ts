@@ -34,7 +34,8 @@ const passedTime = (key: string) => Number(key.slice(0, key.indexOf(':')));
 
 type Op =
   | { kind: 'schedule' | 'update' | 'replace'; list: LocalNotification[] }
-  | { kind: 'cancel' | 'clearDelivered'; list: NotificationRef[] };
+  | { kind: 'cancel' | 'clearDelivered'; list: NotificationRef[] }
+  | { kind: 'handAgain' };
 
 const sameContent = (a: LocalNotification, b: LocalNotification) =>
   a.title === b.title && a.text === b.text && a.at.getTime() === b.at.getTime();
@@ -53,6 +54,8 @@ export class NotificationWindow {
   private readonly ops: Op[] = [];
   private running: Promise<void> | null = null;
   private loaded = false;
+  /** Set to hand every armed notification to the platform again at the next reconcile. */
+  private handAgain = false;
 
   constructor(
     private readonly platform: Notifications,
@@ -79,6 +82,11 @@ export class NotificationWindow {
 
   clearDelivered(list: NotificationRef[]) {
     this.enqueue({ kind: 'clearDelivered', list });
+  }
+
+  /** Hands every armed notification to the platform again, as after its settings changed. */
+  rearm() {
+    this.enqueue({ kind: 'handAgain' });
   }
 
   /** Every notification, shown or pending, armed or waiting; fails when the platform cannot list. */
@@ -194,6 +202,9 @@ export class NotificationWindow {
       case 'cancel':
         for (const n of op.list) this.wanted.delete(notificationKey(n));
         break;
+      case 'handAgain':
+        this.handAgain = true;
+        break;
       case 'clearDelivered':
         await this.platform.clearDelivered(op.list).catch(() => undefined);
         break;
@@ -225,7 +236,7 @@ export class NotificationWindow {
     const keep = new Map(desired.map((n) => [notificationKey(n), n]));
 
     const toCancel = [...this.armed.keys()].filter((key) => !keep.has(key));
-    const toUpdate = [...keep].filter(([key, n]) => this.armed.has(key) && !sameContent(this.armed.get(key)!, n));
+    const toUpdate = [...keep].filter(([key, n]) => this.armed.has(key) && (this.handAgain || !sameContent(this.armed.get(key)!, n)));
     const toSchedule = [...keep].filter(([key]) => !this.armed.has(key));
 
     if (toCancel.length) {
@@ -234,7 +245,7 @@ export class NotificationWindow {
         () => undefined,
       );
     }
-    await this.handOver(toUpdate, (list) => this.platform.update(list));
+    if (await this.handOver(toUpdate, (list) => this.platform.update(list))) this.handAgain = false;
     await this.handOver(toSchedule, (list) => this.platform.schedule(list));
   }
 
@@ -254,16 +265,19 @@ export class NotificationWindow {
     this.passedChanged = true;
   }
 
+  /** Whether the platform took them (or there were none). */
   private async handOver(
     entries: [string, LocalNotification][],
     request: (list: LocalNotification[]) => Promise<void>,
-  ) {
-    if (!entries.length) return;
+  ): Promise<boolean> {
+    if (!entries.length) return true;
     try {
       await request(entries.map(([, n]) => n));
       entries.forEach(([key, n]) => this.armed.set(key, n));
+      return true;
     } catch {
       // Not reported: the next request tries again.
+      return false;
     }
   }
 }

@@ -66,6 +66,18 @@ describe('asking for the leave to show reminders', () => {
     expect(t.warnings).toEqual([permissionTexts.inexact]);
   });
 
+  it('hands the armed ones to the platform again once exact alarms are allowed', async () => {
+    const t = setup({ allowed: true, exact: false, exactWhenAsked: true });
+
+    await t.save();
+
+    const [scheduled, updated] = (['schedule', 'update'] as const).map((op) =>
+      t.platform.notifications.calls.flatMap((call) => (call.op === op ? call.list.map((n) => n.id) : [])),
+    );
+    expect(scheduled).toEqual([T0 + 3_600_000]);
+    expect(updated).toEqual([T0 + 3_600_000]);
+  });
+
   it('arms what the platform refused before the leave was given', async () => {
     const t = setup({ allowed: true, exact: true, exactWhenAsked: true });
     const refusing = t.platform.notifications.schedule.bind(t.platform.notifications);

@@ -28,7 +28,12 @@ export function askForReminders(): AppThunk<Promise<void>> {
       const storage = platform.keyValueStorage;
       if (!(await permission.exactAlarms()) && !(await storage.get(EXACT_ALARMS_ASKED_KEY))) {
         await storage.set(EXACT_ALARMS_ASKED_KEY, '1');
-        if (!(await permission.askExactAlarms())) notices.warning(permissionTexts.inexact);
+        if (await permission.askExactAlarms()) {
+          // Those armed before, inexact, go again as exact ones.
+          await notifications.rearm();
+          return;
+        }
+        notices.warning(permissionTexts.inexact);
       }
     } catch (error) {
       console.warn('Asking for the notification permission failed', error);
