@@ -236,13 +236,13 @@ async function postsTo(bases, headers) {
 
 /**
  * Cores of their own for PostgreSQL, each of two server processes and this load generator, from
- * nproc: a seventh each for the servers (a Node process works on one thread, with its collector
- * beside it) and for the load, the rest for the database, which does most of a post's work. None
- * on a machine too small to share out.
+ * nproc: one core for each server (a Node process does its work on one thread) and a seventh of
+ * them for the load, the rest for the database, so that one process, not the database, is what
+ * one process's posts wait on. None on a machine too small to share out.
  */
 function coreSets() {
   const cores = Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
-  const server = Math.max(1, Math.floor(cores / 7));
+  const server = 1;
   const load = Math.max(1, Math.floor(cores / 7));
   const database = cores - 2 * server - load;
   if (database < 2) return undefined;
