@@ -9,8 +9,9 @@
 // unpinned, and the list of an account holding 2000 reminders of 172 kB, eight at once
 // (server.list.pg). Last, the server under abuse (server.abuse): 1 MB bodies of unknown members
 // and wrong passwords to one account, from ever new client addresses, while another account reads
-// its list (also read first with nobody attacking) and the owner logs in. Starts each server on a
-// free port with a temporary data folder; 50 connections for a bounded time per case.
+// its list (also read first with nobody attacking) and the owner logs in, on SQLite and on
+// PostgreSQL (server.abuse.pg). Starts each server on a free port with a temporary data folder;
+// 50 connections for a bounded time per case.
 /* global fetch */
 import { execFileSync, spawn } from 'node:child_process';
 import console from 'node:console';
@@ -326,6 +327,10 @@ async function postgresCases() {
       }
     }
     if (picked(['server.list.pg'])) figures.push(await largeListOnPostgres(cluster.url, createDatabase));
+    if (picked(['server.abuse.pg'])) {
+      const held = await abuseCase('server.abuse.pg', { TAVELO_DATABASE_URL: await createDatabase(cluster.url), TAVELO_TOKEN_KEY: 'bench-'.repeat(8) });
+      figures.push({ failed: held ? 0 : 1 });
+    }
   } finally {
     await cluster.stop();
   }
@@ -377,9 +382,9 @@ function newClient() {
  * right password twice a second from an address of their own (owner_failed, goal 0). false when
  * a goal is missed.
  */
-async function abuseCase() {
+async function abuseCase(name = 'server.abuse', env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-abuse-'));
-  const { child, base } = await startServer(dataDir, await freePort(), { TAVELO_TRUSTED_PROXIES: '127.0.0.1' });
+  const { child, base } = await startServer(dataDir, await freePort(), { TAVELO_TRUSTED_PROXIES: '127.0.0.1', ...env });
   try {
     const readerToken = await account(base, dataDir, 'reader@example.pl');
     await call(base, 'POST', '/dictionary/drinks', { name: 'Woda' }, readerToken);
@@ -429,7 +434,7 @@ async function abuseCase() {
     const ownerP99 = ownerTimes[Math.min(ownerTimes.length - 1, Math.floor(ownerTimes.length * 0.99))];
     const readsFailed = readResult.errors + readResult.timeouts + readResult.non2xx;
     console.log(
-      `bench server.abuse p99_ms=${readResult.latency.p99} p50_ms=${readResult.latency.p50} reads=${readResult.requests.total} reads_failed=${readsFailed}` +
+      `bench ${name} p99_ms=${readResult.latency.p99} p50_ms=${readResult.latency.p50} reads=${readResult.requests.total} reads_failed=${readsFailed}` +
         ` quiet_p99_ms=${quiet.latency.p99} quiet_p50_ms=${quiet.latency.p50}` +
         ` owner_logins=${ownerTimes.length} owner_failed=${ownerFailed} owner_p99_ms=${ownerP99.toFixed(0)}` +
         ` junk_rps=${Math.round(junkResult.requests.average)} junk_kb=${Math.round(junk.length / 1024)} junk_answer_bytes=${junkBytes}` +
@@ -447,6 +452,6 @@ async function abuseCase() {
 const only = process.env.BENCH_ONLY;
 const picked = (names) => !only || names.some((name) => name.startsWith(only));
 const sqliteOk = picked(['server.post', 'server.list', 'server.fairness']) ? await sqliteCases() : true;
-const postgresOk = picked(['server.post.pg', 'server.post.pg2', 'server.list.pg']) ? await postgresCases() : true;
+const postgresOk = picked(['server.post.pg', 'server.post.pg2', 'server.list.pg', 'server.abuse.pg']) ? await postgresCases() : true;
 const abuseOk = picked(['server.abuse']) ? await abuseCase() : true;
 process.exitCode = sqliteOk && postgresOk && abuseOk ? 0 : 1;
