@@ -81,6 +81,14 @@ test('share, link, read the diary, send a reminder, see it and the reads on the 
   await expect(diary.getByRole('img', { name: 'Nasycenie 4' })).toBeVisible();
   await expect(diary.getByRole('img', { name: 'Samopoczucie 2' })).toBeVisible();
 
+  // The summary, from the app's aggregation, and its CSV file.
+  await desk.getByRole('link', { name: 'Podsumowanie' }).click();
+  await expect(desk.locator('.summary-chart__plot[data-drawn="true"]')).toHaveCount(3);
+  await expect(desk.getByTestId('text-alternative').first()).toContainText('1');
+  const download = desk.waitForEvent('download');
+  await desk.getByRole('button', { name: 'Pobierz plik CSV' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^tavelo-dzienniczek-\d{4}-\d\d-\d\d_\d{4}-\d\d-\d\d-Ewa_Kowalska\.csv$/);
+
   // A reminder from the panel, with the phone's form rules.
   await desk.getByRole('link', { name: 'Przypomnienia' }).click();
   await desk.getByRole('link', { name: 'Dodaj przypomnienie' }).click();

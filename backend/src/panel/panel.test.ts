@@ -41,7 +41,8 @@ beforeAll(async () => {
     staffPassword[login] = (await addStaff(t.server.storage, login, name)).password;
   }
   await t.request('POST', '/diary/diaries', { token: ewa.token, body: { ...meal('2026-03-05T12:30:00.000Z', 'Zupa'), id: 'a' } });
-});
+  // four accounts, each a password hash and most a login: slow on a busy machine
+}, 60_000);
 afterAll(() => t.close());
 afterEach(() => vi.useRealTimers());
 

@@ -15,7 +15,8 @@ export function staffSessions(panel: PanelStore, idleMinutes: number) {
   return {
     async open(staffId: string): Promise<string> {
       const token = randomBytes(32).toString('base64url');
-      await panel.openSession(hashOf(token), staffId, new Date().toISOString());
+      const now = Date.now();
+      await panel.openSession(hashOf(token), staffId, new Date(now).toISOString(), new Date(now - idleMinutes * 60_000).toISOString());
       return token;
     },
     /** The account of the request's session, which counts as used now; undefined when there is none or it ended. */

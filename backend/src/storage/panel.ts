@@ -59,7 +59,8 @@ export interface PanelStore {
   setStaffPassword(id: string, passwordHash: string): Promise<void>;
   listStaff(): Promise<StaffRow[]>;
 
-  openSession(tokenHash: string, staffId: string, now: string): Promise<void>;
+  /** A new session; sessions of any account idle since before `idleSince` are dropped meanwhile. */
+  openSession(tokenHash: string, staffId: string, now: string, idleSince: string): Promise<void>;
   /** The account of a session last used at `idleSince` or later, marked as used now; undefined once it ended. */
   useSession(tokenHash: string, idleSince: string, now: string): Promise<string | undefined>;
   closeSession(tokenHash: string): Promise<void>;
@@ -122,7 +123,8 @@ export function panelStore(sql: Sql): PanelStore {
     },
     listStaff: () => sql.all<StaffRow>('SELECT * FROM staff ORDER BY created_at, login'),
 
-    async openSession(tokenHash, staffId, now) {
+    async openSession(tokenHash, staffId, now, idleSince) {
+      await sql.run('DELETE FROM staff_sessions WHERE last_seen_at < ?', [idleSince]);
       await sql.run('INSERT INTO staff_sessions (token_hash, staff_id, last_seen_at) VALUES (?, ?, ?)', [tokenHash, staffId, now]);
     },
     async useSession(tokenHash, idleSince, now) {
