@@ -4,10 +4,11 @@ import { createTokens } from './tokens';
 
 describe('session tokens', () => {
   it('stop being accepted at their expiry, also after having been accepted', async () => {
-    const tokens = createTokens(new TextEncoder().encode('k'.repeat(32)), '1s');
+    let later = 0;
+    const tokens = createTokens(new TextEncoder().encode('k'.repeat(32)), '1s', () => Date.now() + later);
     const token = await tokens.issue({ userId: '0123456789abcdef01234567', version: 2 });
     expect(await tokens.verify(token)).toEqual({ userId: '0123456789abcdef01234567', version: 2 });
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    later = 2100;
     expect(await tokens.verify(token)).toBeUndefined();
   });
 

@@ -58,7 +58,8 @@ export function loadTokenKey(configured: string | undefined, dataDir: string): U
 /** How many verified tokens are remembered, so that a phone's every request is not checked anew. */
 const rememberedTokens = 10_000;
 
-export function createTokens(key: Uint8Array, lifetime: string): Tokens {
+/** `now`: the time a token is checked at, in milliseconds (the tests move it on). */
+export function createTokens(key: Uint8Array, lifetime: string, now: () => number = Date.now): Tokens {
   // Only tokens whose signature was checked are remembered, each until its own expiry.
   const verified = new Map<string, Session & { expiresAt: number }>();
   return {
@@ -66,10 +67,10 @@ export function createTokens(key: Uint8Array, lifetime: string): Tokens {
       new SignJWT({ ver: version }).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuedAt().setExpirationTime(lifetime).sign(key),
     async verify(token) {
       const known = verified.get(token);
-      if (known && known.expiresAt > Date.now()) return { userId: known.userId, version: known.version };
+      if (known && known.expiresAt > now()) return { userId: known.userId, version: known.version };
       verified.delete(token);
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] });
+        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'], currentDate: new Date(now()) });
         if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return undefined;
         // tokens made before sessions had versions belong to the first
         const version = payload.ver === undefined ? 0 : payload.ver;

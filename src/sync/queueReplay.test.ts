@@ -3,7 +3,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStore, type SyncAnswer, type SyncApi, type SyncReply } from './LocalStore';
 import type { StoreDatabase } from './database';
-import { CONCURRENT_REQUESTS } from './queueReplay';
 import type { StoredDocument } from '../core/records';
 import { queueEntry } from '../test/testQueue';
 
@@ -258,7 +257,8 @@ describe('order', () => {
       const changes = server.calls.filter((call) => call.path.endsWith(id)).map((call) => (call.body as { change: number }).change);
       expect(changes).toEqual([1, 2, 3]);
     }
-    expect(mostAtOnce).toBe(CONCURRENT_REQUESTS);
+    // Six requests at a time: fewer slows a long queue down, more crowds a phone's connection.
+    expect(mostAtOnce).toBe(6);
     expect(await store.isSynced()).toBe(true);
   });
 
@@ -582,7 +582,7 @@ describe('a pass cut short by the server', () => {
     const report = await replay(store);
 
     // Only the requests already under way when the first 401 came.
-    expect(server.calls).toHaveLength(CONCURRENT_REQUESTS);
+    expect(server.calls).toHaveLength(6);
     expect(report).toEqual({ refused: [], unauthorized });
     expect(await queueRoutes(store)).toHaveLength(40);
   });

@@ -31,5 +31,40 @@ export async function seedItems({ localStore }: Setup, kind: PersonalList, items
   if (!(await localStore.bulk(kinds[kind].collection, items))) throw new Error('the items were not stored');
 }
 
-/** One case per list, named by it. */
-export const eachList = personalLists.map((kind) => ({ kind, ...kinds[kind] }));
+/**
+ * What each list's tests hold the code to, written out rather than read from the table of kinds,
+ * so that a misspelt notice or a wrong route there fails them.
+ */
+const expected = {
+  drinks: {
+    collection: 'drinks',
+    route: '/dictionary/drinks',
+    diaryType: 'drink',
+    notices: { added: 'Napój został dodany', updated: 'Napój został zaktualizowany', deleted: 'Napój został usunięty' },
+  },
+  exercises: {
+    collection: 'exercises',
+    route: '/dictionary/exercises',
+    diaryType: 'exercise',
+    notices: { added: 'Aktywność została dodana', updated: 'Aktywność została zaktualizowana', deleted: 'Aktywność została usunięta' },
+  },
+  feelings: {
+    collection: 'feelings',
+    route: '/dictionary/feelings',
+    diaryType: 'feeling',
+    notices: { added: 'Uczucie zostało dodane', updated: 'Uczucie zostało zaktualizowane', deleted: 'Uczucie zostało usunięte' },
+  },
+  pleasures: {
+    collection: 'pleasures',
+    route: '/dictionary/pleasures',
+    diaryType: 'feeling',
+    notices: {
+      added: (name: string) => `Czynność „${name}” została dodana`,
+      updated: (name: string) => `Czynność „${name}” została zaktualizowana`,
+      deleted: 'Czynność została usunięta',
+    },
+  },
+} as const;
+
+/** One case per list, named by it: the table's shape of the list, with the expected values above. */
+export const eachList = personalLists.map((kind) => ({ kind, ...kinds[kind], ...expected[kind] }));
