@@ -68,14 +68,28 @@ export async function stillTrue(check: () => boolean, ms = 700) {
 /** The sheet now open over the page (a confirmation or a date picker). */
 export const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
 
+type Wheel = HTMLElement & { value?: unknown; isScrolling?: boolean };
+
+/** Taps the option of a wheel of the open date picker, until the wheel has come to rest on it. */
+async function turnWheel(page: Page, label: string, text: RegExp) {
+  const column = openDialog(page).locator(`ion-picker-column[aria-label="${label}"]`);
+  const option = column.locator('ion-picker-column-option').filter({ hasText: text });
+  const state = () => column.evaluate((element) => `${(element as Wheel).isScrolling === true}:${String((element as Wheel).value)}`);
+  const wanted = await option.evaluate((element) => String((element as Wheel).value));
+  // A wheel takes the value of the option its scroll ends on: a tap while it still turns (as it
+  // does when the sheet opens) can land on another option, and "Wybierz" then takes that one.
+  await expect.poll(async () => (await state()).startsWith('false:')).toBe(true);
+  await expect(async () => {
+    if ((await state()) !== `false:${wanted}`) await option.click();
+    await expect.poll(state, { timeout: 1500 }).toBe(`false:${wanted}`);
+  }).toPass();
+}
+
 /** Turns the wheels of the open date picker to the given parts, then takes the value. */
 export async function pickDate(page: Page, field: Locator, parts: { day?: number; hour?: number }) {
   await field.click();
-  const wheel = (label: string) => openDialog(page).locator(`ion-picker-column[aria-label="${label}"] ion-picker-column-option`);
-  if (parts.day !== undefined) await wheel('Dzień').filter({ hasText: new RegExp(`^${parts.day}$`) }).click();
-  if (parts.hour !== undefined) await wheel('Godzina').filter({ hasText: new RegExp(`^0?${parts.hour}$`) }).click();
-  // The wheel reports its value once it has settled.
-  await page.waitForTimeout(400);
+  if (parts.day !== undefined) await turnWheel(page, 'Dzień', new RegExp(`^${parts.day}$`));
+  if (parts.hour !== undefined) await turnWheel(page, 'Godzina', new RegExp(`^0?${parts.hour}$`));
   await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
 }
 
