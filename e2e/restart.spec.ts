@@ -97,13 +97,12 @@ for (const killedAfter of [1000, 2500]) {
 
       running = await startBrowser(executable, profile);
       page = await openApp(running, `${baseURL}/home`);
-      await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-      const kept = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedUser'));
-      const onLogin = /\/login$/.test(page.url());
-      // Logged in as the second account, or asked to log in: never the first one's session.
-      expect(onLogin || JSON.parse(kept ?? '{}')._id === second._id).toBe(true);
-      if (!onLogin) {
-        await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+      await at(page, /\/home$/);
+      // Logged in as the second account, showing her meal alone, or asked to log in: never the
+      // first account's diary.
+      await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+      await expect(page).toHaveURL(/\/(login|diaries)$/);
+      if (/\/diaries$/.test(page.url())) {
         await at(page, /\/diaries$/);
         await expect(currentPage(page).getByTestId('diary-row')).toHaveText([/Kanapka Bartka/]);
       }

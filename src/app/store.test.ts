@@ -36,7 +36,7 @@ describe('initial state', () => {
       feelingReducer: { feelings: [], feeling: {}, selectedFeeling: {}, editedDiary: {} },
       pleasureReducer: { pleasures: [], pleasure: {}, editedDiary: {}, selectedDate: null },
       reminderReducer: { reminders: [], reminder: {} },
-      unsentReducer: { queued: 0, refused: [] },
+      unsentReducer: { queued: 0, refused: [], held: false },
     });
   });
 });

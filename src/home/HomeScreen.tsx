@@ -9,7 +9,8 @@ import { PictureTile } from '../core/elements/PictureTile';
 import { diaryEntryKinds, kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useRegisterNavigator } from '../core/useNavigator';
-import { useSyncTrigger } from './useSyncTrigger';
+import { checkSync, HOME_PATH, useSyncTrigger } from './useSyncTrigger';
+import { HeldRecordsQuestion } from '../unsent/HeldRecordsQuestion';
 import logo from '../assets/logo.svg';
 import { openExternalLink } from '../core/openExternalLink';
 import './HomeScreen.css';
@@ -69,6 +70,7 @@ export function HomeScreen() {
             </div>
           </div>
         </div>
+        <HeldRecordsQuestion onAnswered={() => void dispatch(checkSync(HOME_PATH))} />
       </IonContent>
     </IonPage>
   );

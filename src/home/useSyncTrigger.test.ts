@@ -29,6 +29,7 @@ function setup({ netStatus, isLogged, queueEmpty, open = user._id, token = 'tok-
     changeMark: vi.fn(() => 41),
     queuedCount: vi.fn(async () => (queueEmpty ? 0 : 1)),
     refusedChanges: vi.fn(async () => []),
+    heldForConfirmation: vi.fn(async () => false),
   };
   const serverPull = { syncAll: vi.fn(async () => {}) };
   const services = { api, sessionCache, localStore, serverPull } as unknown as AppServices;

@@ -485,15 +485,17 @@ export class LocalStore {
     // Set before the queue is read, so two calls in quick succession cannot both start a pass.
     // One pass at a time across every window of the app, each reading the queue only once the
     // pass before it has ended, so no change is sent by two windows at once.
-    const pass = this.oneAtATime(`${db.name}-replay`, () =>
-      replayQueue({
+    // Records whose owner the user has yet to confirm send nothing.
+    const pass = this.oneAtATime(`${db.name}-replay`, async () => {
+      if (await this.databases.isHeld(db)) return NO_REPORT;
+      return replayQueue({
         db,
         api: session.api,
         readQueue: async () => (await this.listOf<SyncQueueEntry>(db, SYNC_COLLECTION))?.map((row) => row.doc),
         onQueued: () => this.noteWrite(SYNC_COLLECTION, false),
         log: this.log,
-      }),
-    )
+      });
+    })
       .catch((error: unknown) => {
         this.log('replaying the queue failed', error);
         return NO_REPORT;
@@ -545,6 +547,44 @@ export class LocalStore {
       return done;
     } catch (error) {
       this.log(`discarding the refused change ${id} failed`, error);
+      return false;
+    }
+  }
+
+  /**
+   * True when the open records came from before accounts had databases of their own and nothing
+   * tells whose they are: their queue is not sent until the user confirms them as their own.
+   */
+  async heldForConfirmation(): Promise<boolean> {
+    try {
+      return await this.databases.isHeld(this.db);
+    } catch (error) {
+      this.log('reading whether the records are held failed', error);
+      return false;
+    }
+  }
+
+  /** The user confirmed the held records as their own: their queue goes at the next replay. */
+  async confirmHeldRecords(): Promise<boolean> {
+    try {
+      await this.databases.confirm(this.db);
+      return true;
+    } catch (error) {
+      this.log('confirming the held records failed', error);
+      return false;
+    }
+  }
+
+  /** The user said the held records are not theirs: they stay for another account, and this one gets its own. */
+  async disownHeldRecords(): Promise<boolean> {
+    const account = this.accountId;
+    if (account === undefined) return false;
+    try {
+      await this.databases.disown(account);
+      // Opened again, the account gets a database of its own.
+      return await this.openAccount(account).then(async (opened) => opened && !(await this.databases.isHeld(this.db)));
+    } catch (error) {
+      this.log('giving back the held records failed', error);
       return false;
     }
   }

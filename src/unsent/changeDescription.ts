@@ -2,7 +2,7 @@
 // content, and why the server refused it.
 import { format } from 'date-fns';
 import { readDate } from '../core/readDate';
-import type { RefusedChange } from '../sync/LocalStore';
+import type { RefusedChange, SyncQueueEntry } from '../sync/LocalStore';
 import { getCollectionFromRoute } from '../sync/syncRoutes';
 
 const kindNames: Record<string, string> = {
@@ -43,7 +43,8 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-export function describeChange(change: RefusedChange): ChangeDescription {
+/** A change the server refused, or one still queued (which has no reason). */
+export function describeChange(change: SyncQueueEntry & Partial<Pick<RefusedChange, 'status' | 'errors'>>): ChangeDescription {
   const collection = getCollectionFromRoute(change.route) ?? '';
   const kind = kindNames[collection] ?? 'Zmiana';
   const title = changeNames[change.type] ? `${kind}: ${changeNames[change.type]}` : kind;
@@ -53,6 +54,8 @@ export function describeChange(change: RefusedChange): ChangeDescription {
   const date = collection === 'diaries' ? readDate(form.date as string | undefined) : undefined;
   const content = [date && format(date, 'd.MM.yyyy, H:mm'), ...words].filter(Boolean).join(' · ');
   const messages = Object.values(change.errors ?? {}).map(text).filter(Boolean);
-  const reason = messages.length > 0 ? messages.join(' ') : (statusReasons[change.status] ?? `Serwer odpowiedział kodem ${change.status}.`);
+  const status = change.status;
+  const fallback = status === undefined ? '' : (statusReasons[status] ?? `Serwer odpowiedział kodem ${status}.`);
+  const reason = messages.length > 0 ? messages.join(' ') : fallback;
   return { title, content, reason };
 }

@@ -1,22 +1,25 @@
-// The unsent-changes slice: how many changes wait in the queue, and the changes the server refused
-// for good, as last read from the local store. Its action type text is fixed.
+// The unsent-changes slice: how many changes wait in the queue, the changes the server refused for
+// good, and whether the queue waits for the user to confirm the records as theirs, as last read
+// from the local store. Its action type text is fixed.
 import type { RefusedChange } from '../sync/LocalStore';
 
 export const SET_CHANGES_UNSENT = 'SET_CHANGES_UNSENT';
 
-export type UnsentAction = { type: typeof SET_CHANGES_UNSENT; queued: number; refused: RefusedChange[] };
+export type UnsentAction = { type: typeof SET_CHANGES_UNSENT; queued: number; refused: RefusedChange[]; held: boolean };
 
 export interface UnsentState {
   queued: number;
   refused: RefusedChange[];
+  /** The records open are of an owner still to be confirmed, and their queue waits for it. */
+  held: boolean;
 }
 
-const initialUnsent: UnsentState = { queued: 0, refused: [] };
+const initialUnsent: UnsentState = { queued: 0, refused: [], held: false };
 
 export function unsentReducer(state = initialUnsent, action: UnsentAction): UnsentState {
   switch (action.type) {
     case SET_CHANGES_UNSENT:
-      return { queued: action.queued, refused: action.refused };
+      return { queued: action.queued, refused: action.refused, held: action.held };
     default:
       return state;
   }

@@ -1,0 +1,61 @@
+// Records kept on the phone from before accounts had databases of their own, found with no session
+// to tell whose they are: after a login they are shown with a question, and nothing of them is sent
+// until the user says they are theirs.
+import { expect, test, type Page } from '@playwright/test';
+import { at, cachedUser, currentPage, input, stillTrue } from './helpers';
+
+/** Turns the app's database into one of the old build: a drink with its queued "post", and no account noted. */
+async function oldRecords(page: Page) {
+  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).some(({ name }) => name === 'tavelo'))).toBe(true);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavelo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['documents', 'meta'], 'readwrite');
+          const doc = { _id: 'old-1', _rev: '1-a', name: 'Woda z cytryną', createdAt: '1700000000' };
+          tx.objectStore('documents').put({ collection: 'drinks', id: doc._id, doc });
+          const entry = { _id: 'queued-1', _rev: '1-a', route: '/dictionary/drinks', type: 'post', form: { ...doc, id: doc._id }, customDate: '2023-11-14T22:13:20.000Z', seq: 1 };
+          tx.objectStore('documents').put({ collection: 'sync', id: entry._id, doc: entry, seq: 1 });
+          tx.objectStore('meta').delete('opened');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+test('after a login the old records are asked about, and sent only once they are confirmed', async ({ page }) => {
+  const posts: string[] = [];
+  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => {
+    const request = route.request();
+    const { pathname } = new URL(request.url());
+    if (pathname === '/application/login') return route.fulfill({ json: { success: true, token: 'token-1', user: cachedUser } });
+    if (request.method() === 'GET') return route.fulfill({ json: { success: true, documents: [] } });
+    posts.push(`${request.method()} ${pathname}`);
+    return route.fulfill({ json: { success: true, document: { _id: 'c'.repeat(24) } } });
+  });
+  await page.goto('/login');
+  await at(page, /\/login$/);
+  await oldRecords(page);
+  await page.reload();
+  await at(page, /\/login$/);
+
+  await input(page, 'login').fill(cachedUser.login);
+  await input(page, 'password').fill('Hasło1');
+  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await at(page, /\/home$/);
+  const sheet = page.locator('ion-modal').filter({ visible: true });
+  await expect(sheet).toContainText('Czy to Twoje wpisy?');
+  await expect(sheet).toContainText('Napój: dodanie Woda z cytryną');
+  await page.screenshot({ path: test.info().outputPath('question.png') });
+  await stillTrue(() => posts.length === 0);
+
+  await sheet.getByRole('button', { name: 'Tak, są moje' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => posts).toEqual(['POST /dictionary/drinks']);
+});
