@@ -6,6 +6,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { LoadingOverlay } from '../core/LoadingOverlay';
 import { NoticeArea } from '../core/NoticeArea';
 import { ScreenCode, ScreenCodeContext } from '../core/screenCode';
+import { guardScreenMoves } from '../core/screenMoves';
 import { appRoutes, preloadScreens, screenCodeFor } from './routes';
 import { testRoutes } from './testRoutes';
 
@@ -25,6 +26,7 @@ export function App() {
   useEffect(() => {
     void preloadScreens();
   }, []);
+  useEffect(() => guardScreenMoves(document), []);
   return (
     <IonApp>
       <ScreenCodeContext.Provider value={screenCode}>

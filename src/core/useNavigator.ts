@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { setHistory } from './feedback';
 import type { NavigationState, Navigator } from './navigator';
 import { ScreenCodeContext } from './screenCode';
+import { moveStarted } from './screenMoves';
 import { useAppDispatch } from './state/hooks';
 
 /**
@@ -31,6 +32,7 @@ export function useNavigator(): Navigator {
       moving += 1;
       screenCode.whenReady(path, () => {
         moving -= 1;
+        moveStarted(path);
         latest.current.navigate(path, options);
       });
     };
@@ -47,7 +49,10 @@ export function useNavigator(): Navigator {
     return {
       push,
       replace: (path, state) => go(path, { replace: true, state }),
-      goBack: () => latest.current.navigate(-1),
+      goBack: () => {
+        moveStarted();
+        latest.current.navigate(-1);
+      },
       currentPath: () => latest.current.pathname,
     };
   }, [screenCode]);
