@@ -16,7 +16,7 @@ import { pulledReminders } from '../reminders/pulledReminders';
 import { setNetStatus } from '../core/feedback';
 import { notices } from '../core/notices';
 import type { AppServices } from './services';
-import { joinOtherWindows, WINDOWS_CHANNEL } from './otherWindows';
+import { joinOtherWindows, reloadWritten, WINDOWS_CHANNEL } from './otherWindows';
 import { makeStore, type AppStore } from './store';
 import { dropFirstFrame, firstScreenShown, turnOnAppStyles } from './firstFrame';
 import { whenIdle } from './whenIdle';
@@ -61,6 +61,9 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
   // The first screen drawn must already see a cached login.
   await store.dispatch(restoreSession());
   tolerate('following the other windows', () => joinOtherWindows(store, services, new BroadcastChannel(WINDOWS_CHANNEL)));
+  // A server pull replaces collections as another window's writes change them: what the state
+  // holds of them is read again, so no screen offers a record whose id is gone.
+  services.localStore.onReplaced((collections) => void store.dispatch(reloadWritten(collections)));
 
   // Ask the browser not to evict the diary under storage pressure; a refusal changes nothing.
   tolerate('asking to keep the records', () => globalThis.navigator?.storage?.persist?.());

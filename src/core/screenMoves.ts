@@ -1,10 +1,11 @@
-// Taps while the screen changes. From the moment a move to another screen is asked for until the
-// next screen has come in, a tap reaches nothing: not the leaving screen, which would act on a
+// Taps while the screen changes. A tap made from the moment a move to another screen is asked for
+// until the next screen stands alone reaches nothing: not the leaving screen, which would act on a
 // screen the user has left (a question opened over the next one), and not the coming screen, which
-// the thumb never aimed at (the second tap of a double tap on a form's button). The questions and
-// pickers a leaving screen has open close with it, whatever made it leave (the browser's back too).
+// the thumb never aimed at (the second tap of a double tap on a form's button, which a busy phone
+// hands on only after the move). The questions and pickers a leaving screen has open close with
+// it, the browser's back included.
 
-/** A move that never ends with a screen coming in (a path without a screen) frees taps after this. */
+/** A move that never shows another screen (a path without one) frees taps after this. */
 const longestMove = 2000;
 
 // The sheets and lists the toolkit lays over the screens; the loading overlay is not one of them.
@@ -13,26 +14,63 @@ const overlays = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
 /** Why a sheet is closed when its screen leaves; a question counts it as "Anuluj". */
 export const leaveRole = 'leave';
 
-let movingSince: number | undefined;
-let settledPath: string | undefined;
-let changedPathSeen: { path: string; at: number } | undefined;
-
-/**
- * Called where the app itself asks for a move, before the router has taken it; a move to the path
- * already shown changes no screen.
- */
-export function moveStarted(path?: string): void {
-  if (path !== undefined && path.split(/[?#]/)[0] === window.location.pathname) return;
-  movingSince = performance.now();
+interface Move {
+  doc: Document;
+  /** The screen shown when the move was asked for; none when two were (one still sliding). */
+  from: Element | null;
+  at: number;
 }
 
-function isMoving(now: number): boolean {
-  if (movingSince !== undefined && now - movingSince < longestMove) return true;
-  const path = window.location.pathname;
-  if (settledPath === undefined || path === settledPath) return false;
-  // The address changed and no screen has come in for it yet.
-  if (changedPathSeen?.path !== path) changedPathSeen = { path, at: now };
-  return now - changedPathSeen.at < longestMove;
+let move: Move | undefined;
+/** When the screen now shown came to stand alone; a tap made before it was aimed at another. */
+let settledAt = 0;
+
+/**
+ * Now, on the clock of the events' own times: a new event's time is the moment it was made (and
+ * no page script's stand-in for the clock changes it).
+ */
+const eventClock = () => new Event('now').timeStamp;
+
+const shownPages = (doc: Document) => doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/**
+ * A page of the router sliding in or out. The toolkit moves pages with script animations; the
+ * stylesheet's own (a button's ripple, a label floating up) are no move.
+ */
+function pageAnimating(doc: Document): boolean {
+  return doc.getAnimations().some((animation) => {
+    if ('animationName' in animation || 'transitionProperty' in animation) return false;
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return animation.playState === 'running' && target instanceof Element && target.closest('ion-router-outlet') !== null;
+  });
+}
+
+/** Looks at every frame whether the move is over: another screen stands alone, or nothing came of it. */
+function watchMove() {
+  const current = move;
+  if (!current) return;
+  const now = eventClock();
+  const shown = shownPages(current.doc);
+  const arrived = shown.length === 1 && shown[0] !== current.from && !pageAnimating(current.doc);
+  if (arrived || now - current.at > longestMove) {
+    move = undefined;
+    settledAt = now;
+  } else {
+    requestAnimationFrame(watchMove);
+  }
+}
+
+/**
+ * Called where a move is asked for, before the router has taken it: the app's own moves, the
+ * header's back button, the browser's back. A move to the path already shown changes no screen.
+ */
+export function moveStarted(path?: string, doc: Document = document): void {
+  if (path !== undefined && path.split(/[?#]/)[0] === window.location.pathname) return;
+  // One move asked for twice (the back button, then the browser going back) is one move.
+  if (move) return;
+  const shown = shownPages(doc);
+  move = { doc, from: shown.length === 1 ? shown[0] : null, at: eventClock() };
+  requestAnimationFrame(watchMove);
 }
 
 interface DismissibleOverlay extends HTMLElement {
@@ -45,37 +83,40 @@ function closeOverlays(doc: Document) {
   });
 }
 
-/** Watches the toolkit's page changes in `doc`; gives the function that stops watching. */
+/** Watches taps and the toolkit's page changes in `doc`; gives the function that stops watching. */
 export function guardScreenMoves(doc: Document): () => void {
-  const swallow = (event: Event) => {
-    if (!isMoving(performance.now())) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
   const onTap = (event: Event) => {
-    swallow(event);
+    // The toolkit's own clicks (a form's button pressing its hidden native one) follow a tap that
+    // was let through.
+    if (!event.isTrusted) return;
+    // The time of a tap is when the finger made it, also when a busy phone hands it on later.
+    if (move || pageAnimating(doc) || event.timeStamp < settledAt) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      return;
+    }
     // The toolkit's back button moves only once the browser has gone back, a moment later.
-    if (!event.defaultPrevented && (event.target as Element | null)?.closest?.('ion-back-button')) moveStarted();
+    if ((event.target as Element | null)?.closest?.('ion-back-button')) {
+      moveStarted(undefined, doc);
+      closeOverlays(doc);
+    }
   };
-  const willChange = () => moveStarted();
-  const willLeave = () => {
-    moveStarted();
+  const onBrowserBack = () => {
+    moveStarted(undefined, doc);
     closeOverlays(doc);
   };
-  const didEnter = () => {
-    movingSince = undefined;
-    changedPathSeen = undefined;
-    settledPath = window.location.pathname;
+  // Sheets send the same page events for their content; only the router's pages count. The
+  // events do not bubble: the capture phase hears them all.
+  const onLeave = (event: Event) => {
+    if ((event.target as Element | null)?.parentElement?.tagName === 'ION-ROUTER-OUTLET') closeOverlays(doc);
   };
-  // The toolkit's page events do not bubble; listening in the capture phase hears them all.
-  const listeners: [string, (event: Event) => void][] = [
-    ['click', onTap],
-    ['ionViewWillEnter', willChange],
-    ['ionViewWillLeave', willLeave],
-    ['ionViewDidEnter', didEnter],
-  ];
-  for (const [type, listener] of listeners) doc.addEventListener(type, listener, true);
+  doc.addEventListener('click', onTap, true);
+  doc.addEventListener('ionViewWillLeave', onLeave, true);
+  const view = doc.defaultView;
+  view?.addEventListener('popstate', onBrowserBack);
   return () => {
-    for (const [type, listener] of listeners) doc.removeEventListener(type, listener, true);
+    doc.removeEventListener('click', onTap, true);
+    doc.removeEventListener('ionViewWillLeave', onLeave, true);
+    view?.removeEventListener('popstate', onBrowserBack);
   };
 }

@@ -4,7 +4,7 @@
 // failed or found nothing to change, no result, and the caller shows its own notice.
 import type { StoredDocument } from '../core/records';
 import { AccountDatabases } from './accountDatabases';
-import { queueLength, replaceContents, type PulledMarks } from './collectionReplacement';
+import { queueLength, replaceContents, type PulledMarks, type RenamedRecord } from './collectionReplacement';
 import type { Durability, StoreDatabase } from './database';
 import { newLocalId, nextRevision } from './ids';
 import { discardRefused, resendRefused } from './refusedKeeping';
@@ -91,6 +91,8 @@ export interface LocalStoreOptions {
 
 class StaleRevision extends Error {}
 
+const renamedKey = (collection: string, localId: string) => `${collection}\u0000${localId}`;
+
 function unixSeconds(): string {
   return String(Math.floor(Date.now() / 1000));
 }
@@ -106,6 +108,9 @@ export class LocalStore {
   private readonly passes = new Map<StoreDatabase, Promise<SyncReport>>();
   private opening: Promise<unknown> = Promise.resolve();
   private replacing: Promise<unknown> = Promise.resolve();
+  private readonly replacedListeners = new Set<(collections: string[]) => void>();
+  // Local ids given up by replacements for the server's ids, for the life of the process.
+  private readonly renamed = new Map<string, string>();
   // Write counters for `changeMark`: bumped when a write starts, so a replacement that checks them
   // inside its own transaction sees every write that could land before it.
   private writeCount = 0;
@@ -196,7 +201,7 @@ export class LocalStore {
   ): Promise<{ success: true; document: T } | undefined> {
     const { db } = this;
     try {
-      const row = await db.documents.get([collection, id]);
+      const row = (await db.documents.get([collection, id])) ?? (await db.documents.get([collection, this.currentId(collection, id)]));
       if (row) return { success: true, document: row.doc as T };
       this.log(`no document ${id} in ${collection}`);
     } catch (error) {
@@ -280,8 +285,9 @@ export class LocalStore {
    * record the server does not know yet queues nothing, as its pending "post" sends the stored form.
    * No result when there is no such document.
    */
-  async update(collection: string, id: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
+  async update(collection: string, givenId: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
     const { db } = this;
+    const id = this.currentId(collection, givenId);
     try {
       this.noteWrite(collection, queue !== undefined);
       const result = await db.transaction('rw', db.documents, db.serverIds, async () => {
@@ -314,13 +320,17 @@ export class LocalStore {
    * does not know yet).
    */
   async remove(collection: string, document: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
-    const { _id: id, _rev: rev } = document ?? {};
-    if (typeof id !== 'string' || typeof rev !== 'string') return undefined;
+    const { _id: givenId, _rev: givenRev } = document ?? {};
+    if (typeof givenId !== 'string' || typeof givenRev !== 'string') return undefined;
     const { db } = this;
+    const id = this.currentId(collection, givenId);
+    let rev = givenRev;
     try {
       this.noteWrite(collection, queue !== undefined);
       await db.transaction('rw', db.documents, db.serverIds, async () => {
         const stored = await db.documents.get([collection, id]);
+        // The server's copy of a record known by its local id carries the server's revision.
+        if (stored && id !== givenId) rev = String(stored.doc._rev);
         if (!stored || stored.doc._rev !== rev) throw new StaleRevision();
         await db.documents.delete([collection, id]);
         if (queue) {
@@ -344,8 +354,9 @@ export class LocalStore {
    * does not know yet has its pending "post" pointed at the new day, so it sends the record there.
    * No result when there is no such document in `from`.
    */
-  async move(from: string, to: string, id: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
+  async move(from: string, to: string, givenId: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
     const { db } = this;
+    const id = this.currentId(from, givenId);
     try {
       this.noteWrite(from, queue !== undefined);
       this.noteWrite(to, queue !== undefined);
@@ -439,14 +450,38 @@ export class LocalStore {
     // The records open when the replacement starts are the ones it may replace; a switch to
     // another account afterwards is caught by the mark.
     const { db } = this;
+    const renamed: RenamedRecord[] = [];
     const replaced = await replaceContents(
       db,
       contents,
       mark === undefined ? undefined : (collection) => !this.changedSince(collection, mark),
       marks,
+      renamed,
     );
-    if (replaced.length > 0 && db === this.db) this.written(replaced);
+    for (const { collection, localId, serverId } of renamed) this.renamed.set(renamedKey(collection, localId), serverId);
+    if (replaced.length > 0 && db === this.db) {
+      this.written(replaced);
+      for (const listener of [...this.replacedListeners]) listener(replaced);
+    }
     return replaced;
+  }
+
+  /**
+   * Calls `listener` with the names of the collections whose content a replacement (a server
+   * pull) changed, each time it happens, so that what the screens show follows. Gives the
+   * function that stops the calls.
+   */
+  onReplaced(listener: (collections: string[]) => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => this.replacedListeners.delete(listener);
+  }
+
+  /**
+   * The id a record of `collection` has now. A screen loaded before a server pull may still hold
+   * the local id of a record that came back under its server id; it reaches the record by it.
+   */
+  private currentId(collection: string, id: string): string {
+    return this.renamed.get(renamedKey(collection, id)) ?? id;
   }
 
   /** The tags and digests the last pulls kept; empty when they cannot be read. */

@@ -28,22 +28,33 @@ export interface PulledMarks {
   tag?: ListTagRow;
 }
 
+/** A record made on the phone whose local id a replacement gave up for the server's id. */
+export interface RenamedRecord {
+  collection: string;
+  localId: string;
+  serverId: string;
+}
+
 /**
  * Replaces the content of each collection in `contents` in one transaction and gives the names of
  * those replaced; none on failure. With `mayReplace` (asked inside the transaction, so it sees
  * every write that could land before it), nothing is replaced while the queue holds entries, and
  * a collection it refuses keeps its content. A new record that the server refused stays, so the
  * user can still send it again or discard it; so does one whose "post" the server confirmed under
- * an id that the answer does not hold yet (asked for before that, as by another window).
+ * an id that the answer does not hold yet (asked for before that, as by another window). The
+ * records that came back under their server ids are added to `renamed` once it is done.
  */
 export async function replaceContents(
   db: StoreDatabase,
   contents: Map<string, StoredDocument[]>,
   mayReplace?: (collection: string) => boolean,
   { digests, tag }: PulledMarks = {},
+  renamed: RenamedRecord[] = [],
 ): Promise<string[]> {
+  const found: RenamedRecord[] = [];
   try {
-    return await db.transaction('rw', [db.documents, db.serverIds, db.listTags, db.digests], async () => {
+    const done = await db.transaction('rw', [db.documents, db.serverIds, db.listTags, db.digests], async () => {
+      found.length = 0;
       if (mayReplace && (await queueLength(db)) > 0) return [];
       const replaced = [...contents.keys()].filter((collection) => !mayReplace || mayReplace(collection));
       const isKept = await refusedRecords(db);
@@ -78,7 +89,11 @@ export async function replaceContents(
         if (stored.size > 0 && unchanged.size === 0 && kept.size === 0) emptied.push(collection);
         else for (const id of stored.keys()) if (!incoming.has(id) && !kept.has(id)) gone.push([collection, id]);
         // The records made here are gone with their local ids; so are their learnt server ids.
-        for (const row of learnt) if (!confirmedLater.has(row.localId)) forgotten.push([collection, row.localId]);
+        for (const row of learnt) {
+          if (confirmedLater.has(row.localId)) continue;
+          forgotten.push([collection, row.localId]);
+          if (!incoming.has(row.localId)) found.push({ collection, localId: row.localId, serverId: row.serverId });
+        }
       });
       await Promise.all(emptied.map((collection) => db.collectionRows(collection).delete()));
       await db.serverIds.bulkDelete(forgotten);
@@ -93,6 +108,8 @@ export async function replaceContents(
       if (tag && replaced.length === contents.size && (!mayReplace || mayReplace(tag.name))) await db.listTags.put(tag);
       return replaced;
     });
+    renamed.push(...found);
+    return done;
   } catch {
     return [];
   }

@@ -359,6 +359,24 @@ describe('server ids learnt from confirmed "post"s', () => {
     ]);
   });
 
+  it('after a pull brought the record back under its server id, a screen holding the local id still reaches it', async () => {
+    const { store } = setUp(() => ({ success: true, document: { _id: S1 } }));
+    const created = await store.create('drinks', { name: 'Woda' }, target);
+    const localId = created!.id;
+    const stale = (await store.get('drinks', localId))!.document;
+    await replay(store);
+    const changed = vi.fn();
+    store.onReplaced(changed);
+    await store.replaceCollections(new Map([['drinks', [{ _id: S1, name: 'Woda', createdAt: '1' }]]]));
+    expect(changed).toHaveBeenCalledWith(['drinks']);
+
+    expect((await store.get('drinks', localId))?.document).toMatchObject({ _id: S1, name: 'Woda' });
+    expect(await store.update('drinks', localId, { name: 'Herbata' }, target)).toMatchObject({ ok: true, id: S1 });
+    expect(await store.remove('drinks', stale, target)).toMatchObject({ ok: true, id: S1 });
+    expect(await queueRoutes(store)).toEqual([`put /dictionary/drinks/${S1}`, `delete /dictionary/drinks/${S1}`]);
+    expect(await store.getList('drinks')).toEqual([]);
+  });
+
   it('an answer naming no server id leaves later edits unqueued', async () => {
     const { store } = setUp(() => ({ success: true, document: { _id: 'not-a-server-id' } }));
     const created = await store.create('drinks', { name: 'Woda' }, target);
