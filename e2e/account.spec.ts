@@ -1,6 +1,6 @@
 // The login, registration and password-reset screens against a server stubbed at the network level.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { at, currentPage, input } from './helpers';
+import { at, currentPage, input, sheetStanding } from './helpers';
 
 const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl', name: 'Ala' };
 const registeredLine = 'Na Twój e-mail została wysłana wiadomość z hasłem do logowania';
@@ -189,6 +189,25 @@ test.describe('registration', () => {
 });
 
 test.describe('registration, as on a phone', () => {
+  test('the login screen after a registration opens clean, with the registered e-mail filled in', async ({ page }) => {
+    await stubServer(page, { '/application/register': { json: { success: true } } });
+    await openLogin(page);
+    await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
+    await expect(currentPage(page).locator('.app-field--error')).toHaveCount(2);
+    await currentPage(page).getByText('Zarejestruj się').click();
+    await at(page, /\/register$/);
+    await fillRegistration(page, 'Ala@Example.pl');
+    await consent(page, 'regulationsAcceptance').click();
+    await consent(page, 'privacyPolicyAcceptance').click();
+    await register(page).click();
+    await at(page, /\/login$/);
+    await expect(currentPage(page).getByText(registeredLine)).toBeVisible();
+    await expect(currentPage(page).locator('.app-field--error')).toHaveCount(0);
+    await expect(input(page, 'login')).toHaveValue('ala@example.pl');
+    await expect(input(page, 'password')).toHaveValue('');
+  });
+
+
   test('after a registration the form opens empty again', async ({ page }) => {
     await stubServer(page, { '/application/register': { json: { success: true } } });
     await page.goto('/register');
@@ -220,6 +239,7 @@ test.describe('registration, as on a phone', () => {
         await fillRegistration(page, 'ala@example.pl');
         await currentPage(page).getByRole('button', { name: 'Data urodzin' }).click();
         const sheet = page.locator('ion-modal').filter({ visible: true });
+        await sheetStanding(page);
         await sheet.locator('ion-picker-column[aria-label="Dzień"] ion-picker-column-option').filter({ hasText: /^7$/ }).click();
         // The wheel reports its value once it has settled.
         await page.waitForTimeout(400);

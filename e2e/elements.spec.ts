@@ -1,7 +1,7 @@
 // The shared screen elements as people meet them, on screens built from them: the registration
 // form (text, date, pick-one and checkbox fields) and the diary day screen (confirmation dialog).
 import { expect, test } from '@playwright/test';
-import { currentPage } from './helpers';
+import { at, currentPage } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.route(/\/(diary|dictionary|notification|application)\//, (route) =>
@@ -92,7 +92,8 @@ test.describe('checkbox field', () => {
     await page.getByText('Zgoda rodo (czytaj więcej)').click();
     await expect(page).toHaveURL(/\/info\/rodo$/);
     await page.goBack();
-    await expect(page).toHaveURL(/\/register$/);
+    // A tap while the screen is still coming back reaches nothing.
+    await at(page, /\/register$/);
     await expect(box).not.toHaveClass(/checkbox-checked/);
 
     await box.click();

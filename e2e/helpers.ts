@@ -23,6 +23,8 @@ export async function at(page: Page, path: RegExp) {
       ),
     )
     .toBe(0);
+  // A screen takes taps once it has stood for a moment (see screenMoves).
+  await page.waitForTimeout(150);
 }
 
 /** The text input with this id on the page now shown. */
@@ -83,6 +85,20 @@ async function turnWheel(page: Page, label: string, text: RegExp) {
     if ((await state()) !== `false:${wanted}`) await option.click();
     await expect.poll(state, { timeout: 1500 }).toBe(`false:${wanted}`);
   }).toPass();
+}
+
+/** Waits until the sheet has slid up: a wheel tapped before may take the option sliding under the finger. */
+export async function sheetStanding(page: Page) {
+  await expect(openDialog(page)).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => animation.playState === 'running' && (animation.effect as KeyframeEffect | null)?.target?.closest('ion-modal'))
+            .length,
+      ),
+    )
+    .toBe(0);
 }
 
 /** Turns the wheels of the open date picker to the given parts, then takes the value. */

@@ -1,9 +1,12 @@
 // The login screen: the programme's logo, the lines about a password sent by e-mail, the login
 // form, and links to the password reset and to registration.
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
 import logo from '../assets/logo.svg';
 import { AppLink, SubmitButton, TextField, useAppForm } from '../core/elements';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import type { NavigationState } from '../core/navigator';
 import { useNavigator } from '../core/useNavigator';
 import { loginAction } from './accountActions';
 import { loginSchema, type LoginValues } from './accountForms';
@@ -18,6 +21,15 @@ export function LoginScreen() {
   const resetMail = useAppSelector((state) => state.application.resetMail);
   const form = useAppForm({ schema: loginSchema, defaultValues: emptyLogin });
   const submit = form.handleSubmit((values) => dispatch(loginAction(values, navigator)));
+
+  // Arriving from a registration, the screen (perhaps the one shown before it, with the messages
+  // of an earlier submission) starts clean with the registered e-mail.
+  const location = useLocation();
+  const registered = (location.state as NavigationState | null)?.login;
+  const { reset } = form;
+  useEffect(() => {
+    if (typeof registered === 'string') reset({ login: registered, password: '' });
+  }, [reset, registered, location.key]);
 
   return (
     <IonPage>

@@ -132,7 +132,8 @@ export function registerAction(form: RegisterForm, navigator: Navigator): AppThu
     dispatch(setLoading(false));
     if (answer?.success) {
       dispatch({ type: REGISTER });
-      navigator.push(paths.login);
+      // The login screen opens with the e-mail just registered.
+      navigator.push(paths.login, { login: normalEmail(form.login) });
       return true;
     }
     if (answer?.errors) showServerErrors(answer.errors);

@@ -7,6 +7,11 @@
 
 /** A move that never shows another screen (a path without one) frees taps after this. */
 const longestMove = 2000;
+/**
+ * A screen counts as come in once it has stood alone this long: a move made of two (the finished
+ * form leaving the history, then the home screen) may show the first for a moment.
+ */
+const standing = 120;
 
 // The sheets and lists the toolkit lays over the screens; the loading overlay is not one of them.
 const overlays = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
@@ -19,6 +24,8 @@ interface Move {
   /** The screen shown when the move was asked for; none when two were (one still sliding). */
   from: Element | null;
   at: number;
+  /** The screen standing alone since when, once another than `from` does. */
+  candidate?: { page: Element; since: number };
 }
 
 let move: Move | undefined;
@@ -51,7 +58,10 @@ function watchMove() {
   if (!current) return;
   const now = eventClock();
   const shown = shownPages(current.doc);
-  const arrived = shown.length === 1 && shown[0] !== current.from && !pageAnimating(current.doc);
+  const alone = shown.length === 1 && shown[0] !== current.from && !pageAnimating(current.doc) ? shown[0] : undefined;
+  if (!alone) current.candidate = undefined;
+  else if (current.candidate?.page !== alone) current.candidate = { page: alone, since: now };
+  const arrived = current.candidate !== undefined && now - current.candidate.since >= standing;
   if (arrived || now - current.at > longestMove) {
     move = undefined;
     settledAt = now;
@@ -66,8 +76,15 @@ function watchMove() {
  */
 export function moveStarted(path?: string, doc: Document = document): void {
   if (path !== undefined && path.split(/[?#]/)[0] === window.location.pathname) return;
-  // One move asked for twice (the back button, then the browser going back) is one move.
-  if (move) return;
+  // One move asked for twice (the back button, then the browser going back) is one move; once
+  // another screen stands, a new request is a move of its own, from that screen.
+  if (move && !move.candidate) {
+    // Asked for while one screen still slides over another (back before the last screen came
+    // in): any screen standing alone ends it.
+    const shown = shownPages(doc);
+    if (shown.length !== 1 || shown[0] !== move.from) move.from = null;
+    return;
+  }
   const shown = shownPages(doc);
   move = { doc, from: shown.length === 1 ? shown[0] : null, at: eventClock() };
   requestAnimationFrame(watchMove);

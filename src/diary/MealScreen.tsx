@@ -7,6 +7,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { DateField, ScreenHeader, SubmitButton, TextAreaField, useAppForm } from '../core/elements';
 import type { NavigationState } from '../core/navigator';
 import { useNavigator } from '../core/useNavigator';
+import { useFormDraft } from '../sync/useFormDraft';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { addToDiary, editDiary } from './diaryActions';
 import { clearEditedDiary, getDiary } from './mealActions';
@@ -23,6 +24,7 @@ export function MealScreen() {
   // A loaded entry (one with a date) becomes the form's values whenever it changes.
   const loaded = editedMeal.date ? (editedMeal as MealForm) : undefined;
   const form = useAppForm<MealForm>({ schema: mealSchema, defaultValues: opened, values: loaded });
+  const discardDraft = useFormDraft(form, id === undefined ? '/meal' : undefined);
 
   useEffect(() => {
     if (id !== undefined) void dispatch(getDiary(id, diaryDate));
@@ -36,6 +38,7 @@ export function MealScreen() {
   );
 
   const submit = form.handleSubmit(async (values) => {
+    discardDraft();
     const { date, type, document } = values;
     // The date the entry was loaded with names the day that holds it, also when the edit moves it.
     const storedDate = editedMeal.date ?? diaryDate;

@@ -6,6 +6,7 @@ import { ScreenHeader, SubmitButton, TextAreaField, TextField, useAppForm } from
 import { kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
+import { useFormDraft } from '../sync/useFormDraft';
 import { addGoalToDatabase, clearGoal, editGoal, getGoal } from './goalActions';
 import { goalSchema, initialGoalValues, type GoalForm } from './goalForm';
 
@@ -21,6 +22,7 @@ export function GoalFormScreen() {
   // The edited goal, once read, becomes the form's values; a new goal starts empty.
   const loaded = isEdit && stored._id === id ? ({ ...opened, ...stored } as GoalForm) : undefined;
   const form = useAppForm<GoalForm>({ schema: goalSchema, defaultValues: opened, values: loaded });
+  const discardDraft = useFormDraft(form, isEdit ? undefined : '/add-goal');
 
   useEffect(() => {
     dispatch(clearGoal());
@@ -28,6 +30,7 @@ export function GoalFormScreen() {
   }, [dispatch, id]);
 
   const submit = form.handleSubmit((values) => {
+    discardDraft();
     if (isEdit) void dispatch(editGoal(values, navigator));
     else void dispatch(addGoalToDatabase(values.name, values.description ?? '', navigator));
   });

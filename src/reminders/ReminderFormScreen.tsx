@@ -17,6 +17,7 @@ import {
 import { kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
+import { useFormDraft } from '../sync/useFormDraft';
 import { addReminder, editReminder, getReminder } from './reminderActions';
 import { initialReminderValues, intervalTypes, reminderSchema, toggleRepeat, type ReminderForm } from './reminderForm';
 
@@ -32,12 +33,14 @@ export function ReminderFormScreen() {
   // The edited reminder, once read, becomes the form's values; a new reminder ignores the slot.
   const loaded = isEdit && stored._id === id && stored.startDate ? (stored as ReminderForm) : undefined;
   const form = useAppForm<ReminderForm>({ schema: reminderSchema, defaultValues: opened, values: loaded });
+  const discardDraft = useFormDraft(form, isEdit ? undefined : '/reminder');
 
   useEffect(() => {
     if (id !== undefined) void dispatch(getReminder(id));
   }, [dispatch, id]);
 
   const submit = form.handleSubmit((values) => {
+    discardDraft();
     if (isEdit) void dispatch(editReminder(values, navigator));
     else void dispatch(addReminder(values, navigator));
   });
