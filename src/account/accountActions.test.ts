@@ -256,12 +256,12 @@ describe('registration', () => {
     expect(registrationBody(given)).toStrictEqual(body);
   });
 
-  it('submits "REGISTER" and opens "/login" on success', async () => {
+  it('submits "REGISTER" and opens "/login" with the registered e-mail on success', async () => {
     const t = setUp(() => ({ status: 200, body: '{"success":true}' }));
     await t.store.dispatch(registerAction(form, t.navigator));
     expect(t.platform.http.requests[0]).toMatchObject({ method: 'POST', url: '/application/register' });
     expect(t.store.getState().application.userJustRegistered).toBe(true);
-    expect(t.navigator.push).toHaveBeenCalledWith('/login');
+    expect(t.navigator.push).toHaveBeenCalledWith('/login', { login: 'łucja.żak@example.pl' });
     expect(t.loading).toEqual([true, false]);
   });
 
