@@ -212,6 +212,7 @@ const findings: Finding[] = [
       for (const [route, raw, status] of [
         // the account forms take small bodies only: a large one is refused before it is parsed
         ['/application/login', members(95_000), 413],
+        ['/panel/api/login', members(95_000), 413],
         ['/application/login', members(1_500), 422],
         ['/application/register', members(1_500), 422],
         ['/dictionary/drinks', members(95_000), 422],

@@ -8,6 +8,7 @@ import { ClientError, notFound, overByteQuota } from '../envelope';
 import { isServerId } from '../ids';
 import { unknownUserHash, verifyPassword } from '../passwords';
 import { loginFailures } from '../loginFailures';
+import { accountBodyLimit } from '../routes/account';
 import { byAddress, limiter } from '../rateLimits';
 import type { RateLimits } from '../settings';
 import type { AccessKind, Document, PanelStore } from '../storage/panel';
@@ -54,7 +55,7 @@ export function panelRoutes(app: FastifyInstance, panel: PanelStore, records: Re
   const staffIds = new WeakMap<FastifyRequest, string>();
   const staffOf = (request: FastifyRequest) => staffIds.get(request) as string;
 
-  app.post(`${panelApi}/login`, { onRequest: (request) => loginsFrom.take(request, byAddress(request)) }, async (request) => {
+  app.post(`${panelApi}/login`, { onRequest: (request) => loginsFrom.take(request, byAddress(request)), bodyLimit: accountBodyLimit }, async (request) => {
     const { login, password } = parse(loginBody, request.body);
     const account = login.trim().toLowerCase();
     await failures.check(request, account);
