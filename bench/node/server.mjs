@@ -343,7 +343,11 @@ async function postgresCases() {
  */
 async function largeListOnPostgres(clusterUrl, createDatabase) {
   const pgDataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-pg-'));
-  const env = { TAVELO_DATABASE_URL: await createDatabase(clusterUrl), TAVELO_TOKEN_KEY: 'bench-'.repeat(8), TAVELO_REGISTER_LIMIT: 'off', TAVELO_LOGIN_LIMIT: 'off' };
+  // 344 MB of one account: past the default quota of bytes, which is not what is measured here
+  const env = {
+    TAVELO_DATABASE_URL: await createDatabase(clusterUrl), TAVELO_TOKEN_KEY: 'bench-'.repeat(8), TAVELO_REGISTER_LIMIT: 'off', TAVELO_LOGIN_LIMIT: 'off',
+    TAVELO_BYTE_LIMIT: String(1024 * 1024 * 1024),
+  };
   const server = await startServer(pgDataDir, await freePort(), env);
   try {
     const token = await account(server.base, pgDataDir, 'pglist@example.pl');
