@@ -1,0 +1,93 @@
+// Quick taps through page changes on a slow phone (CPU x4), in the built app with a cached login:
+// 200 taps on the home tiles and the back button, each 0 to 450 ms after the last, so that many land
+// while a page is still sliding in or its code is still being read. After every five taps the app
+// is left alone for 1.5 s and until no page slides any more, and then checked (unless a tap opened
+// a field's sheet, which is closed instead): `unshown` counts the checks at which the page on top
+// is not the one of the address (or a page is left invisible), out of `checks`.
+/* global document, location */
+import console from 'node:console';
+import process from 'node:process';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../common.mjs';
+import { throttle } from '../appServer.mjs';
+import { cachedLogin, serveBuiltApp } from '../offlineApp.mjs';
+
+const port = Number(process.env.BENCH_TRANSITIONS_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 6);
+const TAPS = 200;
+
+// The screens the taps reach, by address: the title their header shows ("home": the home grid).
+const titles = {
+  '/home': 'home',
+  '/goals': 'Moje cele',
+  '/diaries': 'Dzienniczek',
+  '/exercises': 'Aktywności',
+  '/drinks': 'Picie',
+  '/settings': 'Ustawienia',
+  '/meal': 'Dodaj posiłek',
+  '/feelings': 'Co czuję',
+};
+// Where the home tiles and a screen's back button are at 390 x 844.
+const tiles = [[292, 60], [292, 185], [292, 315], [292, 440], [97, 440], [97, 700], [292, 700]];
+const back = [24, 28];
+
+/** In the page: the address, the screen on top (by its title), and the pages left invisible. */
+function onTop() {
+  const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+  const top = document.elementFromPoint(195, 30)?.closest('.ion-page');
+  const shows = top ? (top.querySelector('.home') ? 'home' : (top.querySelector('ion-title')?.textContent ?? '')) : '';
+  // Pages kept hidden beneath may keep the mark; only one meant to be seen counts.
+  const invisible = pages.filter((page) => page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden')).length;
+  // A tap that reached a field opens its sheet or dialog over the page: not what is checked here.
+  const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet')].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+  overlays.forEach((overlay) => void overlay.dismiss?.());
+  return { path: location.pathname, shows, invisible, overlay: overlays.length > 0 };
+}
+
+const server = await serveBuiltApp(process.env.BENCH_DIST ? `${process.env.BENCH_DIST}-app-transitions` : 'dist-bench-transitions', port);
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await cachedLogin(page);
+  await page.goto(`http://127.0.0.1:${port}/home`);
+  await page.waitForFunction(() => document.querySelector('#root .home') && !document.getElementById('first-frame'));
+  await throttle(page, { cpu: 4 });
+  // A fixed sequence, the same at every run.
+  let seed = 7;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  let checks = 0;
+  const unshown = [];
+  for (let tap = 0; tap < TAPS; tap += 1) {
+    const onHome = await page.evaluate(() => location.pathname === '/home');
+    const [x, y] = !onHome && random() < 0.7 ? back : tiles[Math.floor(random() * tiles.length)];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(Math.floor(random() * 450));
+    if (tap % 5 === 4) {
+      // Left alone until no page slides any more (on a busy machine that can take a while).
+      await page.waitForTimeout(1500);
+      await page.waitForFunction(
+        () =>
+          document.getAnimations().every((animation) => animation.playState !== 'running' || !animation.effect?.target?.closest('ion-router-outlet')),
+        null,
+        { timeout: 10_000 },
+      );
+      await page.waitForTimeout(300);
+      const state = await page.evaluate(onTop);
+      if (state.overlay) {
+        await page.waitForTimeout(1000);
+        continue;
+      }
+      checks += 1;
+      if (state.invisible > 0 || (titles[state.path] && titles[state.path] !== state.shows)) {
+        unshown.push(state);
+        if (process.env.BENCH_SHOTS) await page.screenshot({ path: `${process.env.BENCH_SHOTS}/transitions-${unshown.length}.png` });
+      }
+    }
+  }
+  for (const state of unshown) console.error(`transitions.stall: at ${state.path} the screen on top is "${state.shows}"`);
+  console.log(`bench transitions.stall unshown=${unshown.length} checks=${checks} taps=${TAPS}`);
+} finally {
+  await browser.close();
+  server.close();
+}
