@@ -26,9 +26,11 @@ const chrome = await chromeLauncher.launch({
 });
 
 /** One cold load: Lighthouse empties the origin's storage and caches before it. */
-async function audit(url) {
+async function audit(url, tries = 3) {
   const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const value = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  // On a busy machine the trace of a load is now and then lost (NO_NAVSTART): that load is made again.
+  if (lhr.runtimeError && tries > 1) return audit(url, tries - 1);
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   return {
     performance: Math.round((lhr.categories.performance.score ?? Number.NaN) * 100),
