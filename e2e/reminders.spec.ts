@@ -149,7 +149,7 @@ test('"Powtarzalne" shows the repeating fields; off and on again leaves "Powtarz
   await radio(page, 'Ilość godzin').click();
   await input(page, 'intervalPeriod').fill('0');
   await submit(page, 'Dodaj przypomnienie');
-  await expect(errorUnder(page, 'intervalPeriod')).toHaveText('Wartość jest wymagana');
+  await expect(errorUnder(page, 'intervalPeriod')).toHaveText('Wartość jest wymagana: podaj liczbę całkowitą, co najmniej 1');
 
   await checkbox(page, 'Powtarzalne').click();
   await expect(input(page, 'endDate')).toHaveCount(0);

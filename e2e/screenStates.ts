@@ -363,6 +363,17 @@ export const screenStates: ScreenState[] = [
       await expect(page.locator('.Toastify__toast')).toBeVisible();
     },
   },
+  {
+    name: 'home offline, with a change waiting',
+    open: async (page) => {
+      await loggedIn(page, '/meal');
+      await page.context().setOffline(true);
+      await currentPage(page).locator('ion-textarea textarea').fill('Zupa');
+      await submit(page, 'Dodaj posiłek');
+      await at(page, /\/home$/);
+      await expect(currentPage(page).getByRole('status')).toContainText('1 zmiana czeka na wysłanie');
+    },
+  },
   { name: 'login', open: (page) => loggedOut(page, '/login') },
   {
     name: 'login with its messages',

@@ -101,7 +101,7 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
   await start(page, month);
   await openSummary(page);
   await choose(page, '30 dni');
-  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('02.03.2026 – 31.03.2026');
+  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('02/03/2026 – 31/03/2026');
 
   for (const id of ['hunger', 'ratings', 'activity']) {
     await expect(chart(page, id).locator('.summary-chart__plot')).toHaveAttribute('data-drawn', 'true');
@@ -130,7 +130,7 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
 
   // The week is the last seven days, over the clock change.
   await choose(page, '7 dni');
-  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('25.03.2026 – 31.03.2026');
+  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('25/03/2026 – 31/03/2026');
   await expect(alternative(page, 'hunger').locator('p')).toHaveText('Głód z brzucha (posiłki): 1, głód z głowy (uczucia): 1.');
   await expect(chart(page, 'pleasures').locator('li')).toHaveText(['Spacer1 raz']);
 
@@ -138,7 +138,7 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
   await choose(page, 'Zakres');
   await expect(currentPage(page).locator('ion-input#summaryFrom input')).toHaveValue('25/03/2026');
   await expect(currentPage(page).locator('ion-input#summaryTo input')).toHaveValue('31/03/2026');
-  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('25.03.2026 – 31.03.2026');
+  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('25/03/2026 – 31/03/2026');
   await expect(alternative(page, 'activity').locator('li')).toHaveText(['31 marca: picie 1, ruch 1']);
 });
 
@@ -205,7 +205,7 @@ test('the printable page carries the charts, the pleasures and the diary day by 
 test('a period without entries says so, with no charts and no export', async ({ page }) => {
   await start(page, month, new Date('2026-04-20T12:00:00+02:00'));
   await openSummary(page);
-  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('14.04.2026 – 20.04.2026');
+  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('14/04/2026 – 20/04/2026');
   await expect(currentPage(page).getByTestId('summary-empty')).toHaveText('W tym okresie nie ma żadnych wpisów w dzienniczku.');
   await expect(currentPage(page).locator('canvas')).toHaveCount(0);
   await expect(currentPage(page).getByRole('button', { name: 'Udostępnij plik CSV' })).toHaveCount(0);

@@ -1,9 +1,10 @@
-// Taps while the screen changes. A tap made from the moment a move to another screen is asked for
-// until the next screen stands alone reaches nothing: not the leaving screen, which would act on a
-// screen the user has left (a question opened over the next one), and not the coming screen, which
-// the thumb never aimed at (the second tap of a double tap on a form's button, which a busy phone
-// hands on only after the move). The questions and pickers a leaving screen has open close with
-// it, the browser's back included.
+// Taps while the screen changes. From the moment a move to another screen is asked for until the
+// next screen stands alone, a tap on the leaving screen reaches nothing: it would act on a screen
+// the user has left (a question opened over the next one). A tap made before the move was asked
+// for, which a busy phone hands on only after it, reaches nothing either: it was aimed at the
+// screen that left, not at the one now under the finger (the second tap of a double tap on a
+// form's button). The questions and pickers a leaving screen has open close with it, the browser's
+// back included.
 
 /** A move that never shows another screen (a path without one) frees taps after this. */
 const longestMove = 2000;
@@ -24,19 +25,26 @@ interface Move {
   /** The screen shown when the move was asked for; none when two were (one still sliding). */
   from: Element | null;
   at: number;
+  /** The sheets open when the move was asked for: the leaving screen's, not the coming one's. */
+  sheets: Element[];
   /** The screen standing alone since when, once another than `from` does. */
   candidate?: { page: Element; since: number };
 }
 
 let move: Move | undefined;
-/** When the screen now shown came to stand alone; a tap made before it was aimed at another. */
-let settledAt = 0;
+/** When the last move was asked for: a tap made before it was aimed at the screen it left. */
+let movedAt = -Infinity;
 
 /**
  * Now, on the clock of the events' own times: a new event's time is the moment it was made (and
  * no page script's stand-in for the clock changes it).
  */
 const eventClock = () => new Event('now').timeStamp;
+
+/** The toolkit's sheets now shown (it keeps closed ones, hidden, to show again). */
+function openSheets(doc: Document): Element[] {
+  return [...doc.querySelectorAll(overlays)].filter((sheet) => !sheet.classList.contains('overlay-hidden'));
+}
 
 const shownPages = (doc: Document) => doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -64,7 +72,6 @@ function watchMove() {
   const arrived = current.candidate !== undefined && now - current.candidate.since >= standing;
   if (arrived || now - current.at > longestMove) {
     move = undefined;
-    settledAt = now;
   } else {
     requestAnimationFrame(watchMove);
   }
@@ -86,7 +93,8 @@ export function moveStarted(path?: string, doc: Document = document): void {
     return;
   }
   const shown = shownPages(doc);
-  move = { doc, from: shown.length === 1 ? shown[0] : null, at: eventClock() };
+  movedAt = eventClock();
+  move = { doc, from: shown.length === 1 ? shown[0] : null, at: movedAt, sheets: openSheets(doc) };
   requestAnimationFrame(watchMove);
 }
 
@@ -94,10 +102,10 @@ interface DismissibleOverlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-function closeOverlays(doc: Document) {
-  doc.querySelectorAll<DismissibleOverlay>(overlays).forEach((overlay) => {
-    if (typeof overlay.dismiss === 'function') void overlay.dismiss(undefined, leaveRole);
-  });
+function closeOverlays(sheets: Element[]) {
+  for (const sheet of sheets as DismissibleOverlay[]) {
+    if (typeof sheet.dismiss === 'function') void sheet.dismiss(undefined, leaveRole);
+  }
 }
 
 /** Watches taps and the toolkit's page changes in `doc`; gives the function that stops watching. */
@@ -107,7 +115,9 @@ export function guardScreenMoves(doc: Document): () => void {
     // was let through.
     if (!event.isTrusted) return;
     // The time of a tap is when the finger made it, also when a busy phone hands it on later.
-    if (move || pageAnimating(doc) || event.timeStamp < settledAt) {
+    const target = event.target instanceof Node ? event.target : null;
+    const onLeaving = move?.from?.contains(target) === true;
+    if (event.timeStamp < movedAt || onLeaving) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;
@@ -115,17 +125,17 @@ export function guardScreenMoves(doc: Document): () => void {
     // The toolkit's back button moves only once the browser has gone back, a moment later.
     if ((event.target as Element | null)?.closest?.('ion-back-button')) {
       moveStarted(undefined, doc);
-      closeOverlays(doc);
+      closeOverlays(openSheets(doc));
     }
   };
   const onBrowserBack = () => {
     moveStarted(undefined, doc);
-    closeOverlays(doc);
+    closeOverlays(openSheets(doc));
   };
   // Sheets send the same page events for their content; only the router's pages count. The
   // events do not bubble: the capture phase hears them all.
   const onLeave = (event: Event) => {
-    if ((event.target as Element | null)?.parentElement?.tagName === 'ION-ROUTER-OUTLET') closeOverlays(doc);
+    if ((event.target as Element | null)?.parentElement?.tagName === 'ION-ROUTER-OUTLET' && move) closeOverlays(move.sheets);
   };
   doc.addEventListener('click', onTap, true);
   doc.addEventListener('ionViewWillLeave', onLeave, true);

@@ -10,6 +10,7 @@ import { diaryEntryKinds, kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useRegisterNavigator } from '../core/useNavigator';
 import { checkSync, HOME_PATH, useSyncTrigger } from './useSyncTrigger';
+import { UnsentSign } from './UnsentSign';
 import { HeldRecordsQuestion } from '../unsent/HeldRecordsQuestion';
 import logo from '../assets/logo.svg';
 import { openExternalLink } from '../core/openExternalLink';
@@ -45,6 +46,7 @@ export function HomeScreen() {
         <div className="home" onClick={onAnyTap}>
           <div className="home__upper">
             <div className="home__left">
+              <UnsentSign />
               <a className="home__logo" href={programmeUrl} aria-label="Strona programu" onClick={openProgrammePage}>
                 <img src={logo} alt="Tavelo" />
               </a>

@@ -10,6 +10,7 @@ import {
   initialReminderValues,
   MAX_OCCURRENCES,
   REQUIRED,
+  WHOLE_NUMBER,
   reminderSchema,
   toggleRepeat,
   TOO_MANY_OCCURRENCES,
@@ -58,16 +59,21 @@ describe('reminder form rules', () => {
     },
     { name: 'a repeating one without an end', values: repeating({ endDate: '' }), messages: { endDate: REQUIRED } },
     { name: 'an unknown unit', values: repeating({ intervalType: 'week' }), messages: { intervalType: REQUIRED } },
-    ...[0, -1, 1.5, '0', '-1', '1.5', 'dwa', '', '   ', '1e3'].map((intervalPeriod) => ({
+    ...['', '   '].map((intervalPeriod) => ({
       name: `the count ${JSON.stringify(intervalPeriod)}`,
       values: repeating({ intervalPeriod }),
       messages: { intervalPeriod: REQUIRED },
+    })),
+    ...[0, -1, 1.5, '0', '-1', '1.5', '1,5', 'dwa', '1e3'].map((intervalPeriod) => ({
+      name: `the count ${JSON.stringify(intervalPeriod)}`,
+      values: repeating({ intervalPeriod }),
+      messages: { intervalPeriod: WHOLE_NUMBER },
     })),
     { name: 'a series one over the cap', values: hourlyFor(MAX_OCCURRENCES + 1), messages: { endDate: TOO_MANY_OCCURRENCES } },
     {
       name: 'everything at once, one message each',
       values: { ...repeating({ endDate: '', intervalPeriod: 'x' }), title: '', description: '', startDate: '' },
-      messages: { title: REQUIRED, description: REQUIRED, startDate: REQUIRED, endDate: REQUIRED, intervalPeriod: REQUIRED },
+      messages: { title: REQUIRED, description: REQUIRED, startDate: REQUIRED, endDate: REQUIRED, intervalPeriod: WHOLE_NUMBER },
     },
   ];
   it.each(refused)('refuses $name', async ({ values, messages }) => {

@@ -7,6 +7,13 @@ import { DESCRIPTION_MAX_LENGTH, NAME_MAX_LENGTH, tooLongMessage } from '../core
 import { occurrences, readPeriod } from './occurrences';
 
 export const REQUIRED = 'Wartość jest wymagana';
+/** A count that is there but no whole number of at least 1: the same message, and what is asked. */
+export const WHOLE_NUMBER = `${REQUIRED}: podaj liczbę całkowitą, co najmniej 1`;
+
+function periodError(value: unknown): string | undefined {
+  if (readPeriod(value) !== undefined) return undefined;
+  return value === undefined || value === null || String(value).trim() === '' ? REQUIRED : WHOLE_NUMBER;
+}
 
 /**
  * The longest series a reminder may have: each occurrence's id travels in the record, and a record
@@ -53,7 +60,7 @@ export function reminderErrors(values: Partial<ReminderForm>): Partial<Record<Fi
   if (values.repeat) {
     errors.endDate = dateError(values.endDate);
     errors.intervalType = intervalTypes.some((type) => type.value === values.intervalType) ? undefined : REQUIRED;
-    errors.intervalPeriod = readPeriod(values.intervalPeriod) === undefined ? REQUIRED : undefined;
+    errors.intervalPeriod = periodError(values.intervalPeriod);
     const series = !errors.startDate && !errors.endDate && !errors.intervalType && !errors.intervalPeriod;
     if (series && (occurrences(values, MAX_OCCURRENCES + 1)?.times.length ?? 0) > MAX_OCCURRENCES) {
       errors.endDate = TOO_MANY_OCCURRENCES;

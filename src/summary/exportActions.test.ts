@@ -26,7 +26,7 @@ describe('shareDiaryCsv', () => {
     await store.dispatch(shareDiaryCsv(days));
 
     const [{ file, title }] = platform.fileSharing.shared;
-    expect([file.name, file.type, title]).toEqual(['tavelo-dzienniczek-2026-03-05_2026-03-06.csv', 'text/csv', 'Dzienniczek Tavelo 05.03.2026 – 06.03.2026']);
+    expect([file.name, file.type, title]).toEqual(['tavelo-dzienniczek-2026-03-05_2026-03-06.csv', 'text/csv', 'Dzienniczek Tavelo 05/03/2026 – 06/03/2026']);
     expect(new TextDecoder().decode(file.bytes)).toBe('Data,Godzina,Rodzaj,Nazwa,Przyjemność,Nasycenie,Samopoczucie\r\n2026-03-05,09:00,picie,Woda,,,\r\n');
     expect(said).toEqual(told);
   });

@@ -10,7 +10,7 @@ const hostile = '<img src=x onerror="alert(1)"> & \'ser\'';
 
 describe('printableHtml', () => {
   const html = printableHtml({
-    period: '05.03.2026 – 06.03.2026',
+    period: '05/03/2026 – 06/03/2026',
     days: [
       {
         day: new Date(2026, 2, 5),

@@ -29,8 +29,8 @@ export const decimal = (value: number) => String(Math.round(value * 10) / 10).re
 export const dayText = (day: Date) => format(day, 'd MMMM', { locale: pl });
 /** "czwartek, 5 marca 2026". */
 export const longDayText = (day: Date) => format(day, 'EEEE, d MMMM yyyy', { locale: pl });
-/** "05.03.2026". */
-export const dateText = (day: Date) => format(day, 'dd.MM.yyyy');
+/** "05/03/2026": the form every date field shows. */
+export const dateText = (day: Date) => format(day, 'dd/MM/yyyy');
 /** The label under a day's bars: the weekday for a week, the date for longer periods. */
 export const axisDayText = (day: Date, periodLength: number) => format(day, periodLength <= 7 ? 'EEEEEE d' : 'd.MM', { locale: pl });
 

@@ -1,0 +1,35 @@
+// The home screen tells, in a corner of the logo and without moving anything, that changes wait to
+// be sent and that the phone is offline; online with nothing waiting it shows no sign.
+import { expect, test, type Page } from '@playwright/test';
+import { at, currentPage, useCachedLogin } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await useCachedLogin(page);
+  await page.route(/\/(diary|dictionary|notification|application)\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, documents: [], document: { _id: 'd'.repeat(24) } }) }),
+  );
+});
+
+const sign = (page: Page) => currentPage(page).getByRole('status');
+const tileBoxes = (page: Page) =>
+  Promise.all(['Cele', 'Dzienniczek', 'Ruch', 'Picie', 'Ustawienia', 'Strona programu'].map(async (name) => currentPage(page).getByRole('button', { name, exact: true }).or(currentPage(page).getByRole('link', { name })).boundingBox()));
+
+test('offline, a meal waiting shows the sign; back online it is sent and the sign goes', async ({ page, context }) => {
+  await page.goto('/home');
+  await at(page, /\/home$/);
+  await expect(sign(page)).toHaveCount(0);
+  const before = await tileBoxes(page);
+
+  await context.setOffline(true);
+  await expect(sign(page)).toHaveText('Brak sieci');
+  await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
+  await at(page, /\/meal$/);
+  await currentPage(page).locator('ion-textarea textarea').fill('Owsianka');
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await at(page, /\/home$/);
+  await expect(sign(page)).toHaveText(/Brak sieci.*1 zmiana czeka na wysłanie/);
+  expect(await tileBoxes(page)).toEqual(before);
+
+  await context.setOffline(false);
+  await expect(sign(page)).toHaveCount(0);
+});
