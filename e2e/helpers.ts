@@ -102,8 +102,9 @@ export async function sheetStanding(page: Page) {
 }
 
 /** Turns the wheels of the open date picker to the given parts, then takes the value. */
-export async function pickDate(page: Page, field: Locator, parts: { day?: number; hour?: number }) {
+export async function pickDate(page: Page, field: Locator, parts: { year?: number; day?: number; hour?: number }) {
   await field.click();
+  if (parts.year !== undefined) await turnWheel(page, 'Rok', new RegExp(`^${parts.year}$`));
   if (parts.day !== undefined) await turnWheel(page, 'Dzień', new RegExp(`^${parts.day}$`));
   if (parts.hour !== undefined) await turnWheel(page, 'Godzina', new RegExp(`^0?${parts.hour}$`));
   await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();

@@ -1,7 +1,7 @@
 // Reminders in the built app: adding one from the list, its details, editing and deleting it, the
 // form's messages and "Powtarzalne", and the reminders that the programme made for the user.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { at, cachedUser, currentPage, input, openInApp, useCachedLogin } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { at, cachedUser, currentPage, input, openInApp, pickDate, useCachedLogin } from './helpers';
 
 // A fixed local clock, so that the times shown are known; it keeps running from there.
 const NOW = new Date('2026-03-05T14:30:00+01:00');
@@ -26,15 +26,6 @@ const errorUnder = (page: Page, id: string) => currentPage(page).locator('.app-f
 const checkbox = (page: Page, label: string) => currentPage(page).locator('ion-checkbox', { hasText: label });
 const radio = (page: Page, label: string) => currentPage(page).locator('ion-radio', { hasText: label });
 const submit = (page: Page, text: string) => currentPage(page).getByRole('button', { name: text, exact: true }).click();
-
-/** Turns the wheels of the open date picker to the given day, then takes the value. */
-async function pickDay(page: Page, field: Locator, day: number) {
-  await field.click();
-  await openDialog(page).locator('ion-picker-column[aria-label="Dzień"] ion-picker-column-option').filter({ hasText: new RegExp(`^${day}$`) }).click();
-  // The wheel reports its value once it has settled.
-  await page.waitForTimeout(400);
-  await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
-}
 
 async function openList(page: Page) {
   await page.goto('/home');
@@ -161,7 +152,7 @@ test('"Powtarzalne" shows the repeating fields; off and on again leaves "Powtarz
   await expect(errorUnder(page, 'endDate')).toHaveText('Wartość jest wymagana');
 
   // Every second day until the 9th: saved with the count as typed.
-  await pickDay(page, currentPage(page).getByRole('button', { name: 'Powtarzaj do' }), 9);
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Powtarzaj do' }), { day: 9 });
   await input(page, 'intervalPeriod').fill('02');
   await submit(page, 'Dodaj przypomnienie');
   await at(page, /\/reminders$/);
@@ -182,10 +173,7 @@ test('a series longer than the cap is refused under "Powtarzaj do"', async ({ pa
   await checkbox(page, 'Powtarzalne').click();
   await radio(page, 'Ilość godzin').click();
   // Two years ahead: some 17,500 hours.
-  await currentPage(page).getByRole('button', { name: 'Powtarzaj do' }).click();
-  await openDialog(page).locator('ion-picker-column[aria-label="Rok"] ion-picker-column-option').filter({ hasText: /^2028$/ }).click();
-  await page.waitForTimeout(400);
-  await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
+  await pickDate(page, currentPage(page).getByRole('button', { name: 'Powtarzaj do' }), { year: 2028 });
   await expect(input(page, 'endDate')).toHaveValue('05/03/2028 14:30');
   await submit(page, 'Dodaj przypomnienie');
   await expect(errorUnder(page, 'endDate')).toHaveText('Najwyżej 10 000 powiadomień: wybierz wcześniejszą datę');

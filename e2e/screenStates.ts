@@ -49,7 +49,12 @@ const sheet = (page: Page) => page.locator('ion-modal').filter({ visible: true }
 /** Waits for a sheet or a pick-one list to have finished opening (its animation included). */
 async function opened(page: Page, dialog: 'ion-modal' | 'ion-alert') {
   await expect(page.locator(dialog).filter({ visible: true })).toHaveCount(1);
-  await page.waitForTimeout(500);
+  // The toolkit animates with the Web Animations API; a spinner's endless turn is not an opening.
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity)),
+    )
+    .toBe(false);
 }
 
 // A day with one entry of each kind, the meal's pictures included, filed under the phone's today.
