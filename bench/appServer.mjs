@@ -4,13 +4,13 @@
 /* global fetch */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve as resolvePath } from 'node:path';
 import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { freePort } from './freePort.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const backendDir = join(root, 'backend');
@@ -46,17 +46,6 @@ export async function buildBlank() {
     },
   });
   return outDir;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** The programme's server with an empty data folder; with `staticDir` it also serves that build. */

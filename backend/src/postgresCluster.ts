@@ -25,7 +25,8 @@ export function postgresBinaries(): string | undefined {
   return undefined;
 }
 
-function freePort(): Promise<number> {
+/** A TCP port that nothing listens on at the moment of asking. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

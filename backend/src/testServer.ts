@@ -4,7 +4,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -18,6 +17,9 @@ import { createDatabase } from './postgresCluster';
 import { readSettings, type Settings } from './settings';
 import type { Engine } from './storage/storage';
 import { loadTokenKey } from './tokens';
+import { freePort } from './postgresCluster';
+
+export { freePort };
 
 /** The engine this test run's servers keep their data in. */
 export const testEngine: Engine = process.env.TAVELO_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
@@ -206,17 +208,6 @@ const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 const require = createRequire(import.meta.url);
 
 /** A free port on loopback, for a server started as its own process. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** The server as the operator starts it (`npm start`), in a process of its own. */
 export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();

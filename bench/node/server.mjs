@@ -17,30 +17,19 @@ import { execFileSync, spawn } from 'node:child_process';
 import console from 'node:console';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { freePort } from '../freePort.mjs';
 
 const backendDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'backend');
 const requireInBackend = createRequire(join(backendDir, 'package.json'));
 const autocannon = requireInBackend('autocannon');
 const seconds = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 const connections = 50;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts a server process; with `cpus` ("0-2"), pinned to those cores. */
 async function startServer(dataDir, port, env = {}, cpus = undefined) {
