@@ -331,7 +331,7 @@ async function sharingWithAccess(page: Page) {
   );
   await page.goto('/sharing');
   await at(page, /\/sharing$/);
-  await currentPage(page).getByRole('button', { name: 'Pokaż kod' }).click();
+  await submit(page, 'Pokaż kod');
   await expect(currentPage(page).getByTestId('share-code')).toHaveText('K7PM-3XAC');
 }
 
