@@ -23,8 +23,6 @@ export async function at(page: Page, path: RegExp) {
       ),
     )
     .toBe(0);
-  // A screen takes taps once it has stood for a moment (see screenMoves).
-  await page.waitForTimeout(150);
 }
 
 /** The text input with this id on the page now shown. */

@@ -95,6 +95,8 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
     <IonPage>
       <ScreenHeader title={entryId !== undefined ? screen.entryTitle : facts.titles.list} />
       <IonContent>
+        {/* The second step says which feeling it follows. */}
+        {screen.secondStep && selectedFeeling.name !== undefined && <p className="list-feeling">CZUJĘ: {selectedFeeling.name}</p>}
         {facts.chosenTime && (
           <DateField
             id="selectedDate"
