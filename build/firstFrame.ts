@@ -25,13 +25,13 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function chromiumPath(): string {
+function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, 'chromium');
     if (existsSync(candidate)) return candidate;
   }
-  throw new Error('The first frame is drawn in Chromium: install it or set CHROMIUM_PATH');
+  return undefined;
 }
 
 /** Serves the bundle still in memory, then the public folder; every other path gets the page. */
@@ -58,10 +58,10 @@ interface Drawn {
   fetched: string[];
 }
 
-async function drawFrame(files: Map<string, string | Uint8Array>, publicDir: string, path: string): Promise<Drawn> {
+async function drawFrame(files: Map<string, string | Uint8Array>, publicDir: string, path: string, executablePath: string): Promise<Drawn> {
   const { chromium } = await import('@playwright/test');
   const server = await serveBuild(files, publicDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -138,8 +138,14 @@ export function firstFrame({ path = '/home' } = {}): Plugin {
       async handler(_options, bundle) {
         const page = bundle['index.html'];
         if (!page || page.type !== 'asset') return;
+        const executablePath = chromiumPath();
+        // A machine without Chromium still builds a working app: it only paints later.
+        if (!executablePath) {
+          this.warn('no Chromium found (install it or set CHROMIUM_PATH): index.html is built without the first frame');
+          return;
+        }
         const files = new Map(Object.values(bundle).map((file) => [file.fileName, file.type === 'asset' ? file.source : file.code]));
-        const { frame, fetched } = await drawFrame(files, config.publicDir, path);
+        const { frame, fetched } = await drawFrame(files, config.publicDir, path, executablePath);
         page.source = withPreloads(withFrame(String(page.source), frame), config.base, startChunks(bundle, fetched));
       },
     },
