@@ -1,7 +1,7 @@
 // The date picker's wheels as a thumb turns them, one after the other: every wheel turned is kept,
 // whichever order they are turned in.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, openDialog, useCachedLogin } from './helpers';
+import { expect, test } from '@playwright/test';
+import { at, currentPage, openDialog, turnWheel, useCachedLogin } from './helpers';
 
 test.use({ timezoneId: 'Europe/Warsaw' });
 
@@ -10,14 +10,6 @@ test.beforeEach(async ({ page }) => {
   await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
   await page.clock.install({ time: new Date('2026-03-05T22:10:00+01:00') });
 });
-
-const wheel = (page: Page, name: string) => openDialog(page).locator(`ion-picker-column[aria-label="${name}"] ion-picker-column-option`);
-
-async function turn(page: Page, name: string, option: string) {
-  await wheel(page, name).filter({ hasText: new RegExp(`^${option}$`) }).click();
-  // The wheel reports its value once it has settled; the next wheel is turned after that.
-  await page.waitForTimeout(500);
-}
 
 const cases = [
   { name: 'hour, then minute', turns: [['Godzina', '18'], ['Minuta', '33']], shown: '05/03/2026 18:33' },
@@ -31,7 +23,8 @@ for (const { name, turns, shown } of cases) {
     await at(page, /\/meal$/);
     await currentPage(page).getByRole('button', { name: 'Godzina' }).click();
     await expect(openDialog(page)).toBeVisible();
-    for (const [wheelName, option] of turns) await turn(page, wheelName, option);
+    // Each wheel is turned once the one before has come to rest.
+    for (const [wheelName, option] of turns) await turnWheel(page, wheelName, new RegExp(`^${option}$`));
     await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
     await expect(currentPage(page).locator('ion-input#date input')).toHaveValue(shown);
   });

@@ -71,7 +71,7 @@ export const openDialog = (page: Page) => page.locator('ion-modal').filter({ vis
 type Wheel = HTMLElement & { value?: unknown; isScrolling?: boolean };
 
 /** Taps the option of a wheel of the open date picker, until the wheel has come to rest on it. */
-async function turnWheel(page: Page, label: string, text: RegExp) {
+export async function turnWheel(page: Page, label: string, text: RegExp) {
   const column = openDialog(page).locator(`ion-picker-column[aria-label="${label}"]`);
   const option = column.locator('ion-picker-column-option').filter({ hasText: text });
   const state = () => column.evaluate((element) => `${(element as Wheel).isScrolling === true}:${String((element as Wheel).value)}`);
