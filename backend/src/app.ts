@@ -2,7 +2,7 @@
 // for the phone's origins and the built app at "/".
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import secureJson from 'secure-json-parse';
@@ -20,7 +20,7 @@ import { refuseManyMembers } from './validation';
 import { openStorage } from './storage/open';
 import type { Storage } from './storage/storage';
 import { readTlsFiles } from './tlsFiles';
-import { createTokens, loadTokenKey } from './tokens';
+import { createTokens, loadTokenKey, type Tokens } from './tokens';
 
 export interface Server {
   app: FastifyInstance;
@@ -51,10 +51,45 @@ function tokenKey(settings: Settings): Uint8Array {
 }
 
 export async function createServer(settings: Settings, options: { mailer?: Mailer } = {}): Promise<Server> {
+  const app = createFastify(settings);
+  const tokens = createTokens(tokenKey(settings), settings.tokenLifetime);
+  const storage = await openStorage(settings, (text) => app.log.error(text));
+  const { users, records, attempts } = storage;
+  const mailer = options.mailer ?? settingsMailer(settings, app);
+
+  readJsonBodies(app);
+  app.setErrorHandler(answerError);
+  registerSecurityHeaders(app, isApiPath);
+  registerCors(app, settings);
+
+  registerRateLimits(app);
+  app.register(async (scope) => {
+    accountRoutes(scope, { users, attempts }, tokens, mailer, settings.rateLimits);
+  });
+  app.register(async (scope) => {
+    await signedInRoutes(scope, settings, storage, tokens);
+  });
+  app.register(async (scope) => {
+    panelRoutes(scope, storage.panel, records, attempts, settings.panelIdleMinutes, settings.rateLimits);
+  });
+
+  const servesApp = serveApp(app, settings.staticDir);
+  return {
+    app,
+    storage,
+    servesApp,
+    async close() {
+      await app.close();
+      await storage.close();
+    },
+  };
+}
+
+function createFastify(settings: Settings): FastifyInstance {
   // With a certificate and key, the server speaks HTTPS itself; otherwise plain HTTP, for loopback
   // or behind a reverse proxy that ends TLS.
   const https = settings.tls && readTlsFiles(settings.tls);
-  const app = Fastify({
+  return Fastify({
     // A request without Host reaches the server, to be refused in the envelope like any other.
     ...(https ? { https: { ...https, requireHostHeader: false } } : { http: { requireHostHeader: false } }),
     logger: { level: settings.logLevel },
@@ -64,19 +99,19 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
     clientErrorHandler,
     frameworkErrors,
   }) as unknown as FastifyInstance;
-  const tokens = createTokens(tokenKey(settings), settings.tokenLifetime);
-  const storage = await openStorage(settings, (text) => app.log.error(text));
-  const { users, records, attempts } = storage;
-  const mailer =
-    options.mailer ??
-    createMailer({
-      smtpUrl: settings.smtpUrl,
-      from: settings.mailFrom,
-      outboxDir: outboxFolder(settings.dataDir),
-      log: (text) => app.log.info(text),
-    });
+}
 
-  // Bodies are JSON only. The app sends "Content-Type: application/json" also on a DELETE without one.
+function settingsMailer(settings: Settings, app: FastifyInstance): Mailer {
+  return createMailer({
+    smtpUrl: settings.smtpUrl,
+    from: settings.mailFrom,
+    outboxDir: outboxFolder(settings.dataDir),
+    log: (text) => app.log.info(text),
+  });
+}
+
+/** Bodies are JSON only. The app sends "Content-Type: application/json" also on a DELETE without one. */
+function readJsonBodies(app: FastifyInstance) {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     if (text === '') return done(null, undefined);
@@ -91,20 +126,22 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
       done(Object.assign(new Error('invalid JSON'), { statusCode: 400, code: 'INVALID_JSON' }), undefined);
     }
   });
+}
 
-  app.setErrorHandler(async (error: FastifyError | ClientError, request, reply) => {
-    if (!(error instanceof ClientError) && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await discardBody(request, reply);
-    if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
-    if (error instanceof ClientError) return reply.code(error.status).send(refusal(error.errors));
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(refusal({ request: requestTexts[error.code] ?? 'Nieprawidłowe żądanie' }));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(refusal({ server: 'Błąd systemu' }));
-  });
+/** Every refusal and failure in the envelope; the cause of a failure is logged, never sent. */
+async function answerError(error: FastifyError | ClientError, request: FastifyRequest, reply: FastifyReply) {
+  if (!(error instanceof ClientError) && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await discardBody(request, reply);
+  if (error instanceof TooManyRequests) reply.header('retry-after', String(error.retryAfterSeconds));
+  if (error instanceof ClientError) return reply.code(error.status).send(refusal(error.errors));
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send(refusal({ request: requestTexts[error.code] ?? 'Nieprawidłowe żądanie' }));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(refusal({ server: 'Błąd systemu' }));
+}
 
-  registerSecurityHeaders(app, isApiPath);
+function registerCors(app: FastifyInstance, settings: Settings) {
   app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -112,42 +149,36 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
     // the list answers' tag and next page, read by the app in a browser
     exposedHeaders: ['etag', 'link'],
   });
+}
 
+/** The records and sharing routes, for a signed-in participant only. */
+async function signedInRoutes(scope: FastifyInstance, settings: Settings, storage: Storage, tokens: Tokens) {
+  const { users, records } = storage;
   const userIds = new WeakMap<FastifyRequest, string>();
   const userOf = (request: FastifyRequest) => userIds.get(request) as string;
-
-  registerRateLimits(app);
-  app.register(async (scope) => {
-    accountRoutes(scope, { users, attempts }, tokens, mailer, settings.rateLimits);
+  // Record lists compress well (a year's diary to a tenth); account answers carry secrets
+  // beside what a request sent, and stay as they are. Bodies sent to the server are not inflated.
+  await scope.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // "authorization: JWT:<token>"; a logged-out app sends "JWT:null". Checked before the body is
+  // read; a token of an account whose password changed since is no longer valid.
+  scope.addHook('onRequest', async (request) => {
+    const header = request.headers.authorization;
+    const session = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
+    const user = session && (await users.byId(session.userId));
+    if (!session || !user || user.session_version !== session.version) throw unauthorized();
+    userIds.set(request, session.userId);
   });
+  collectionRoutes(scope, records, userOf, settings.recordLimit);
+  sharingRoutes(scope, storage.panel, userOf, settings.shareCodeMinutes);
+}
 
-  app.register(async (scope) => {
-    // Record lists compress well (a year's diary to a tenth); account answers carry secrets
-    // beside what a request sent, and stay as they are. Bodies sent to the server are not inflated.
-    await scope.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-    // "authorization: JWT:<token>"; a logged-out app sends "JWT:null". Checked before the body is
-    // read; a token of an account whose password changed since is no longer valid.
-    scope.addHook('onRequest', async (request) => {
-      const header = request.headers.authorization;
-      const session = header?.startsWith('JWT:') ? await tokens.verify(header.slice(4)) : undefined;
-      const user = session && (await users.byId(session.userId));
-      if (!session || !user || user.session_version !== session.version) throw unauthorized();
-      userIds.set(request, session.userId);
-    });
-    collectionRoutes(scope, records, userOf, settings.recordLimit);
-    sharingRoutes(scope, storage.panel, userOf, settings.shareCodeMinutes);
-  });
-
-  app.register(async (scope) => {
-    panelRoutes(scope, storage.panel, records, attempts, settings.panelIdleMinutes, settings.rateLimits);
-  });
-
-  const appIndex = path.join(settings.staticDir, 'index.html');
-  const servesApp = fs.existsSync(appIndex);
+/** Serves the built app at "/" when there is one; every unknown path else is refused in the envelope. */
+function serveApp(app: FastifyInstance, staticDir: string): boolean {
+  const servesApp = fs.existsSync(path.join(staticDir, 'index.html'));
   if (servesApp) {
-    serveAppFiles(app, settings.staticDir, servableFile(settings.staticDir));
+    serveAppFiles(app, staticDir, servableFile(staticDir));
   } else {
-    app.log.info(`no built app in ${settings.staticDir}: serving the API only`);
+    app.log.info(`no built app in ${staticDir}: serving the API only`);
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -161,14 +192,5 @@ export async function createServer(settings: Settings, options: { mailer?: Maile
     }
     return reply.code(404).send(refusal({ path: 'Nie znaleziono zasobu' }));
   });
-
-  return {
-    app,
-    storage,
-    servesApp,
-    async close() {
-      await app.close();
-      await storage.close();
-    },
-  };
+  return servesApp;
 }
