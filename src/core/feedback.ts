@@ -17,3 +17,12 @@ export function setNetStatus(flag: boolean): ApplicationAction {
 export function setHistory(navigator: Navigator): ApplicationAction {
   return { type: SET_HISTORY, history: navigator };
 }
+
+/**
+ * Raises and at once lowers the loading overlay, before a read so quick that the screen does not
+ * wait behind it: the form stays usable while the read runs.
+ */
+export function blinkLoading(dispatch: (action: ApplicationAction) => unknown): void {
+  dispatch(setLoading(true));
+  dispatch(setLoading(false));
+}

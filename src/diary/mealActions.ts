@@ -3,7 +3,7 @@
 import type { DiaryEntry } from '../core/records';
 import type { AppThunk } from '../core/state/store';
 import { CLEAR_EDITED_DIARY_MEAL, SET_EDITED_DIARY_MEAL } from './diaryState';
-import { setLoading } from '../core/feedback';
+import { blinkLoading } from '../core/feedback';
 import { readDate } from '../core/readDate';
 import { diaryCollectionName } from '../sync/diaryCollectionName';
 
@@ -13,8 +13,7 @@ import { diaryCollectionName } from '../sync/diaryCollectionName';
  */
 export function getDiary(id: string, diaryDate?: string | Date): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { localStore }) => {
-    dispatch(setLoading(true));
-    dispatch(setLoading(false));
+    blinkLoading(dispatch);
     const day = readDate(diaryDate) ?? new Date();
     const found = await localStore.get(diaryCollectionName(day), id);
     if (found?.success && found.document) {

@@ -1,7 +1,7 @@
 // Goals: loading the list and one goal, and adding, editing and deleting one. Each change runs the
 // one change sequence (`applyChange`), whose write carries its queue entry, so a failure leaves
 // both the goals and the queue as they were.
-import { setLoading } from '../core/feedback';
+import { blinkLoading, setLoading } from '../core/feedback';
 import { kinds } from '../core/kinds';
 import type { Navigator } from '../core/navigator';
 import type { Goal } from '../core/records';
@@ -24,9 +24,7 @@ export function getGoals(): AppThunk<Promise<void>> {
 /** Resolves whether it was found; a goal that is not found leaves the loaded one as it was. */
 export function getGoal(id: string): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { localStore }) => {
-    // The read is quick: the overlay only flashes, the screen does not wait behind it.
-    dispatch(setLoading(true));
-    dispatch(setLoading(false));
+    blinkLoading(dispatch);
     const found = await localStore.get<Goal>(collection, id);
     if (found) dispatch({ type: GET_GOAL, goal: found.document });
     return found !== undefined;

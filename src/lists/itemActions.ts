@@ -1,7 +1,7 @@
 // The action procedures of the four item forms, written once and made for each list from the table
 // of kinds: load the item for editing, add an item, rename one, and empty the form's slot. Each
 // change runs the one change sequence, whose write carries its queue entry.
-import { setLoading } from '../core/feedback';
+import { blinkLoading } from '../core/feedback';
 import { kinds, noticeText, type PersonalList } from '../core/kinds';
 import type { Navigator } from '../core/navigator';
 import type { DictionaryItem } from '../core/records';
@@ -22,8 +22,7 @@ function makeItemActions(kind: PersonalList) {
   /** The overlay only blinks: the form stays usable while the read runs. Not found: the slot stays. */
   function getItem(id: string): AppThunk<Promise<void>> {
     return async (dispatch, _getState, { localStore }) => {
-      dispatch(setLoading(true));
-      dispatch(setLoading(false));
+      blinkLoading(dispatch);
       const found = await localStore.get<DictionaryItem>(collection, id);
       if (found) dispatch(action({ type: types.setItem, [slice.item]: found.document }));
     };

@@ -2,7 +2,7 @@
 // from the table of kinds: load the list, delete an item, load a diary entry for editing, hold the
 // chosen time, and log or edit a diary entry. The feelings screen also hands the tapped feeling on
 // to the pleasures screen (`selectedFeeling`).
-import { setLoading } from '../core/feedback';
+import { blinkLoading, setLoading } from '../core/feedback';
 import { kinds, type PersonalList } from '../core/kinds';
 import type { Navigator } from '../core/navigator';
 import { readDate } from '../core/readDate';
@@ -72,8 +72,7 @@ function makeListActions(kind: PersonalList) {
    */
   function getDiary(id: string, diaryDate?: string | Date): AppThunk<Promise<void>> {
     return async (dispatch, _getState, { localStore }) => {
-      dispatch(setLoading(true));
-      dispatch(setLoading(false));
+      blinkLoading(dispatch);
       const found = await localStore.get<DiaryEntry>(diaryCollectionName(readDate(diaryDate) ?? new Date()), id);
       if (!found) return;
       dispatch(action({ type: types.setEditedDiary, editedDiary: found.document }));

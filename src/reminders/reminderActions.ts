@@ -3,7 +3,7 @@
 // sequence (`applyChange`), whose write carries its queue entry. When the store does not take the
 // change, the notifications are put back as they were: none scheduled for a reminder that was not
 // saved, and none lost by a reminder that stays.
-import { setLoading } from '../core/feedback';
+import { blinkLoading, setLoading } from '../core/feedback';
 import { kinds } from '../core/kinds';
 import type { Navigator } from '../core/navigator';
 import type { Reminder } from '../core/records';
@@ -45,9 +45,7 @@ export function clearReminders(): AppThunk {
 /** Resolves whether it was found; a reminder that is not found leaves the loaded one as it was. */
 export function getReminder(id: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState, { localStore }) => {
-    // The read is quick: the overlay only flashes, the screen does not wait behind it.
-    dispatch(setLoading(true));
-    dispatch(setLoading(false));
+    blinkLoading(dispatch);
     const found = await localStore.get<Reminder>(collection, id);
     if (found) dispatch({ type: SET_REMINDER_REMINDER, reminder: withFromAdmin(found.document, getState().application.user) });
     return found !== undefined;
