@@ -3,10 +3,9 @@
 // and fairness: another account's small list while one account reads its largest allowed list in
 // a loop (server.fairness p99_ms), also when each of its reads follows a write and so is built
 // anew (p99_rebuilt_ms). Then the posts on PostgreSQL, in a throwaway cluster: one server process
-// (server.post.pg), and two on one database with this process's connections shared out in turn
-// over their two ports (server.post.pg2, with `ratio` to one), each pinned with taskset to cores
-// of its own (PostgreSQL, each server process, this load generator; sized from nproc) and again
-// unpinned, and the list of an account holding 2000 reminders of 172 kB, eight at once
+// (server.post.pg), and two on one database (server.post.pg2, with `ratio` to one), the load from
+// two generator processes per server, each pinned with taskset to cores of its own (PostgreSQL,
+// each server process, each generator; sized from nproc) and again unpinned, and the list of an account holding 2000 reminders of 172 kB, eight at once
 // (server.list.pg). Last, the server under abuse (server.abuse): 1 MB bodies of unknown members
 // and wrong passwords to one account, from ever new client addresses, while another account reads
 // its list (also read first with nobody attacking) and the owner logs in, on SQLite and on
@@ -191,57 +190,64 @@ async function posters(base, dataDir, prefix, count) {
   return headers;
 }
 
+/** How many load generators each server gets, every one a process on a core of its own when pinned. */
+const loadsPerServer = 2;
+
+/** One load generator's posts to `base` for the accounts of `headers`; pinned to `cpus` when given. */
+function postLoad(base, headers, count, first, cpus) {
+  const command = [process.execPath, join(dirname(fileURLToPath(import.meta.url)), 'postLoad.mjs'), JSON.stringify({ url: `${base}/diary/diaries`, headers, connections: count, seconds, first })];
+  const [program, ...args] = cpus === undefined ? command : ['taskset', '-c', cpus, ...command];
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => { output += chunk; });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(output)) : reject(new Error(`the load generator ended with ${code}`))));
+  });
+}
+
 /**
- * Posts over `connections` shared out in turn over the servers, one autocannon per server at once;
- * rps over all, and the p99 of every answer's time.
+ * Posts over `connections` shared out over the servers, `loadsPerServer` load generator processes
+ * per server at once, each with accounts of its own (a phone talks to one server at a time); rps
+ * over all, and the p99 of every answer's time. With `loadCores`, generator i runs on loadCores[i].
  */
-async function postsTo(bases, headers) {
-  const times = [];
-  let turn = 0;
+async function postsTo(bases, headers, loadCores = undefined) {
+  const generators = bases.length * loadsPerServer;
   const results = await Promise.all(
-    bases.map((base) => {
-      const instance = autocannon(
-        {
-          url: `${base}/diary/diaries`,
-          method: 'POST',
-          connections: connections / bases.length,
-          duration: seconds,
-          requests: [{ setupRequest: (request) => ({ ...request, headers: headers[(turn += 1) % headers.length], body: JSON.stringify(entry()) }) }],
-        },
-        () => {},
-      );
-      instance.on('response', (_client, _status, _bytes, time) => times.push(time));
-      return new Promise((resolve, reject) => instance.on('done', resolve).on('error', reject));
+    Array.from({ length: generators }, (_, i) => {
+      const accounts = headers.filter((_header, k) => k % generators === i);
+      const count = Math.floor(connections / generators) + (i < connections % generators ? 1 : 0);
+      return postLoad(bases[i % bases.length], accounts, count, i * 1_000_000, loadCores?.[i]);
     }),
   );
-  times.sort((a, b) => a - b);
+  const times = results.flatMap((result) => result.times).sort((a, b) => a - b);
   const sum = (pick) => results.reduce((total, result) => total + pick(result), 0);
   return {
-    rps: Math.round(sum((result) => result.requests.total) / seconds),
+    rps: Math.round(sum((result) => result.requests) / seconds),
     p99: Math.round(times[Math.min(times.length - 1, Math.floor(times.length * 0.99))] ?? 0),
-    requests: sum((result) => result.requests.total),
-    failed: sum((result) => result.errors + result.timeouts + result.non2xx),
+    requests: sum((result) => result.requests),
+    failed: sum((result) => result.failed),
   };
 }
 
 /**
- * Cores of their own for PostgreSQL, each of two server processes and this load generator, from
- * nproc: one core for each server (a Node process does its work on one thread) and a seventh of
- * them for the load, the rest for the database, so that one process, not the database, is what
- * one process's posts wait on. None on a machine too small to share out.
+ * Cores of their own for PostgreSQL, each of two server processes and each load generator, from
+ * nproc: one core for each server (a Node process does its work on one thread), one for each of
+ * its load generators, the rest for the database, so that one process, not the load or the
+ * database, is what one process's posts wait on. None on a machine too small to share out.
  */
 function coreSets() {
   const cores = Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
-  const server = 1;
-  const load = Math.max(1, Math.floor(cores / 7));
-  const database = cores - 2 * server - load;
+  const servers = 2;
+  const loads = servers * loadsPerServer;
+  const database = cores - servers - loads;
   if (database < 2) return undefined;
   const range = (from, count) => (count === 1 ? `${from}` : `${from}-${from + count - 1}`);
   return {
     cores,
-    servers: [range(0, server), range(server, server)],
-    load: range(2 * server, load),
-    database: range(2 * server + load, database),
+    servers: Array.from({ length: servers }, (_, i) => range(i, 1)),
+    loads: Array.from({ length: loads }, (_, i) => range(servers + i, 1)),
+    database: range(servers + loads, database),
     all: range(0, cores),
   };
 }
@@ -277,18 +283,12 @@ async function postgresCases() {
       // one account per connection, as from so many phones: one account's writes to a
       // collection take turns, from every process
       const headers = await posters(bases[0], pgDataDir, `pg${processes}-`, connections);
-      if (pinned) {
-        // backends started since are pinned by inheritance from the postmaster
-        pin(cluster.pid, sets.database, true);
-        pin(process.pid, sets.load);
-      }
+      // backends started since are pinned by inheritance from the postmaster
+      if (pinned) pin(cluster.pid, sets.database, true);
       try {
-        return await postsTo(bases, headers);
+        return await postsTo(bases, headers, pinned ? sets.loads : undefined);
       } finally {
-        if (pinned) {
-          pin(process.pid, sets.all);
-          pin(cluster.pid, sets.all, true);
-        }
+        if (pinned) pin(cluster.pid, sets.all, true);
       }
     } finally {
       for (const server of servers) server.child.kill('SIGTERM');
@@ -305,7 +305,7 @@ async function postgresCases() {
       if (sets) {
         const [pinnedOne, pinnedTwo] = [await posts(1, true), await posts(2, true)];
         figures.push(pinnedOne, pinnedTwo);
-        const cores = ` cores=${sets.cores} pinned=database:${sets.database},servers:${sets.servers.join('+')},load:${sets.load}`;
+        const cores = ` cores=${sets.cores} pinned=database:${sets.database},servers:${sets.servers.join('+')},load:${sets.loads.join('+')}`;
         console.log(`bench server.post.pg rps=${pinnedOne.rps} p99_ms=${pinnedOne.p99} requests=${pinnedOne.requests} failed=${pinnedOne.failed}${unpinned}${cores}`);
         console.log(
           `bench server.post.pg2 rps=${pinnedTwo.rps} p99_ms=${pinnedTwo.p99} requests=${pinnedTwo.requests} failed=${pinnedTwo.failed} ratio=${(pinnedTwo.rps / pinnedOne.rps).toFixed(2)}${unpinned2}${cores}`,
