@@ -252,6 +252,31 @@ function coreSets() {
   };
 }
 
+const ticksPerSecond = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim());
+
+/** CPU seconds used so far by a process and every process under it (Linux's /proc). */
+function cpuSeconds(pid) {
+  const stats = readdirSync('/proc').filter((name) => /^\d+$/.test(name)).flatMap((name) => {
+    try {
+      // the fields after the command's closing parenthesis: state, ppid, ... utime (12th), stime
+      const fields = readFileSync(`/proc/${name}/stat`, 'utf8').split(')').pop().trim().split(' ');
+      return [{ pid: Number(name), parent: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) }];
+    } catch {
+      return [];
+    }
+  });
+  const within = new Set([pid]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const stat of stats) {
+      if (within.has(stat.parent) && !within.has(stat.pid)) {
+        within.add(stat.pid);
+        grew = true;
+      }
+    }
+  }
+  return stats.filter((stat) => within.has(stat.pid)).reduce((total, stat) => total + stat.ticks, 0) / ticksPerSecond;
+}
 /** Pins a process, every thread of it, and (for PostgreSQL's postmaster) the processes it started. */
 function pin(pid, cpus, withChildren = false) {
   const children = withChildren ? execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).split('\n').map((text) => text.trim()).filter(Boolean) : [];
@@ -286,7 +311,11 @@ async function postgresCases() {
       // backends started since are pinned by inheritance from the postmaster
       if (pinned) pin(cluster.pid, sets.database, true);
       try {
-        return await postsTo(bases, headers, pinned ? sets.loads : undefined);
+        const before = servers.map((server) => cpuSeconds(server.child.pid));
+        const result = await postsTo(bases, headers, pinned ? sets.loads : undefined);
+        // the share of a core each server used: well under 1 means it waited, not worked
+        const cpu = servers.map((server, i) => ((cpuSeconds(server.child.pid) - before[i]) / seconds).toFixed(2));
+        return { ...result, cpu: cpu.join('+') };
       } finally {
         if (pinned) pin(cluster.pid, sets.all, true);
       }
@@ -300,15 +329,15 @@ async function postgresCases() {
     if (picked(['server.post.pg', 'server.post.pg2'])) {
       const [one, two] = [await posts(1, false), await posts(2, false)];
       figures.push(one, two);
-      const unpinned = ` unpinned_rps=${one.rps} unpinned_p99_ms=${one.p99}`;
-      const unpinned2 = ` unpinned_rps=${two.rps} unpinned_p99_ms=${two.p99} unpinned_ratio=${(two.rps / one.rps).toFixed(2)}`;
+      const unpinned = ` unpinned_rps=${one.rps} unpinned_p99_ms=${one.p99} unpinned_server_cpu=${one.cpu}`;
+      const unpinned2 = ` unpinned_rps=${two.rps} unpinned_p99_ms=${two.p99} unpinned_ratio=${(two.rps / one.rps).toFixed(2)} unpinned_server_cpu=${two.cpu}`;
       if (sets) {
         const [pinnedOne, pinnedTwo] = [await posts(1, true), await posts(2, true)];
         figures.push(pinnedOne, pinnedTwo);
         const cores = ` cores=${sets.cores} pinned=database:${sets.database},servers:${sets.servers.join('+')},load:${sets.loads.join('+')}`;
-        console.log(`bench server.post.pg rps=${pinnedOne.rps} p99_ms=${pinnedOne.p99} requests=${pinnedOne.requests} failed=${pinnedOne.failed}${unpinned}${cores}`);
+        console.log(`bench server.post.pg rps=${pinnedOne.rps} p99_ms=${pinnedOne.p99} requests=${pinnedOne.requests} failed=${pinnedOne.failed} server_cpu=${pinnedOne.cpu}${unpinned}${cores}`);
         console.log(
-          `bench server.post.pg2 rps=${pinnedTwo.rps} p99_ms=${pinnedTwo.p99} requests=${pinnedTwo.requests} failed=${pinnedTwo.failed} ratio=${(pinnedTwo.rps / pinnedOne.rps).toFixed(2)}${unpinned2}${cores}`,
+          `bench server.post.pg2 rps=${pinnedTwo.rps} p99_ms=${pinnedTwo.p99} requests=${pinnedTwo.requests} failed=${pinnedTwo.failed} ratio=${(pinnedTwo.rps / pinnedOne.rps).toFixed(2)} server_cpu=${pinnedTwo.cpu}${unpinned2}${cores}`,
         );
       } else {
         console.log(`bench server.post.pg rps=${one.rps} p99_ms=${one.p99} requests=${one.requests} failed=${one.failed} pinned=none (too few cores)`);
