@@ -2,6 +2,7 @@
 // on a tile, so that it waits for the screen's code and a second tap does not open it twice.
 import type { ReactNode } from 'react';
 import { useNavigator } from '../useNavigator';
+import './AppLink.css';
 
 export interface AppLinkProps {
   /** A route of the application, e.g. "/register". */

@@ -3,6 +3,7 @@
 import { IonCheckbox } from './controls';
 import { AppLink } from './AppLink';
 import { ErrorLine } from './ErrorLine';
+import './CheckboxField.css';
 
 export interface CheckboxFieldProps {
   id: string;

@@ -7,6 +7,9 @@ import { IonDatetime, IonInput } from './controls';
 import { ErrorLine } from './ErrorLine';
 import { calendarDayValue, displayDate, mergePickerText, pickerStart, toPickerText } from './dateText';
 import { namePickerWheels } from './pickerWheelNames';
+import './fields.css';
+import './dialog.css';
+import './DateField.css';
 
 interface DateFieldBaseProps {
   id: string;

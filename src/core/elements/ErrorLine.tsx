@@ -1,3 +1,4 @@
+import './ErrorLine.css';
 // The small red line under a field that carries its error text.
 interface ErrorLineProps {
   text?: string;

@@ -2,6 +2,7 @@
 // inside the screen's IonContent so that it stays put while the content scrolls.
 import { IonFab, IonFabButton } from '@ionic/react';
 import plus from '../../assets/plus.svg';
+import './FloatingAddButton.css';
 
 export interface FloatingAddButtonProps {
   onClick: () => void;

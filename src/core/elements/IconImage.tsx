@@ -6,6 +6,7 @@ import run from '../../assets/running-solid.svg';
 import stomach from '../../assets/stomach.svg';
 import drink from '../../assets/tint-solid.svg';
 import cog from '../../assets/cog-solid.svg';
+import './IconImage.css';
 
 const pictures: Record<string, string> = { brain, book, target, run, stomach, drink, cog };
 

@@ -1,6 +1,7 @@
 // A tile: a whole area that shows one picture and leads somewhere when tapped. The home screen and
 // the entry picker are built from them; the label names the tile for screen readers.
 import { IconImage, type IconKey } from './IconImage';
+import './PictureTile.css';
 
 export interface PictureTileProps {
   icon: IconKey;

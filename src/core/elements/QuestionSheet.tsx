@@ -3,6 +3,7 @@
 // leaving the question.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
+import './dialog.css';
 
 export interface QuestionSheetProps {
   isOpen: boolean;

@@ -2,6 +2,8 @@
 // label and a radio button; the button of the option whose value is `value` is on.
 import { IonItem } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from './controls';
+import './fields.css';
+import './RadioGroupField.css';
 
 export interface RadioOption {
   label: string;

@@ -6,6 +6,7 @@ import { useParams } from 'react-router-dom';
 import { useNavigator } from '../useNavigator';
 import { useOnClose } from '../useOnClose';
 import { ScreenHeader } from './ScreenHeader';
+import './RecordDetailsScreen.css';
 
 export interface RecordDetailsScreenProps<T extends { _id?: string }> {
   title: string;

@@ -9,6 +9,7 @@ import { FloatingAddButton } from './FloatingAddButton';
 import { RecordRow } from './RecordRow';
 import { ScreenHeader } from './ScreenHeader';
 import { useDeleteQuestion } from './useDeleteQuestion';
+import './RecordListScreen.css';
 
 export interface ListedRecord {
   id: string;

@@ -3,6 +3,7 @@
 import { IonButton, IonIcon, IonItem } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import './RecordRow.css';
 
 export interface RecordRowProps {
   name: string;

@@ -3,6 +3,7 @@
 // opens the home screen.
 import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import './ScreenHeader.css';
 
 export interface ScreenHeaderProps {
   title: string;

@@ -1,6 +1,8 @@
 // Pick-one field: a list of options in a dialog with "Wybierz" and "Anuluj". It has no error line
 // of its own; in error its placeholder turns red.
 import { IonSelect, IonSelectOption } from './controls';
+import './fields.css';
+import './SelectField.css';
 
 export interface SelectOption {
   label: string;

@@ -1,6 +1,7 @@
 // Multi-line plain text input with a floating label and an error line.
 import { IonTextarea } from './controls';
 import { ErrorLine } from './ErrorLine';
+import './fields.css';
 
 export interface TextAreaFieldProps {
   id: string;

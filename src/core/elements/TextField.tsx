@@ -3,6 +3,8 @@
 import type { ComponentProps } from 'react';
 import { IonInput } from './controls';
 import { ErrorLine } from './ErrorLine';
+import './fields.css';
+import './TextField.css';
 
 export interface TextFieldProps {
   id: string;
