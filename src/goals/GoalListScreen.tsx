@@ -12,7 +12,8 @@ const { screens, titles } = kinds.goals;
 export function GoalListScreen() {
   const dispatch = useAppDispatch();
   // None before the first load: no rows and no message.
-  const goals = useAppSelector((state) => state.goals.goals) ?? [];
+  const read = useAppSelector((state) => state.goals.goals);
+  const goals = read ?? [];
   const refused = useRefusedIds();
   return (
     <RecordListScreen
@@ -28,6 +29,7 @@ export function GoalListScreen() {
       deleteQuestion="Czy na pewno chcesz usunąć ten cel?"
       onDelete={(id) => void dispatch(deleteGoal(id))}
       onEnter={() => void dispatch(getGoals())}
+      loaded={read !== undefined}
     />
   );
 }

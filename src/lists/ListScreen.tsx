@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useLocation, useParams } from 'react-router-dom';
-import { ConfirmDialog, DateField, FloatingAddButton, RecordRow, ScreenHeader, useDeleteQuestion } from '../core/elements';
+import { ConfirmDialog, DateField, EmptyListLine, FloatingAddButton, RecordRow, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import { kinds, type PersonalList } from '../core/kinds';
 import type { NavigationState } from '../core/navigator';
 import type { DiaryContent, DictionaryItem } from '../core/records';
@@ -119,6 +119,7 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
             />
           ))}
         </IonList>
+        {items.length === 0 && <EmptyListLine />}
         <FloatingAddButton onClick={() => navigator.push(facts.screens.item)} />
         {deleteQuestion}
         {screen.addQuestion && (

@@ -5,6 +5,7 @@ import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react'
 import type { ReactNode } from 'react';
 import { useNavigator } from '../useNavigator';
 import { useOnClose } from '../useOnClose';
+import { EmptyListLine } from './EmptyListLine';
 import { FloatingAddButton } from './FloatingAddButton';
 import { RecordRow } from './RecordRow';
 import { ScreenHeader } from './ScreenHeader';
@@ -34,9 +35,11 @@ export interface RecordListScreenProps {
   onEnter: () => void;
   /** Clears what the screen showed once it is closed. */
   onClose?: () => void;
+  /** The records have been read: only then does an empty list say how to add the first one. */
+  loaded?: boolean;
 }
 
-export function RecordListScreen({ title, rows, detailsPath, formPath, deleteQuestion, onDelete, onEnter, onClose }: RecordListScreenProps) {
+export function RecordListScreen({ title, rows, detailsPath, formPath, deleteQuestion, onDelete, onEnter, onClose, loaded = true }: RecordListScreenProps) {
   const navigator = useNavigator();
   const { ask, question } = useDeleteQuestion(deleteQuestion, onDelete);
   useIonViewWillEnter(onEnter);
@@ -59,6 +62,7 @@ export function RecordListScreen({ title, rows, detailsPath, formPath, deleteQue
             />
           ))}
         </IonList>
+        {loaded && rows.length === 0 && <EmptyListLine />}
         <FloatingAddButton onClick={() => navigator.push(formPath)} />
         {question}
       </IonContent>

@@ -13,6 +13,7 @@ export { useDeleteQuestion } from './useDeleteQuestion';
 export { FloatingAddButton, type FloatingAddButtonProps } from './FloatingAddButton';
 export { IconImage, type IconImageProps, type IconKey } from './IconImage';
 export { PictureTile, type PictureTileProps } from './PictureTile';
+export { EmptyListLine, emptyListText } from './EmptyListLine';
 export { RecordRow, type RecordRowProps } from './RecordRow';
 export { RecordListScreen, type ListedRecord, type RecordListScreenProps } from './RecordListScreen';
 export { RecordDetailsScreen, type RecordDetailsScreenProps } from './RecordDetailsScreen';
