@@ -19,7 +19,28 @@ test('an empty list says how to add its first item, a list with items does not',
     await at(page, /\/home$/);
   }
   await fileRecords(page, 'drinks', [{ _id: 'd1', name: 'Woda' }]);
-  await openInApp(page, '/drinks');
+  await page.goto('/drinks');
+  await at(page, /\/drinks$/);
   await expect(currentPage(page).getByText('Woda')).toBeVisible();
   await expect(currentPage(page).getByText(emptyLine)).toHaveCount(0);
+});
+
+test('reminder details say how it repeats and that it is switched off', async ({ page }) => {
+  await page.goto('/home');
+  await at(page, /\/home$/);
+  const start = new Date(2026, 11, 1, 9, 0).toISOString();
+  const end = new Date(2026, 11, 31, 9, 0).toISOString();
+  await fileRecords(page, 'notifications', [
+    { _id: 'n1', title: 'Woda', description: 'Wypij szklankę', startDate: start, endDate: end, repeat: true, intervalType: 'day', intervalPeriod: 2, active: true },
+    { _id: 'n2', title: 'Spacer', description: 'Wyjdź', startDate: start, endDate: '', repeat: false, intervalType: 'day', intervalPeriod: 1, active: false },
+  ]);
+  for (const { id, shown, absent } of [
+    { id: 'n1', shown: ['Powtarza się co 2 dni do 31/12/2026'], absent: ['Wyłączone'] },
+    { id: 'n2', shown: ['Jednorazowe', 'Wyłączone'], absent: [] },
+  ]) {
+    await page.goto(`/reminderDetails/${id}`);
+    await at(page, new RegExp(`/reminderDetails/${id}$`));
+    for (const text of shown) await expect(currentPage(page).getByText(text, { exact: true }), id).toBeVisible();
+    for (const text of absent) await expect(currentPage(page).getByText(text, { exact: true }), id).toHaveCount(0);
+  }
 });

@@ -1,11 +1,14 @@
-// The details of one reminder ("/reminderDetails/:id"): when it first comes, its title and its
-// text, and, for the user's own reminders, the way to edit it.
+// The details of one reminder ("/reminderDetails/:id"): when it first comes, how it repeats and
+// whether it is switched off, its title and its text, and, for the user's own reminders, the way
+// to edit it.
 import { format } from 'date-fns';
 import { RecordDetailsScreen } from '../core/elements';
 import { kinds } from '../core/kinds';
 import { readDate } from '../core/readDate';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { clearReminder, getReminder } from './reminderActions';
+import { repeatText } from './repeatText';
+import './ReminderDetailsScreen.css';
 
 const { screens, titles } = kinds.notifications;
 
@@ -27,6 +30,8 @@ export function ReminderDetailsScreen() {
       lines={(reminder) => (
         <>
           <p className="app-details__line">{startText(reminder.startDate)}</p>
+          <p className="reminder-details__state">{repeatText(reminder)}</p>
+          {reminder.active === false ? <p className="reminder-details__state">Wyłączone</p> : null}
           <h2 className="app-details__title">{reminder.title}</h2>
           {reminder.description ? <p className="app-details__text">{reminder.description}</p> : null}
         </>
