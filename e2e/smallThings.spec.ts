@@ -4,7 +4,7 @@ import { at, currentPage, fileRecords, openInApp, useCachedLogin } from './helpe
 
 test.beforeEach(async ({ page }) => {
   await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application|goal)/, (route) => route.abort());
+  await page.route(/\/(diary|dictionary|notification|application|goal)\//, (route) => route.abort());
 });
 
 const emptyLine = 'Brak pozycji. Dodaj pierwszą przyciskiem +.';
@@ -44,3 +44,50 @@ test('reminder details say how it repeats and that it is switched off', async ({
     for (const text of absent) await expect(currentPage(page).getByText(text, { exact: true }), id).toHaveCount(0);
   }
 });
+
+// A list long enough to scroll, scrolled to its end: the last row's bin must be free of "+".
+const today = new Date();
+const longName = (i: number) => `Pozycja ${i} z długim opisem, który zawija się w kilka linii na telefonie`;
+const longLists = [
+  {
+    path: '/diaries',
+    collection: `diaries${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()}`,
+    record: (i: number) => ({
+      type: 'meal',
+      date: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 0, i).toISOString(),
+      document: { name: longName(i), fullfilment: 3, mood: 3 },
+    }),
+  },
+  { path: '/drinks', collection: 'drinks', record: (i: number) => ({ name: longName(i) }) },
+  { path: '/goals', collection: 'goals', record: (i: number) => ({ name: longName(i), description: 'Opis' }) },
+  {
+    path: '/reminders',
+    collection: 'notifications',
+    record: (i: number) => ({ title: longName(i), description: 'Opis', startDate: today.toISOString(), repeat: false, active: true }),
+  },
+];
+for (const { path, collection, record } of longLists) {
+  test(`the last row's bin on ${path} is not under the add button`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/home');
+    await at(page, /\/home$/);
+    await fileRecords(
+      page,
+      collection,
+      Array.from({ length: 30 }, (_, i) => ({ _id: `r${i}`, ...record(i) })),
+    );
+    await page.goto(path);
+    await at(page, new RegExp(`${path}$`));
+    const bins = currentPage(page).getByRole('button', { name: 'Usuń' });
+    await expect.poll(() => bins.count()).toBeGreaterThan(5);
+    await currentPage(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    const lastBin = bins.last();
+    await expect(lastBin).toBeInViewport();
+    const bin = await lastBin.boundingBox();
+    const add = await currentPage(page).getByRole('button', { name: 'Dodaj' }).boundingBox();
+    const overlaps = bin && add && bin.y < add.y + add.height && add.y < bin.y + bin.height && bin.x < add.x + add.width && add.x < bin.x + bin.width;
+    expect(overlaps, `bin ${JSON.stringify(bin)} add ${JSON.stringify(add)}`).toBeFalsy();
+  });
+}
