@@ -95,7 +95,7 @@ test('a predefined goal offers neither editing nor deleting; the user’s own go
     await expect(rows(page)).toHaveCount(2, { timeout: 500 });
   }).toPass();
 
-  await expect(rows(page)).toHaveText(['Mój cel', 'Spać 8 godzin']);
+  await expect(rows(page)).toHaveText(['Mój cel', 'Spać 8 godzinOd prowadzącego']);
   for (const icon of ['Usuń', 'Edytuj']) {
     await expect(row(page, 'Spać 8 godzin').getByRole('button', { name: icon })).toHaveCount(0);
     await expect(row(page, 'Mój cel').getByRole('button', { name: icon })).toBeVisible();

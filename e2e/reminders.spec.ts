@@ -224,7 +224,7 @@ test.describe('reminders the programme made', () => {
 
   test('the switched-off reminder comes last, in grey; the programme’s has no icons and no edit button', async ({ page }) => {
     await openPulled(page);
-    await expect(rows(page)).toHaveText(['Moje nowe', 'Ważenie', 'Moje stare', 'Wyłączone']);
+    await expect(rows(page)).toHaveText(['Moje nowe', 'WażenieOd prowadzącego', 'Moje stare', 'Wyłączone']);
     const name = (text: string) => rows(page).getByRole('button', { name: text, exact: true });
     await expect(name('Wyłączone')).toHaveCSS('color', 'rgb(168, 168, 168)');
     await expect(name('Moje nowe')).toHaveCSS('color', 'rgb(255, 255, 255)');
@@ -237,7 +237,7 @@ test.describe('reminders the programme made', () => {
       await expect(row(own).getByRole('button', { name: 'Edytuj' })).toBeVisible();
     }
 
-    await name('Ważenie').click();
+    await rows(page).getByRole('button', { name: /^Ważenie/ }).click();
     await at(page, /\/reminderDetails\/2+$/);
     await expect(currentPage(page).locator('.app-details__title')).toHaveText('Ważenie');
     await expect(currentPage(page).locator('.app-details__line')).toHaveText('15:00 06/03/2026');

@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/reac
 import { useParams } from 'react-router-dom';
 import { useNavigator } from '../useNavigator';
 import { useOnClose } from '../useOnClose';
+import { ProgrammeLabel } from './ProgrammeLabel';
 import { ScreenHeader } from './ScreenHeader';
 import './RecordDetailsScreen.css';
 
@@ -53,6 +54,7 @@ export function RecordDetailsScreen<T extends { _id?: string }>({
       <IonContent>
         {record ? (
           <div className="app-details">
+            {own(record) ? null : <ProgrammeLabel />}
             {lines(record)}
             {own(record) && (
               <IonButton expand="block" size="large" className="app-details__button" onClick={() => navigator.push(`${formPath}/${id}`)}>

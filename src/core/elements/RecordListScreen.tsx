@@ -7,6 +7,7 @@ import { useNavigator } from '../useNavigator';
 import { useOnClose } from '../useOnClose';
 import { EmptyListLine } from './EmptyListLine';
 import { FloatingAddButton } from './FloatingAddButton';
+import { ProgrammeLabel } from './ProgrammeLabel';
 import { RecordRow } from './RecordRow';
 import { ScreenHeader } from './ScreenHeader';
 import { useDeleteQuestion } from './useDeleteQuestion';
@@ -55,7 +56,16 @@ export function RecordListScreen({ title, rows, detailsPath, formPath, deleteQue
               key={id}
               name={name}
               muted={muted}
-              mark={mark}
+              mark={
+                own ? (
+                  mark
+                ) : (
+                  <>
+                    {mark}
+                    <ProgrammeLabel />
+                  </>
+                )
+              }
               onOpen={() => navigator.push(`${detailsPath}/${id}`)}
               onDelete={own ? () => ask(id) : undefined}
               onEdit={own ? () => navigator.push(`${formPath}/${id}`) : undefined}
