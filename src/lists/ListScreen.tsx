@@ -107,6 +107,7 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
             onChange={(value) => dispatch(actions.setSelectedDate(value))}
           />
         )}
+        {items.length === 0 && <EmptyListLine />}
         <IonList className="list-items">
           {items.map((item) => (
             <RecordRow
@@ -119,7 +120,6 @@ export function ListScreen({ kind }: { kind: PersonalList }) {
             />
           ))}
         </IonList>
-        {items.length === 0 && <EmptyListLine />}
         <FloatingAddButton onClick={() => navigator.push(facts.screens.item)} />
         {deleteQuestion}
         {screen.addQuestion && (

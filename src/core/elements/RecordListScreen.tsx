@@ -50,6 +50,7 @@ export function RecordListScreen({ title, rows, detailsPath, formPath, deleteQue
     <IonPage>
       <ScreenHeader title={title} />
       <IonContent>
+        {loaded && rows.length === 0 && <EmptyListLine />}
         <IonList className="app-record-list" lines="full">
           {rows.map(({ id, name, own, muted, mark }) => (
             <RecordRow
@@ -72,7 +73,6 @@ export function RecordListScreen({ title, rows, detailsPath, formPath, deleteQue
             />
           ))}
         </IonList>
-        {loaded && rows.length === 0 && <EmptyListLine />}
         <FloatingAddButton onClick={() => navigator.push(formPath)} />
         {question}
       </IonContent>
