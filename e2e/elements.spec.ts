@@ -82,6 +82,33 @@ test.describe('pick-one field', () => {
     await dialog.getByRole('button', { name: 'Wybierz' }).click();
     await expect(select.locator('[part~="text"]')).toHaveText(optionText);
   });
+
+  test('a chosen option is drawn whole: the "ł" of "łódzkie" reaches no clipped edge', async ({ page }) => {
+    await page.goto('/register');
+    const select = page.locator('ion-select#voivodeship');
+    await select.click();
+    const dialog = page.locator('ion-alert');
+    await dialog.locator('button.alert-radio-button', { hasText: 'łódzkie' }).click();
+    await dialog.getByRole('button', { name: 'Wybierz' }).click();
+    await expect(dialog).toBeHidden();
+    // The shown text's box hides what overflows it: ink that touches its left edge was cut there.
+    const box = (await select.locator('[part~="text"]').boundingBox())!;
+    const margin = 4;
+    const shot = await page.screenshot({ clip: { x: box.x - margin, y: box.y, width: box.width + 2 * margin, height: box.height } });
+    const inkLeft = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+      let left = width;
+      for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (data[(y * width + x) * 4] > 128) left = Math.min(left, x);
+      return left;
+    }, shot.toString('base64'));
+    expect(inkLeft).toBeGreaterThan(margin);
+  });
 });
 
 test.describe('checkbox field', () => {
