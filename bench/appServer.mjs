@@ -48,12 +48,16 @@ export async function buildBlank() {
   return outDir;
 }
 
-/** The programme's server with an empty data folder; with `staticDir` it also serves that build. */
-export async function startServer({ staticDir, logLevel = 'warn' } = {}) {
+/**
+ * The programme's server with an empty data folder; with `staticDir` it also serves that build.
+ * `settings` are added to its environment; the environment is given back for the operator's commands.
+ */
+export async function startServer({ staticDir, logLevel = 'warn', settings = {}, port: fixedPort } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-'));
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   const env = { ...process.env, TAVELO_DATA_DIR: dataDir, TAVELO_PORT: String(port), TAVELO_HOST: '127.0.0.1', TAVELO_LOG_LEVEL: logLevel };
   if (staticDir) env.TAVELO_STATIC_DIR = staticDir;
+  Object.assign(env, settings);
   const child = spawn(join(backendDir, 'node_modules', '.bin', 'tsx'), [join(backendDir, 'src', 'main.ts')], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -64,10 +68,10 @@ export async function startServer({ staticDir, logLevel = 'warn' } = {}) {
     await sleep(300);
     rmSync(dataDir, { recursive: true, force: true });
   };
-  for (let i = 0; i < 100; i += 1) {
+  for (let i = 0; i < 150; i += 1) {
     try {
       await fetch(`${base}/dictionary/drinks`);
-      return { base, dataDir, stop };
+      return { base, dataDir, stop, env };
     } catch {
       await sleep(100);
     }

@@ -8,15 +8,14 @@
 /* global fetch, window, document, performance, requestAnimationFrame, sessionStorage */
 import { spawn } from 'node:child_process';
 import console from 'node:console';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve as resolvePath } from 'node:path';
 import process from 'node:process';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { startServer } from '../appServer.mjs';
 import { chromiumPath, median } from '../common.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -36,40 +35,10 @@ async function buildPanel() {
   return outDir;
 }
 
-async function startServer(staticDir, env) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavelo-bench-panel-'));
-  const child = spawn(join(backendDir, 'node_modules', '.bin', 'tsx'), [join(backendDir, 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      TAVELO_DATA_DIR: dataDir,
-      TAVELO_STATIC_DIR: staticDir,
-      TAVELO_PORT: String(port),
-      TAVELO_HOST: '127.0.0.1',
-      TAVELO_LOG_LEVEL: 'warn',
-      // 200 accounts from this one address
-      TAVELO_REGISTER_LIMIT: 'off',
-      TAVELO_LOGIN_LIMIT: 'off',
-      TAVELO_SHARE_CODE_LIMIT: 'off',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await sleep(300);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let i = 0; i < 150; i += 1) {
-    try {
-      await fetch(`${base}/dictionary/drinks`);
-      return { base, dataDir, stop, env: { ...process.env, TAVELO_DATA_DIR: dataDir, ...env } };
-    } catch {
-      await sleep(100);
-    }
-  }
-  await stop();
-  throw new Error('the server did not start');
+function startPanelServer(staticDir, env) {
+  // 200 accounts from this one address
+  const settings = { TAVELO_REGISTER_LIMIT: 'off', TAVELO_LOGIN_LIMIT: 'off', TAVELO_SHARE_CODE_LIMIT: 'off', ...env };
+  return startServer({ staticDir, port, settings });
 }
 
 async function call(base, method, path, body, authorization) {
@@ -172,7 +141,7 @@ async function measure(base, staffToken, first) {
 }
 
 async function runOn(engine, staticDir, env) {
-  const server = await startServer(staticDir, env);
+  const server = await startPanelServer(staticDir, env);
   try {
     const { staffToken, first } = await seed(server);
     const figures = await measure(server.base, staffToken, first);
