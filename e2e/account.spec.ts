@@ -1,6 +1,6 @@
 // The login, registration and password-reset screens against a server stubbed at the network level.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { at, currentPage, input, sheetStanding } from './helpers';
+import { at, currentPage, goOffline, input, sheetStanding } from './helpers';
 
 const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl', name: 'Ala' };
 const registeredLine = 'Na Twój e-mail została wysłana wiadomość z hasłem do logowania';
@@ -82,13 +82,13 @@ test.describe('login', () => {
     await expect(input(page, 'password')).toHaveValue('zle');
   });
 
-  test('offline: the last accepted login works again, another password does not', async ({ page, context }) => {
+  test('offline: the last accepted login works again, another password does not', async ({ page }) => {
     await stubServer(page, { '/application/login': { json: { success: true, token: 'tok-1', user } } });
     await openLogin(page);
     await logIn(page, 'ala@example.pl', 'Hasło1');
     await at(page, /\/home$/);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await page.goBack();
     await at(page, /\/login$/);
 

@@ -1,5 +1,6 @@
 // Helpers that several browser tests share: the page now shown, arriving at a path, moves inside
-// the app, a cached login, the date picker, and checking that something does not happen.
+// the app, a cached login, going offline, the date picker, and checking that something does not
+// happen.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The page now shown: Ionic keeps earlier pages mounted, hidden, beneath it. */
@@ -45,6 +46,16 @@ export async function openInApp(page: Page, path: string) {
 export const cachedUser = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
 
 /** Starts with a cached login (Capacitor Preferences keeps its keys in localStorage on the web). */
+/**
+ * Takes the pages' browser offline once every screen's code has loaded in the background. On a
+ * phone the offline shell holds that code; here the shell cannot run beside the request stubs,
+ * and a screen whose code never came would not open.
+ */
+export async function goOffline(...pages: [Page, ...Page[]]) {
+  for (const page of pages) await expect(page.locator('html[data-screens-loaded]')).toHaveCount(1, { timeout: 15_000 });
+  await pages[0].context().setOffline(true);
+}
+
 export async function useCachedLogin(page: Page) {
   await page.addInitScript((user) => {
     localStorage.setItem('CapacitorStorage.token', 'token-1');

@@ -1,7 +1,7 @@
 // The app opened on a plain-http address other than localhost (a phone on the local network, say),
 // where the browser offers no Web Crypto: the login must still hold.
 import { expect, test } from '@playwright/test';
-import { at, currentPage, input } from './helpers';
+import { at, currentPage, goOffline, input } from './helpers';
 
 // The browser resolves tavelo.test to this machine and takes it for a distant, insecure host.
 test.use({
@@ -15,7 +15,7 @@ test.use({
 
 const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl' };
 
-test('the login holds, its token goes out, and the offline login says it is unavailable here', async ({ page, context, baseURL }) => {
+test('the login holds, its token goes out, and the offline login says it is unavailable here', async ({ page, baseURL }) => {
   // The test server answers only to its own name: the app's files are fetched from it there.
   await page.route('http://tavelo.test:*/**', async (route) => {
     const url = new URL(route.request().url());
@@ -40,7 +40,7 @@ test('the login holds, its token goes out, and the offline login says it is unav
   await at(page, /\/home$/);
   await expect.poll(() => pulls).toEqual(['JWT:tok-1']);
 
-  await context.setOffline(true);
+  await goOffline(page);
   await page.goBack();
   await at(page, /\/login$/);
   await logIn();

@@ -1,7 +1,7 @@
 // One phone shared by two participants, and sessions that end while changes are under way, against
 // a server stubbed at the network level that knows which token belongs to which account.
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { at, currentPage, input, goInApp, openInApp, useCachedLogin } from './helpers';
+import { at, currentPage, goInApp, goOffline, input, openInApp, useCachedLogin } from './helpers';
 
 const anna = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
 const basia = { _id: 'b'.repeat(24), login: 'basia@example.pl' };
@@ -77,7 +77,7 @@ test('a meal queued by one account is neither shown to nor sent for the next acc
     await at(page, /\/home$/);
   }
 
-  await context.setOffline(true);
+  await goOffline(page);
   await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
   await page.getByLabel('Opis posiłku').fill('Obiad Anny');
   await page.getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();

@@ -1,7 +1,7 @@
 // Synchronisation from the home screen, against a server stubbed at the network level: the replay
 // of the outgoing queue and the pull of the seven collections.
 import { expect, test, type Page } from '@playwright/test';
-import { at, openInApp, stillTrue, useCachedLogin } from './helpers';
+import { at, goOffline, openInApp, stillTrue, useCachedLogin } from './helpers';
 
 const SERVER = /\/(dictionary|diary|notification)\//;
 const PULL_PATHS = [
@@ -61,7 +61,7 @@ test('offline, nothing goes out; coming online on the home screen starts the pul
   const { sent, pulls } = watchServer(page);
   await page.goto('/settings');
   await at(page, /\/settings$/);
-  await context.setOffline(true);
+  await goOffline(page);
   await openInApp(page, '/home');
   await stillTrue(() => sent.length === 0);
 

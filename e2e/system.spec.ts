@@ -4,7 +4,7 @@
 // reach the server, come back with the server's id, and an edit of it reach the server as a "put".
 // A registration of an address that has an account looks the same on the phone as a new one.
 import { expect, test } from '@playwright/test';
-import { at, currentPage, input, openInApp } from './helpers';
+import { at, currentPage, goOffline, input, openInApp } from './helpers';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -102,7 +102,7 @@ test('register, log in, log a meal offline, sync it, pull it back with its serve
   await expect.poll(pulls).toBe(7);
 
   // Offline: the meal is stored and queued on the phone; nothing reaches the server.
-  await context.setOffline(true);
+  await goOffline(page);
   await currentPage(page).getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
   await at(page, /\/meal$/);
   await currentPage(page).getByLabel('Opis posiłku').fill('Owsianka z jabłkiem');

@@ -1,7 +1,7 @@
 // Two windows of the app (two pages of one browser context, as two tabs): one replay at a time
 // between them, a change made in one shown in the other, and a logout in one followed by both.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { at, cachedUser, currentPage, openInApp, stillTrue } from './helpers';
+import { at, cachedUser, currentPage, goOffline, openInApp, stillTrue } from './helpers';
 
 const SERVER = /\/(dictionary|diary|notification|application)\//;
 
@@ -44,7 +44,7 @@ async function logMeal(page: Page, text: string) {
 test('changes queued offline go once when both windows come online on the home screen', async ({ context }) => {
   const { posts } = await stubServer(context);
   const [first, second] = await openTwo(context, '/home');
-  await context.setOffline(true);
+  await goOffline(first, second);
   const meals = ['Owsianka', 'Kanapka', 'Zupa', 'Jabłko', 'Kolacja'];
   for (const meal of meals) await logMeal(first, meal);
 

@@ -1,7 +1,7 @@
 // The home screen tells, in a corner of the logo and without moving anything, that changes wait to
 // be sent and that the phone is offline; online with nothing waiting it shows no sign.
 import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, useCachedLogin } from './helpers';
+import { at, currentPage, goOffline, useCachedLogin } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await useCachedLogin(page);
@@ -20,7 +20,7 @@ test('offline, a meal waiting shows the sign; back online it is sent and the sig
   await expect(sign(page)).toHaveCount(0);
   const before = await tileBoxes(page);
 
-  await context.setOffline(true);
+  await goOffline(page);
   await expect(sign(page)).toHaveText('Brak sieci');
   await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
   await at(page, /\/meal$/);

@@ -5,15 +5,18 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { LoadingOverlay } from '../core/LoadingOverlay';
 import { NoticeArea } from '../core/NoticeArea';
+import { notices } from '../core/notices';
 import { ScreenCode, ScreenCodeContext } from '../core/screenCode';
 import { guardScreenMoves } from '../core/screenMoves';
 import { appRoutes, preloadScreens, screenCodeFor } from './routes';
+import { SCREEN_NOT_LOADED } from './ScreenNotLoaded';
 import { testRoutes } from './testRoutes';
 
 setupIonicReact();
 
-// Moves to a screen wait for its code, so that a screen is never drawn before it is there.
-const screenCode = new ScreenCode(screenCodeFor);
+// Moves to a screen wait for its code, so that a screen is never drawn before it is there; when
+// the code cannot come, the user stays and is told.
+const screenCode = new ScreenCode(screenCodeFor, () => notices.warning(SCREEN_NOT_LOADED));
 
 // Only builds made for the browser tests carry their helper routes.
 const routes = import.meta.env.VITE_TEST_ROUTES === '1' ? [...appRoutes, ...testRoutes] : appRoutes;
@@ -24,7 +27,14 @@ export const firstScreenCode = (pathname: string) => Promise.resolve(screenCodeF
 export function App() {
   // Once the first screen is drawn, the others load in the background.
   useEffect(() => {
-    void preloadScreens();
+    const loaded = preloadScreens();
+    // The browser tests go offline only once every screen's code is there, as a phone's offline
+    // shell has it; they cannot run the shell beside their request stubs.
+    if (import.meta.env.VITE_TEST_ROUTES === '1') {
+      void loaded.then(() => {
+        document.documentElement.dataset.screensLoaded = 'true';
+      });
+    }
   }, []);
   useEffect(() => guardScreenMoves(document), []);
   return (

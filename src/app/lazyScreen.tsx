@@ -2,6 +2,8 @@
 // the loading of the others one after another while the phone is idle, so that a tap on a tile
 // finds its screen already there. The offline shell keeps every file, so all load offline too.
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { LoadFailure } from '../core/elements/LoadFailure';
+import { ScreenNotLoaded } from './ScreenNotLoaded';
 import { whenIdle } from './whenIdle';
 
 interface Code {
@@ -46,10 +48,13 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
     return preload().then((screen) => ({ default: screen }));
   });
   const screen = (props: P): LazyRoute => ({
+    // A route drawn although its code could not be loaded (opened offline by its address) says so.
     element: (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+      <LoadFailure fallback={<ScreenNotLoaded />}>
+        <Suspense fallback={null}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailure>
     ),
     preload,
     isLoaded,

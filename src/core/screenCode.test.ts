@@ -38,14 +38,16 @@ describe('ScreenCode', () => {
     expect(moves).toEqual(['/goals', '/login', '/home']);
   });
 
-  it('moves all the same when the code cannot be loaded, and the queue goes on', async () => {
+  it('stays when the code cannot be loaded, tells the user once, and the queue goes on', async () => {
     const failing = deferred();
-    const code = new ScreenCode((path) => (path === '/register' ? failing.promise : undefined));
+    const told: string[] = [];
+    const code = new ScreenCode((path) => (path === '/register' ? failing.promise : undefined), (path) => told.push(path));
     const moves: string[] = [];
-    code.whenReady('/register', () => moves.push('/register'));
+    code.whenReady('/register?from=login', () => moves.push('/register'), () => moves.push('dropped'));
     code.whenReady('/home', () => moves.push('/home'));
     failing.reject(new Error('offline'));
     await settle();
-    expect(moves).toEqual(['/register', '/home']);
+    expect(moves).toEqual(['dropped', '/home']);
+    expect(told).toEqual(['/register?from=login']);
   });
 });

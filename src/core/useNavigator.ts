@@ -27,18 +27,28 @@ export function useNavigator(): Navigator {
   const ownPath = useRef(location.pathname);
   return useMemo<Navigator>(() => {
     let moving = 0;
-    const go = (path: string, options: { replace?: boolean; state?: NavigationState }) => {
-      latest.current.pathname = path;
-      moving += 1;
-      screenCode.whenReady(path, () => {
-        moving -= 1;
-        moveStarted(path);
-        latest.current.navigate(path, options);
-      });
-    };
     // The screens this one opened since it was last shown. A second tap that reaches it while the
     // screen it opened is still on its way (or already on top) opens nothing more.
     const opened = new Set<string>();
+    const go = (path: string, options: { replace?: boolean; state?: NavigationState }) => {
+      const from = latest.current.pathname;
+      latest.current.pathname = path;
+      moving += 1;
+      screenCode.whenReady(
+        path,
+        () => {
+          moving -= 1;
+          moveStarted(path);
+          latest.current.navigate(path, options);
+        },
+        // The screen could not be opened: the user stays where they were and may tap again.
+        () => {
+          moving -= 1;
+          if (latest.current.pathname === path) latest.current.pathname = from;
+          opened.delete(path);
+        },
+      );
+    };
     const push = (path: string, state?: NavigationState) => {
       const shown = moving === 0 && window.location.pathname === ownPath.current;
       if (shown) opened.clear();

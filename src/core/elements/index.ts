@@ -18,5 +18,6 @@ export { RecordRow, type RecordRowProps } from './RecordRow';
 export { RecordListScreen, type ListedRecord, type RecordListScreenProps } from './RecordListScreen';
 export { RecordDetailsScreen, type RecordDetailsScreenProps } from './RecordDetailsScreen';
 export { ErrorLine } from './ErrorLine';
+export { LoadFailure, type LoadFailureProps } from './LoadFailure';
 export { AppLink, type AppLinkProps } from './AppLink';
 export { useAppForm, appFormProps, bindField, type AppFormOptions, type FieldBinding } from './useAppForm';
