@@ -44,10 +44,18 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: {
-        // Ionic's packages declare no side effects, so every one of its components would be kept.
-        // A component module only defines its element when its function is called, and each
-        // component defines the ones it draws, so those the app never names can go.
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          // Ionic's packages declare no side effects, so every one of its components would be kept.
+          // A component module only defines its element when its function is called, and each
+          // component defines the ones it draws, so those the app never names can go.
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+          // The screen elements' gathering modules only pass on what their parts export: a screen
+          // then reaches (and its chunk carries) only the parts it names, not every element.
+          { test: /[\\/]src[\\/]core[\\/]elements[\\/](index|controls)\.ts$/, sideEffects: false },
+        ],
+        // Ionic's React package makes its components with these at the top of one module; a
+        // component the app never names is dropped with the element it would define.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent', 'createRoutingComponent'],
       },
     },
   },

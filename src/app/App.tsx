@@ -1,5 +1,5 @@
 // The root screen, from back to front: the router with the route table, the loading overlay and
-// the notice area; once drawn, it has the other screens' code loaded in the background.
+// the notice area. The start-up has the other screens' code loaded once the first one is shown.
 import { useEffect } from 'react';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -24,18 +24,19 @@ const routes = import.meta.env.VITE_TEST_ROUTES === '1' ? [...appRoutes, ...test
 /** Waits for the code of the screen at `pathname`; a failure leaves it to the router. */
 export const firstScreenCode = (pathname: string) => Promise.resolve(screenCodeFor(pathname)).catch(() => undefined);
 
+/** Loads the other screens' code in the background (the start-up calls it once the first is shown). */
+export function loadOtherScreens(): void {
+  const loaded = preloadScreens();
+  // The browser tests go offline only once every screen's code is there, as a phone's offline
+  // shell has it; they cannot run the shell beside their request stubs.
+  if (import.meta.env.VITE_TEST_ROUTES === '1') {
+    void loaded.then(() => {
+      document.documentElement.dataset.screensLoaded = 'true';
+    });
+  }
+}
+
 export function App() {
-  // Once the first screen is drawn, the others load in the background.
-  useEffect(() => {
-    const loaded = preloadScreens();
-    // The browser tests go offline only once every screen's code is there, as a phone's offline
-    // shell has it; they cannot run the shell beside their request stubs.
-    if (import.meta.env.VITE_TEST_ROUTES === '1') {
-      void loaded.then(() => {
-        document.documentElement.dataset.screensLoaded = 'true';
-      });
-    }
-  }, []);
   useEffect(() => guardScreenMoves(document), []);
   return (
     <IonApp>

@@ -1,6 +1,6 @@
 // Start-up: makes every long-lived object once, restores a cached login, follows the network,
 // sets up the hardware back button, locks portrait, draws the root screen, then, once it is shown,
-// registers the offline web shell.
+// registers the offline web shell and loads the other screens' code.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
@@ -92,13 +92,23 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   // start-up tests, which run without a browser.
   const screens = import('./App');
   const store = await prepareApp(platform);
-  const { App, firstScreenCode } = await screens;
+  const { App, firstScreenCode, loadOtherScreens } = await screens;
   // A screen opened straight from its address (a reload, a link) is drawn once its code is there.
   await firstScreenCode(window.location.pathname);
   createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
   // The offline shell fetches every file of the app: not before the first screen is on show and
-  // the phone idle, so that it never competes with what that screen needs.
+  // the phone idle, so that it never competes with what that screen needs. The other screens'
+  // code loads after it has its copy: at the first visit it then comes from what the shell has just
+  // fetched, not a second time over the network.
   void firstScreenShown(root).then(() =>
-    whenIdle(() => tolerate('registering the offline shell', () => platform.offlineShell.register())),
+    whenIdle(() =>
+      tolerate('registering the offline shell', async () => {
+        try {
+          await platform.offlineShell.register();
+        } finally {
+          loadOtherScreens();
+        }
+      }),
+    ),
   );
 }

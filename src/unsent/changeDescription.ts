@@ -1,6 +1,6 @@
 // What the screen of unsent changes says of one refused change: its kind, what was done, its
 // content, and why the server refused it.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { readDate } from '../core/readDate';
 import type { RefusedChange, SyncQueueEntry } from '../sync/LocalStore';
 import { getCollectionFromRoute } from '../sync/syncRoutes';
@@ -52,7 +52,7 @@ export function describeChange(change: SyncQueueEntry & Partial<Pick<RefusedChan
   const document = (form.document ?? {}) as Record<string, unknown>;
   const words = [document.name, document.pleasure, form.name, form.title, form.description].map(text).filter(Boolean);
   const date = collection === 'diaries' ? readDate(form.date as string | undefined) : undefined;
-  const content = [date && format(date, 'd.MM.yyyy, H:mm'), ...words].filter(Boolean).join(' · ');
+  const content = [date && lightFormat(date, 'd.MM.yyyy, H:mm'), ...words].filter(Boolean).join(' · ');
   const messages = Object.values(change.errors ?? {}).map(text).filter(Boolean);
   const status = change.status;
   const fallback = status === undefined ? '' : (statusReasons[status] ?? `Serwer odpowiedział kodem ${status}.`);

@@ -1,6 +1,5 @@
 // The full-width button that submits the form it sits in.
 import { IonButton } from '@ionic/react';
-import './SubmitButton.css';
 
 export interface SubmitButtonProps {
   text: string;
