@@ -8,6 +8,7 @@
 // time runs from its first list request until the last of its records is stored.
 /* global window, performance, indexedDB, IDBKeyRange, PerformanceObserver, setTimeout */
 import console from 'node:console';
+import { writeFileSync } from 'node:fs';
 import process from 'node:process';
 import { URL } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -107,8 +108,11 @@ function waitForStored({ diary, reminders }) {
       if (counted && counted.diary >= diary && counted.reminders >= reminders) {
         const first = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/dictionary/drinks'));
         const from = first?.startTime ?? 0;
-        const longest = Math.max(0, ...window.benchTasks.filter((task) => task.startTime >= from && task.startTime < now).map((task) => task.duration));
-        return resolve({ ms: now - from, longest_task_ms: longest, stored: counted.diary });
+        const tasks = window.benchTasks
+          .filter((task) => task.startTime >= from && task.startTime < now)
+          .map(({ startTime, duration }) => ({ startTime, duration }));
+        const longest = Math.max(0, ...tasks.map((task) => task.duration));
+        return resolve({ ms: now - from, longest_task_ms: longest, stored: counted.diary, tasks });
       }
       if (now - started > 300_000) return reject(new Error(`the pull did not store everything: ${JSON.stringify(counted)}`));
       setTimeout(check, 100);
@@ -144,14 +148,39 @@ async function phone(browser, seeded) {
     { token: seeded.token, user: seeded.user },
   );
   const cdp = await throttle(page, { cpu: 4, network: true });
-  return { context, page, bytes: countListBytes(cdp) };
+  return { context, page, cdp, bytes: countListBytes(cdp) };
 }
 
-async function pullOnto(browser, base, seeded, again = false) {
-  const { context, page, bytes } = await phone(browser, seeded);
+// BENCH_PROFILE=<file>: the main thread's CPU profile of the first five-year pull, for DevTools,
+// and beside it (<file>.tasks.json) the pull's long tasks with a marker that places them on the
+// profile's clock: `marker` is when a function named benchMarker started, in the page's time.
+const profileFile = process.env.BENCH_PROFILE;
+
+/** In the page: a function of its own name in the profile, run at the time it gives. */
+function runMarker() {
+  const start = performance.now();
+  const benchMarker = () => {
+    while (performance.now() - start < 20);
+  };
+  benchMarker();
+  return start;
+}
+
+async function pullOnto(browser, base, seeded, { again = false, profile = false } = {}) {
+  const { context, page, cdp, bytes } = await phone(browser, seeded);
   try {
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(`${base}/home`);
     const first = await page.evaluate(waitForStored, { diary: seeded.entries, reminders: REMINDERS });
+    if (profile) {
+      const marker = await page.evaluate(runMarker);
+      writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      writeFileSync(`${profileFile}.tasks.json`, JSON.stringify({ marker, tasks: first.tasks }));
+    }
     const firstBytes = bytes.bytes;
     if (!again) return { ...first, bytes: firstBytes };
     // Shown again, as after a trip to the diary and back: the seven lists once more, unchanged.
@@ -176,8 +205,8 @@ try {
   const fiveYears = await seed(server.base, server.dataDir, 'years.pull@example.pl', 18_000);
   const samples = [];
   for (let run = 0; run < runs; run += 1) {
-    const one = await pullOnto(browser, server.base, year, true);
-    const five = await pullOnto(browser, server.base, fiveYears);
+    const one = await pullOnto(browser, server.base, year, { again: true });
+    const five = await pullOnto(browser, server.base, fiveYears, { profile: profileFile !== undefined && run === 0 });
     samples.push({ one, five });
   }
   const m = (pick) => median(samples.map(pick));

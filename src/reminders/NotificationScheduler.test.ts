@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Reminder, StoredDocument } from '../core/records';
 import { MemoryStorage } from '../platform/fakes';
 import { FakeNotifications } from '../platform/notificationsFake';
@@ -223,6 +223,30 @@ describe('requests made while the window finishes its work', () => {
     await scheduler.idle();
 
     expect(service.pendingIds()).toEqual([T0 + 2 * HOUR]);
+  });
+});
+
+describe('a long list, taken in slices', () => {
+  it('lets the requests made between its slices follow it, in order', async () => {
+    const { service, scheduler } = setup({ limits: { maxPending: 100, maxDelayMs: Infinity } });
+    const ids = Array.from({ length: 30 }, (_, i) => T0 + (i + 1) * HOUR);
+    // Each item uses up a slice; halfway through, the user removes three and adds one.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => {
+      clock += 10;
+      if (clock === 150) {
+        scheduler.removeNotifications(ids.slice(0, 3), { title: 'Woda', description: 'Woda opis' });
+        scheduler.scheduleAt({ title: 'Lek', description: '' }, [T0 + 90 * 60_000]);
+      }
+      return clock;
+    });
+    try {
+      await scheduler.checkIncomingReminders([reminder('Woda', ids)]);
+      await scheduler.idle();
+    } finally {
+      now.mockRestore();
+    }
+    expect(service.pendingIds().sort()).toEqual([...ids.slice(3), T0 + 90 * 60_000].sort());
   });
 });
 

@@ -4,12 +4,12 @@
 // and text (`notificationKey`). The platform holds only a window of them (see NotificationWindow).
 import type { Reminder, StoredDocument } from '../core/records';
 import {
-  notificationKey,
   type ListedNotification,
   type LocalNotification,
   type NotificationRef,
   type Notifications,
 } from '../platform/notifications';
+import { eachInSlices } from '../sync/timeSlices';
 import { NotificationWindow } from './notificationWindow';
 import { occurrences } from './occurrences';
 import { kinds } from '../core/kinds';
@@ -22,6 +22,19 @@ function notificationsOf(reminder: ReminderTexts, ids: unknown[]): LocalNotifica
   const title = reminder.title ?? '';
   const text = reminder.description ?? '';
   return ids.map(Number).filter(Number.isFinite).map((id) => ({ id, title, text, at: new Date(id) }));
+}
+
+/**
+ * The notifications at the `customIds` of the active reminders, made one by one as they are taken:
+ * a year of daily reminders is thousands of them. The reminders' texts and ids are read at once.
+ */
+function notificationsAtIds(reminders: Reminder[]): Iterable<LocalNotification> {
+  const active = reminders.flatMap(({ active, title, description, customIds }) =>
+    active && Array.isArray(customIds) ? [{ texts: { title, description }, ids: customIds }] : [],
+  );
+  return (function* made() {
+    for (const { texts, ids } of active) yield* notificationsOf(texts, ids);
+  })();
 }
 
 /** The part of LocalStore that the top-up reads. */
@@ -73,28 +86,12 @@ export class NotificationScheduler {
    * Schedules again every id in `customIds` of the active reminders: one the service holds is moved
    * to its time, a missing one is scheduled. A pending notification at one of those times that
    * says what none of these reminders says any more (its reminder was edited elsewhere) gives way.
-   * Inactive reminders are passed over.
+   * Inactive reminders are passed over. Nothing changes when the service cannot list.
    */
-  async checkIncomingReminders(reminders: Reminder[]): Promise<void> {
-    let held: ListedNotification[];
-    try {
-      held = await this.getAllNotifications();
-    } catch {
-      return;
-    }
-    const claimed = new Map<string, LocalNotification>();
-    for (const reminder of reminders) {
-      if (!reminder.active || !Array.isArray(reminder.customIds)) continue;
-      for (const n of notificationsOf(reminder, reminder.customIds)) claimed.set(notificationKey(n), n);
-    }
-    const claimedTimes = new Set([...claimed.values()].map((n) => n.id));
-    const heldKeys = new Set(held.map(notificationKey));
-    const stale = held.filter((n) => !n.delivered && claimedTimes.has(n.id) && !claimed.has(notificationKey(n)));
-    const all = [...claimed.entries()];
-    this.window.cancel(stale);
-    this.window.update(all.filter(([key]) => heldKeys.has(key)).map(([, n]) => n));
-    this.window.schedule(all.filter(([key]) => !heldKeys.has(key)).map(([, n]) => n));
-    await this.window.idle();
+  checkIncomingReminders(reminders: Reminder[]): Promise<void> {
+    // Handed over now, so that it takes its turn before any change made after the pull.
+    this.window.claim(notificationsAtIds(reminders));
+    return this.window.idle();
   }
 
   /**
@@ -108,13 +105,14 @@ export class NotificationScheduler {
     const rows = await this.localStore.getList(kinds.notifications.collection).catch(() => undefined);
     if (!rows) return;
     const active = rows.flatMap((row) => ((row.doc as Reminder | undefined)?.active ? [row.doc as Reminder] : []));
+    const all: LocalNotification[] = [];
+    // A reminder at a time: a year of them is thousands of occurrences.
+    await eachInSlices(active, (reminder) => {
+      all.push(...notificationsOf(reminder, occurrences(reminder)?.times ?? []));
+      all.push(...notificationsOf(reminder, Array.isArray(reminder.customIds) ? reminder.customIds : []));
+    });
     // What no stored reminder says any more (one edited or deleted elsewhere) is unscheduled.
-    this.window.replace(
-      active.flatMap((reminder) => [
-        ...notificationsOf(reminder, occurrences(reminder)?.times ?? []),
-        ...notificationsOf(reminder, Array.isArray(reminder.customIds) ? reminder.customIds : []),
-      ]),
-    );
+    this.window.replace(all);
     await this.window.idle();
   }
 

@@ -16,6 +16,7 @@ import {
   type NotificationRef,
   type Notifications,
 } from '../platform/notifications';
+import { eachInSlices } from '../sync/timeSlices';
 
 // A notification whose time has just passed is still shown at once, so a reminder saved for
 // "now" appears; older ones are not armed, or every pull would show again each past occurrence
@@ -34,6 +35,7 @@ const passedTime = (key: string) => Number(key.slice(0, key.indexOf(':')));
 
 type Op =
   | { kind: 'schedule' | 'update' | 'replace'; list: LocalNotification[] }
+  | { kind: 'claim'; list: Iterable<LocalNotification> }
   | { kind: 'cancel' | 'clearDelivered'; list: NotificationRef[] }
   | { kind: 'handAgain' };
 
@@ -74,6 +76,15 @@ export class NotificationWindow {
   /** Makes the list the whole of what is pending: every other pending notification is unscheduled. */
   replace(list: LocalNotification[]) {
     this.enqueue({ kind: 'replace', list: [...list] });
+  }
+
+  /**
+   * Takes the list as what is now said at its times: each one pending is moved to its time, each
+   * missing one (and not yet shown) is scheduled, and a pending one at one of those times that says
+   * what none of them says gives way. Nothing changes when the platform cannot list.
+   */
+  claim(list: Iterable<LocalNotification>) {
+    this.enqueue({ kind: 'claim', list });
   }
 
   cancel(list: NotificationRef[]) {
@@ -177,30 +188,36 @@ export class NotificationWindow {
     }
   }
 
+  // Lists run to thousands (a year of daily reminders): they are taken in slices, so the screen
+  // never waits for them. Nothing else touches `wanted` meanwhile, as requests wait their turn.
   private want(list: LocalNotification[]) {
-    for (const n of list) {
-      const key = notificationKey(n);
-      if (!this.passed.has(passedKey(n))) this.wanted.set(key, n);
-    }
+    // Until something has passed, the platform id that a passed key needs is never worked out.
+    const anyPassed = this.passed.size > 0;
+    return eachInSlices(list, (n) => {
+      if (!anyPassed || !this.passed.has(passedKey(n))) this.wanted.set(notificationKey(n), n);
+    });
   }
 
   private async apply(op: Op) {
     switch (op.kind) {
       case 'schedule':
-        this.want(op.list);
+        await this.want(op.list);
         break;
       case 'replace':
         this.wanted.clear();
-        this.want(op.list);
+        await this.want(op.list);
         break;
       case 'update':
-        for (const n of op.list) {
+        await eachInSlices(op.list, (n) => {
           const key = notificationKey(n);
           if (this.wanted.has(key)) this.wanted.set(key, n);
-        }
+        });
         break;
       case 'cancel':
-        for (const n of op.list) this.wanted.delete(notificationKey(n));
+        await eachInSlices(op.list, (n) => this.wanted.delete(notificationKey(n)));
+        break;
+      case 'claim':
+        await this.takeClaimed(op.list);
         break;
       case 'handAgain':
         this.handAgain = true;
@@ -209,6 +226,37 @@ export class NotificationWindow {
         await this.platform.clearDelivered(op.list).catch(() => undefined);
         break;
     }
+  }
+
+  private async takeClaimed(list: Iterable<LocalNotification>) {
+    let listed: ListedNotification[];
+    try {
+      listed = await this.platform.list();
+    } catch {
+      return;
+    }
+    const listedKeys = new Set<string>();
+    const pendingOnPlatform = new Set<string>();
+    await eachInSlices(listed, (n) => {
+      const key = notificationKey(n);
+      listedKeys.add(key);
+      if (!n.delivered) pendingOnPlatform.add(key);
+    });
+    for (const key of [...this.armed.keys()]) if (!pendingOnPlatform.has(key)) this.passedOn(key);
+    const claimed = new Map<string, LocalNotification>();
+    await eachInSlices(list, (n) => claimed.set(notificationKey(n), n));
+    const times = new Set<number>();
+    for (const n of claimed.values()) times.add(n.id);
+    const stale: string[] = [];
+    await eachInSlices(this.wanted, ([key, n]) => {
+      if (times.has(n.id) && !claimed.has(key)) stale.push(key);
+    });
+    for (const key of stale) this.wanted.delete(key);
+    const anyPassed = this.passed.size > 0;
+    await eachInSlices(claimed, ([key, n]) => {
+      // One the platform lists that is no longer pending here was shown: it stays so.
+      if (this.wanted.has(key) || (!listedKeys.has(key) && !(anyPassed && this.passed.has(passedKey(n))))) this.wanted.set(key, n);
+    });
   }
 
   // Makes the platform hold exactly the soonest notifications it can take.

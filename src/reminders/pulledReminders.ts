@@ -5,6 +5,7 @@ import type { Reminder, StoredDocument, User } from '../core/records';
 import { expandReminder } from './expandReminder';
 import { isFromAdmin } from './fromAdmin';
 import type { NotificationScheduler } from './NotificationScheduler';
+import { eachInSlices } from '../sync/timeSlices';
 
 /** Replaces the collection by the documents; tells whether it was replaced. */
 export type ReplaceCollection = (collection: string, documents: StoredDocument[]) => Promise<boolean>;
@@ -18,7 +19,11 @@ export function pulledReminders(notifications: NotificationScheduler) {
       reminder.fromAdmin = true;
     });
     if (!(await replace(kinds.notifications.collection, reminders))) return;
-    for (const reminder of others) if (reminder.active) expandReminder(reminder, notifications);
+    // Handed over at once, before any change made after the replacement.
     void notifications.checkIncomingReminders(reminders);
+    // A reminder at a time, giving way between slices: each is up to a year of occurrences.
+    await eachInSlices(others, (reminder) => {
+      if (reminder.active) expandReminder(reminder, notifications);
+    });
   };
 }

@@ -9,6 +9,8 @@ import type { Answer, PageReply } from '../api/ApiClient';
 import { LocalStore, type SyncApi } from './LocalStore';
 import { prepareData, ServerPull, type PullApi } from './ServerPull';
 import { pulledReminders } from '../reminders/pulledReminders';
+import type { DocumentRow, StoreDatabase } from './database';
+import { diaryCollectionName } from './diaryCollectionName';
 
 const USER = { _id: 'aaaaaaaaaaaaaaaaaaaaaaaa' };
 const ADMIN = 'bbbbbbbbbbbbbbbbbbbbbbbb';
@@ -422,5 +424,49 @@ describe('a pull that brings what the phone holds', () => {
     await localStore.update('diaries5-3-2014', sid(1), { ...entries[0], type: 'drink' });
     await pull.syncAll(USER);
     expect(await docs('diaries5-3-2014')).toMatchObject([{ _id: sid(1), type: 'meal' }]);
+  });
+});
+
+describe('a pull cut off half-way', () => {
+  // Forty days of ten entries: more than one transaction's worth. The first day, which the phone
+  // holds with a new record that the server refused, lands in an earlier transaction than the last.
+  const days = Array.from({ length: 40 }, (_, day) => new Date(Date.UTC(2014, 2, 1 + day, 12)).toISOString());
+  const entries = days.flatMap((date, day) => Array.from({ length: 10 }, (_, n) => ({ _id: sid(day * 10 + n + 1), type: 'meal', date })));
+  const [cutDay, laterDay] = [diaryCollectionName(days[0]), diaryCollectionName(days[39])];
+  const refusing: SyncApi = { post: async () => ({ status: 413, answer: { success: false } }), put: async () => ({ status: 0 }), delete: async () => ({ status: 0 }) };
+
+  it('keeps what the phone held in the days whose transaction did not commit, and the next pull brings them', async () => {
+    const { pull, localStore, docs, replay, tags } = setup(
+      (path) => (path === '/diary/diaries' ? { status: 200, answer: ok(structuredClone(entries)), tag: 'W/"d"' } : ok([])),
+      refusing,
+    );
+    await localStore.bulk(cutDay, [{ _id: sid(999), type: 'meal', date: days[0] }]);
+    const refused = await localStore.create(cutDay, { type: 'meal', date: days[0] }, { route: '/diary/diaries', diaryDb: cutDay });
+    await replay();
+    expect(await localStore.refusedChanges()).toHaveLength(1);
+    const before = (await docs(cutDay)).map((doc) => doc._id).sort();
+
+    // The app is killed while the first day's documents are being written: that transaction never commits.
+    const { db } = localStore as unknown as { db: StoreDatabase };
+    const write = db.documents.bulkPut.bind(db.documents);
+    const killing = vi.spyOn(db.documents, 'bulkPut').mockImplementation((async (rows: readonly DocumentRow[]) => {
+      const written = await write(rows);
+      if (rows.some((row) => row.collection === cutDay)) throw new Error('killed');
+      return written;
+    }) as unknown as typeof write);
+    await pull.syncAll(USER);
+    killing.mockRestore();
+
+    expect(await docs(laterDay)).toHaveLength(10);
+    expect((await docs(cutDay)).map((doc) => doc._id).sort()).toEqual(before);
+    expect(await localStore.refusedChanges()).toHaveLength(1);
+
+    await pull.syncAll(USER);
+
+    // Not all of the list was stored, so its tag was not kept and it is read whole again.
+    expect(tags.at(-2)).toBeUndefined();
+    const cut = (await docs(cutDay)).map((doc) => doc._id);
+    expect(cut.sort()).toEqual([...Array.from({ length: 10 }, (_, n) => sid(n + 1)), refused!.id].sort());
+    expect(await localStore.refusedChanges()).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { newLocalId, nextRevision } from './ids';
 import { storedForm } from './storedForm';
 import { refusedRecords } from './refusedKeeping';
 import { SYNC_COLLECTION } from './syncQueue';
+import { eachInSlices } from './timeSlices';
 
 /** Documents handed to the database in one request. */
 const WRITE_PART = 100;
@@ -14,6 +15,28 @@ const WRITE_PART = 100;
 function sameContent(stored: StoredDocument | undefined, incoming: StoredDocument): boolean {
   // JSON leaves undefined members out.
   return stored !== undefined && JSON.stringify({ ...stored, _rev: undefined }) === JSON.stringify({ ...incoming, _rev: undefined });
+}
+
+/**
+ * The documents as they would be stored, each collection's by id, every one with its `_id` and a
+ * next revision. Worked out before the transaction, in slices: a pull hands over thousands, and
+ * work that needs nothing stored must not hold the transaction or the screen.
+ */
+async function incomingForms(contents: Map<string, StoredDocument[]>): Promise<Map<string, Map<string, StoredDocument>>> {
+  const forms = new Map<string, Map<string, StoredDocument>>();
+  for (const [collection, documents] of contents) {
+    const incoming = new Map<string, StoredDocument>();
+    forms.set(collection, incoming);
+    await eachInSlices(documents, (document) => {
+      // The stored form is a copy of its own, so it takes its id and revision in place.
+      const doc = storedForm(document);
+      const id = doc._id != null && doc._id !== '' ? String(doc._id) : newLocalId();
+      doc._id = id;
+      doc._rev = nextRevision();
+      incoming.set(id, doc);
+    });
+  }
+  return forms;
 }
 
 export function queueLength(db: StoreDatabase): Promise<number> {
@@ -53,6 +76,7 @@ export async function replaceContents(
 ): Promise<string[]> {
   const found: RenamedRecord[] = [];
   try {
+    const forms = await incomingForms(contents);
     const done = await db.transaction('rw', [db.documents, db.serverIds, db.listTags, db.digests], async () => {
       found.length = 0;
       if (mayReplace && (await queueLength(db)) > 0) return [];
@@ -72,15 +96,11 @@ export async function replaceContents(
         // A pull mostly brings back what the phone already holds: only documents that changed are
         // written, and the unchanged keep their revision, so lists loaded before stay usable.
         const stored = new Map(storedLists[index].map((row) => [row.id, row]));
-        const incoming = new Map<string, StoredDocument>();
-        for (const document of contents.get(collection)!) {
-          const doc = storedForm(document);
-          const id = doc._id != null && doc._id !== '' ? String(doc._id) : newLocalId();
-          incoming.set(id, { ...doc, _id: id });
-        }
-        const unchanged = new Set([...incoming].filter(([id, doc]) => sameContent(stored.get(id)?.doc, doc)).map(([id]) => id));
+        const incoming = forms.get(collection)!;
+        const unchanged = new Set<string>();
         for (const [id, doc] of incoming) {
-          if (!unchanged.has(id)) rows.push({ collection, id, doc: { ...doc, _rev: nextRevision() } });
+          if (sameContent(stored.get(id)?.doc, doc)) unchanged.add(id);
+          else rows.push({ collection, id, doc });
         }
         const learnt = learntLists[index];
         const confirmedLater = new Set(learnt.filter((row) => !incoming.has(row.serverId)).map((row) => row.localId));
