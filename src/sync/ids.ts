@@ -8,9 +8,24 @@ export function isValidId(id: unknown): id is string {
   return typeof id === 'string' && SERVER_ID.test(id);
 }
 
+const LETTERS = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+// Random bytes drawn a few thousand at a time: a pull gives thousands of documents a revision each,
+// and a draw and an array per revision kept the garbage collector busy.
+const pool = new Uint8Array(4096);
+let drawn = pool.length;
+
 function randomText(length: number): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(length));
-  return Array.from(bytes, (byte) => (byte % 36).toString(36)).join('');
+  let text = '';
+  for (let i = 0; i < length; i += 1) {
+    if (drawn === pool.length) {
+      crypto.getRandomValues(pool);
+      drawn = 0;
+    }
+    text += LETTERS[pool[drawn] % 36];
+    drawn += 1;
+  }
+  return text;
 }
 
 /** A new local id: creation time in base 36, "-", random letters. */
