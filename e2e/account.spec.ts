@@ -1,5 +1,6 @@
 // The login, registration and password-reset screens against a server stubbed at the network level.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { at, currentPage, goOffline, input, sheetStanding } from './helpers';
 
 const user = { _id: '5f0c6a1e2b3c4d5e6f708192', login: 'ala@example.pl', name: 'Ala' };
@@ -29,7 +30,6 @@ async function stubServer(page: Page, replies: Record<string, Reply | ((request:
 /** The screen in front; the router keeps the screens behind it in the page, hidden. */
 /** Waits until the router shows `path` alone, its page transition over. */
 const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Ładowanie' });
-const notice = (page: Page, text: string) => page.locator('.Toastify__toast', { hasText: text });
 
 async function logIn(page: Page, login: string, password: string) {
   await input(page, 'login').fill(login);
@@ -65,7 +65,7 @@ test.describe('login', () => {
     expect(stored).not.toContain('Hasło 1');
   });
 
-  test('refused online: each error is shown, the fields keep their text and the overlay goes', async ({ page }) => {
+  test('refused online: each error is shown, the fields keep their text and the overlay goes', async ({ page, notice }) => {
     await stubServer(page, {
       '/application/login': {
         status: 422,
@@ -74,15 +74,15 @@ test.describe('login', () => {
     });
     await openLogin(page);
     await logIn(page, 'ala@example.pl', 'zle');
-    await expect(notice(page, 'Nie ma takiego konta')).toBeVisible();
-    await expect(notice(page, 'Nieprawidłowe hasło')).toBeVisible();
+    await expect(notice('Nie ma takiego konta')).toBeVisible();
+    await expect(notice('Nieprawidłowe hasło')).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     await at(page, /\/login$/);
     await expect(input(page, 'login')).toHaveValue('ala@example.pl');
     await expect(input(page, 'password')).toHaveValue('zle');
   });
 
-  test('offline: the last accepted login works again, another password does not', async ({ page }) => {
+  test('offline: the last accepted login works again, another password does not', async ({ page, notice }) => {
     await stubServer(page, { '/application/login': { json: { success: true, token: 'tok-1', user } } });
     await openLogin(page);
     await logIn(page, 'ala@example.pl', 'Hasło1');
@@ -93,7 +93,7 @@ test.describe('login', () => {
     await at(page, /\/login$/);
 
     await logIn(page, 'ala@example.pl', 'Hasło2');
-    await expect(notice(page, 'Brak połączenia z internetem')).toBeVisible();
+    await expect(notice('Brak połączenia z internetem')).toBeVisible();
     await at(page, /\/login$/);
     await expect(overlay(page)).toHaveCount(0);
 
@@ -103,12 +103,12 @@ test.describe('login', () => {
     await expect(overlay(page)).toHaveCount(0);
   });
 
-  test('offline without a cached login warns and stays', async ({ page, context }) => {
+  test('offline without a cached login warns and stays', async ({ page, context, notice }) => {
     await stubServer(page);
     await openLogin(page);
     await context.setOffline(true);
     await logIn(page, 'ala@example.pl', 'Hasło1');
-    await expect(notice(page, 'Brak połączenia z internetem')).toBeVisible();
+    await expect(notice('Brak połączenia z internetem')).toBeVisible();
     await at(page, /\/login$/);
   });
 });

@@ -1,13 +1,11 @@
 // The date picker's wheels as a thumb turns them, one after the other: every wheel turned is kept,
 // whichever order they are turned in.
-import { expect, test } from '@playwright/test';
-import { at, currentPage, openDialog, turnWheel, useCachedLogin } from './helpers';
+import { expect, test } from './fixtures';
+import { at, currentPage, openDialog, turnWheel } from './helpers';
 
-test.use({ timezoneId: 'Europe/Warsaw' });
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unreachable' });
 
 test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
   await page.clock.install({ time: new Date('2026-03-05T22:10:00+01:00') });
 });
 

@@ -1,23 +1,21 @@
 // Meals in the diary, in the built app: logging one from the home screen, finding it on the diary
 // day screen, editing and deleting it, the form's messages, and the day the diary keeps.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, openDialog, pickDate, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage, openDialog, pickDate } from './helpers';
 
 // A fixed local clock, so that the times shown are known; it keeps running from there.
 const NOW = new Date('2026-03-05T14:30:00+01:00');
-test.use({ timezoneId: 'Europe/Warsaw' });
+// No server: queued changes stay queued, so no server pull replaces the local days.
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unreachable' });
 
 test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  // No server: queued changes stay queued, so no server pull replaces the local days.
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
   await page.clock.install({ time: NOW });
 });
 
 
 /** Waits for a page transition to end: then exactly one screen is shown. */
 const rows = (page: Page) => currentPage(page).getByTestId('diary-row');
-const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
 
 async function openMealFromHome(page: Page) {
   await page.goto('/home');
@@ -44,7 +42,7 @@ async function addMeal(page: Page, name: string, options: { mood?: number; day?:
   await at(page, /\/home$/);
 }
 
-test('a meal logged from the home screen starts from the defaults and shows in the diary', async ({ page }) => {
+test('a meal logged from the home screen starts from the defaults and shows in the diary', async ({ page, notice }) => {
   await openMealFromHome(page);
   await expect(currentPage(page).locator('ion-input#date input')).toHaveValue('05/03/2026 14:30');
   await expect(description(page)).toHaveValue('');
@@ -58,7 +56,7 @@ test('a meal logged from the home screen starts from the defaults and shows in t
   await scale(page, 'Jak się czujesz po posiłku').getByRole('radio', { name: '1' }).click();
   await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
   await at(page, /\/home$/);
-  await expect(notice(page, 'Dodano wpis do dziennika')).toBeVisible();
+  await expect(notice('Dodano wpis do dziennika')).toBeVisible();
 
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
@@ -76,7 +74,7 @@ test('a meal logged from the home screen starts from the defaults and shows in t
   await expect(pictures.nth(1)).toHaveAttribute('alt', 'Samopoczucie 1');
 });
 
-test('editing a meal returns to the diary with the list re-sorted', async ({ page }) => {
+test('editing a meal returns to the diary with the list re-sorted', async ({ page, notice }) => {
   await addMeal(page, 'Owsianka');
   await addMeal(page, 'Zupa');
   await openDiaryFromHome(page);
@@ -91,11 +89,11 @@ test('editing a meal returns to the diary with the list re-sorted', async ({ pag
   await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
 
   await at(page, /\/diaries$/);
-  await expect(notice(page, 'Dziennik został zaktualizowany')).toBeVisible();
+  await expect(notice('Dziennik został zaktualizowany')).toBeVisible();
   await expect(rows(page)).toHaveText([/14:30.*Owsianka/, /12:30.*Zupa pomidorowa/]);
 });
 
-test('a meal given yesterday\'s date moves there, and the diary then shows yesterday', async ({ page }) => {
+test('a meal given yesterday\'s date moves there, and the diary then shows yesterday', async ({ page, notice }) => {
   await addMeal(page, 'Kolacja');
   await openDiaryFromHome(page);
   await rows(page).first().locator('.diary-row__content').click();
@@ -104,7 +102,7 @@ test('a meal given yesterday\'s date moves there, and the diary then shows yeste
   await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
 
   await at(page, /\/diaries$/);
-  await expect(notice(page, 'Dziennik został zaktualizowany')).toBeVisible();
+  await expect(notice('Dziennik został zaktualizowany')).toBeVisible();
   const dayField = currentPage(page).locator('ion-input#selectedDate input');
   await expect(dayField).toHaveValue('04/03/2026');
   await expect(rows(page)).toHaveText([/14:30.*Kolacja/]);
@@ -113,7 +111,7 @@ test('a meal given yesterday\'s date moves there, and the diary then shows yeste
   await expect(rows(page)).toHaveCount(0);
 });
 
-test('a save that fails keeps what the user typed', async ({ page }) => {
+test('a save that fails keeps what the user typed', async ({ page, notice }) => {
   await addMeal(page, 'Obiad');
   await openDiaryFromHome(page);
   await rows(page).first().locator('.diary-row__content').click();
@@ -141,7 +139,7 @@ test('a save that fails keeps what the user typed', async ({ page }) => {
   );
   await currentPage(page).getByRole('button', { name: 'Zapisz zmiany', exact: true }).click();
 
-  await expect(notice(page, 'Wystąpił bląd')).toBeVisible();
+  await expect(notice('Wystąpił bląd')).toBeVisible();
   await expect(page).toHaveURL(/\/meal\/[^/]+$/);
   await expect(currentPage(page).locator('ion-title')).toHaveText('Edytuj posiłek');
   await expect(description(page)).toHaveValue('Obiad z deserem');
@@ -155,7 +153,7 @@ test('a description over 2000 characters shows its message and stores nothing', 
   await expect(page).toHaveURL(/\/meal$/);
 });
 
-test('deleting asks first: "Anuluj" keeps the entry, "Potwierdź" removes exactly that one', async ({ page }) => {
+test('deleting asks first: "Anuluj" keeps the entry, "Potwierdź" removes exactly that one', async ({ page, notice }) => {
   await addMeal(page, 'Owsianka');
   await addMeal(page, 'Zupa');
   await openDiaryFromHome(page);
@@ -169,7 +167,7 @@ test('deleting asks first: "Anuluj" keeps the entry, "Potwierdź" removes exactl
 
   await rows(page).filter({ hasText: 'Owsianka' }).getByRole('button', { name: 'Usuń' }).click();
   await openDialog(page).getByRole('button', { name: 'Potwierdź' }).click();
-  await expect(notice(page, 'Wpis został usunięty')).toBeVisible();
+  await expect(notice('Wpis został usunięty')).toBeVisible();
   await expect(rows(page)).toHaveText([/Zupa/]);
 });
 

@@ -1,24 +1,19 @@
 // A long diary day in the built app: a day of hundreds of entries, of all four kinds, shows each of
 // them in order as it scrolls, rows never drawn over one another, and the entries far down the
 // list open and delete as any other.
-import { expect, test, type Page } from '@playwright/test';
-import { fileRecords } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { currentPage, fileRecords } from './helpers';
 
 const NOW = new Date('2026-03-05T23:30:00+01:00');
 const COUNT = 300;
-test.use({ timezoneId: 'Europe/Warsaw' });
+// No server: nothing is pulled over the day filed below.
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unreachable' });
 
-const currentPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const rows = (page: Page) => currentPage(page).getByTestId('diary-row');
 const nameOf = (index: number) => `Wpis ${String(index).padStart(3, '0')}`;
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.token', 'token-1');
-    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24), login: 'anna@example.pl' }));
-  });
-  // No server: nothing is pulled over the day filed below.
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
   await page.clock.install({ time: NOW });
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Dzienniczek', exact: true })).toBeVisible();
@@ -93,11 +88,11 @@ test('the oldest entry, at the end of the list, opens for editing and the day is
   await expect(rows(page).filter({ hasText: nameOf(0) })).toBeInViewport();
 });
 
-test('an entry deep in the list is deleted alone after the confirmation', async ({ page }) => {
+test('an entry deep in the list is deleted alone after the confirmation', async ({ page, notice }) => {
   await scrollTo(page, 'bottom');
   await rows(page).filter({ hasText: nameOf(1) }).getByRole('button', { name: 'Usuń' }).click();
   await page.locator('ion-modal').filter({ visible: true }).getByRole('button', { name: 'Potwierdź' }).click();
-  await expect(page.locator('.Toastify').getByText('Wpis został usunięty')).toBeVisible();
+  await expect(notice('Wpis został usunięty')).toBeVisible();
   await expect(rows(page).filter({ hasText: nameOf(1) })).toHaveCount(0);
   await scrollTo(page, 'bottom');
   await expect(rows(page).last()).toContainText(nameOf(0));

@@ -1,14 +1,10 @@
 // A double tap, as an impatient thumb gives it, on a tile or a diary row opens its screen once: one
 // step back returns to where the tap was made, and a later tap opens the screen again.
-import { test, type Page } from '@playwright/test';
-import { at, currentPage, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { test } from './fixtures';
+import { at, currentPage } from './helpers';
 
-test.use({ timezoneId: 'Europe/Warsaw' });
-
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
-});
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unreachable' });
 
 const back = (page: Page) => currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
 

@@ -1,14 +1,10 @@
 // What was typed into a new record's form survives the app being ended: the form opens again with
 // it. Saving the record, or leaving the form by its back button, drops the draft.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, openInApp, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage, openInApp } from './helpers';
 
-test.use({ timezoneId: 'Europe/Warsaw' });
-
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
-});
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unreachable' });
 
 const forms = [
   {

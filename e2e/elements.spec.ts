@@ -1,13 +1,9 @@
 // The shared screen elements as people meet them, on screens built from them: the registration
 // form (text, date, pick-one and checkbox fields) and the diary day screen (confirmation dialog).
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { at, currentPage } from './helpers';
 
-test.beforeEach(async ({ page }) => {
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"documents":[]}' }),
-  );
-});
+test.use({ server: 'empty' });
 
 test.describe('text field', () => {
   test('keeps an empty error line until submission, then shows the message in it without moving the fields', async ({ page }) => {

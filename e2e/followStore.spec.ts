@@ -1,14 +1,11 @@
 // Screens that show a collection follow the local store: a server pull that lands while the diary
 // or a list is open, and gives the records made on the phone their server ids, leaves nothing on
 // the screen that can no longer be opened, edited or deleted.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, openInApp, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage, openInApp } from './helpers';
 
-test.use({ timezoneId: 'Europe/Warsaw' });
-
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-});
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load' });
 
 const SERVER = /\/(dictionary|diary|notification)\//;
 
@@ -69,7 +66,6 @@ const localIds = (page: Page, prefix: string) =>
   );
 
 const serverId = /^e*\d+$/;
-const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
 
 /** Makes a record on the phone, lets the home screen send it, and starts the pull that renames it. */
 async function madeThenPulling(page: Page, make: () => Promise<void>, prefix: string) {
@@ -102,7 +98,7 @@ async function addMeal(page: Page) {
 const mealRow = (page: Page) => currentPage(page).getByTestId('diary-row').filter({ hasText: 'Owsianka' }).locator('.diary-row__content');
 const description = (page: Page) => currentPage(page).locator('ion-textarea textarea');
 
-test('the diary opened while a pull runs shows the pulled entry, which opens full and saves', async ({ page }) => {
+test('the diary opened while a pull runs shows the pulled entry, which opens full and saves', async ({ page, notice }) => {
   const pull = await madeThenPulling(page, () => addMeal(page), 'diaries');
   await currentPage(page).getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
@@ -115,11 +111,11 @@ test('the diary opened while a pull runs shows the pulled entry, which opens ful
   await description(page).fill('Owsianka z jabłkiem');
   await currentPage(page).getByRole('button', { name: 'Zapisz zmiany' }).click();
   await at(page, /\/diaries$/);
-  await expect(notice(page, 'Wystąpił bląd')).toHaveCount(0);
+  await expect(notice('Wystąpił bląd')).toHaveCount(0);
   await expect(currentPage(page).getByTestId('diary-row')).toHaveText(/Owsianka z jabłkiem/);
 });
 
-test('an entry opened before the pull lands still saves and deletes', async ({ page }) => {
+test('an entry opened before the pull lands still saves and deletes', async ({ page, notice }) => {
   const pull = await madeThenPulling(page, () => addMeal(page), 'diaries');
   await currentPage(page).getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
@@ -131,14 +127,14 @@ test('an entry opened before the pull lands still saves and deletes', async ({ p
   await description(page).fill('Owsianka z jabłkiem');
   await currentPage(page).getByRole('button', { name: 'Zapisz zmiany' }).click();
   await at(page, /\/diaries$/);
-  await expect(notice(page, 'Wystąpił bląd')).toHaveCount(0);
+  await expect(notice('Wystąpił bląd')).toHaveCount(0);
   await currentPage(page).getByRole('button', { name: 'Usuń' }).click();
   await page.locator('ion-modal').filter({ visible: true }).getByRole('button', { name: 'Potwierdź' }).click();
   await expect(currentPage(page).getByTestId('diary-row')).toHaveCount(0);
-  await expect(notice(page, 'Wystąpił bląd')).toHaveCount(0);
+  await expect(notice('Wystąpił bląd')).toHaveCount(0);
 });
 
-test('a drink renamed from the list opened while a pull runs is renamed', async ({ page }) => {
+test('a drink renamed from the list opened while a pull runs is renamed', async ({ page, notice }) => {
   const pull = await madeThenPulling(
     page,
     async () => {
@@ -164,6 +160,6 @@ test('a drink renamed from the list opened while a pull runs is renamed', async 
   await currentPage(page).locator('ion-input#name input').fill('Woda z cytryną');
   await currentPage(page).getByRole('button', { name: 'Zaktualizuj napój' }).click();
   await at(page, /\/drinks$/);
-  await expect(notice(page, 'Wystąpił bląd')).toHaveCount(0);
+  await expect(notice('Wystąpił bląd')).toHaveCount(0);
   await expect(currentPage(page).getByText('Woda z cytryną')).toBeVisible();
 });

@@ -1,24 +1,19 @@
 // Goals in the built app: adding one from the list, its details, editing and deleting it, the
 // form's message, and the predefined goals that the programme supplies.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, input, openInApp, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, SERVER, test } from './fixtures';
+import { at, currentPage, input, openDialog, openInApp } from './helpers';
 
-const SERVER = /\/(diary|dictionary|notification|application)\//;
-
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-});
+test.use({ cachedLogin: 'every load' });
 
 const title = (page: Page) => currentPage(page).locator('ion-title');
 const rows = (page: Page) => currentPage(page).getByTestId('record-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
-const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
-const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
 const description = (page: Page) => currentPage(page).locator('ion-textarea#description textarea');
 const details = (page: Page) => currentPage(page).locator('.app-details');
 const submit = (page: Page, text: string) => currentPage(page).getByRole('button', { name: text, exact: true }).click();
 
-test('a goal added from the list shows in it and in its details, and can be edited and deleted', async ({ page }) => {
+test('a goal added from the list shows in it and in its details, and can be edited and deleted', async ({ page, notice }) => {
   // No server: queued changes stay queued, so no pull replaces the local goals.
   await page.route(SERVER, (route) => route.abort());
   await page.goto('/home');
@@ -37,7 +32,7 @@ test('a goal added from the list shows in it and in its details, and can be edit
   await description(page).fill('Do każdego posiłku\ncoś zielonego');
   await submit(page, 'Dodaj cel');
   await at(page, /\/goals$/);
-  await expect(notice(page, 'Cel został dodany')).toBeVisible();
+  await expect(notice('Cel został dodany')).toBeVisible();
   await expect(rows(page)).toHaveText(['Jeść warzywa']);
 
   await row(page, 'Jeść warzywa').getByRole('button', { name: 'Jeść warzywa' }).click();
@@ -54,7 +49,7 @@ test('a goal added from the list shows in it and in its details, and can be edit
   await description(page).fill('');
   await submit(page, 'Zaktualizuj cel');
   await at(page, /\/goal\/[^/]+$/);
-  await expect(notice(page, 'Cel został zaktualizowany')).toBeVisible();
+  await expect(notice('Cel został zaktualizowany')).toBeVisible();
   await expect(details(page).locator('.app-details__title')).toHaveText('Jeść więcej warzyw');
   await expect(details(page).locator('.app-details__text')).toHaveCount(0);
 
@@ -67,7 +62,7 @@ test('a goal added from the list shows in it and in its details, and can be edit
   await expect(rows(page)).toHaveCount(1);
   await row(page, 'Jeść więcej warzyw').getByRole('button', { name: 'Usuń' }).click();
   await openDialog(page).getByRole('button', { name: 'Potwierdź' }).click();
-  await expect(notice(page, 'Cel został usunięty')).toBeVisible();
+  await expect(notice('Cel został usunięty')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
 
   // The form for a new goal starts empty after an edit.

@@ -1,48 +1,21 @@
 // The built app served by the programme's server with its security headers: it starts, logs in and
 // saves a meal under the Content-Security-Policy, online, then again offline from its web shell,
 // where the summary also draws its charts and exports, and the browser reports no violation.
-import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+import { expect, test } from './fixtures';
 import { currentPage, input } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
 const login = 'ewa.headers@example.pl';
-const dist = path.resolve(process.env.E2E_DIST ?? 'dist');
 
-let server: ChildProcess;
 let base: string;
-let dataDir: string;
+let outbox: string;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-test.beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-headers-'));
-  const port = await freePort();
-  server = spawn(path.resolve('backend/node_modules/.bin/tsx'), [path.resolve('backend/src/main.ts')], {
-    env: { ...process.env, TAVELO_DATA_DIR: dataDir, TAVELO_STATIC_DIR: dist, TAVELO_PORT: String(port), TAVELO_HOST: '127.0.0.1', TAVELO_LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  base = `http://127.0.0.1:${port}`;
-  await expect.poll(() => fetch(`${base}/`).then((response) => response.status, () => 0), { timeout: 20_000 }).toBe(200);
-});
-
-test.afterAll(() => {
-  server?.kill('SIGTERM');
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+test.beforeAll(({ realServer }) => {
+  ({ base, outbox } = realServer);
 });
 
 /** Registers through the API and gives the password from the server's outbox. */
@@ -52,7 +25,6 @@ async function registered(): Promise<string> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ name: 'Ewa', login, birthDate: '', regulationsAcceptance: true, privacyPolicyAcceptance: true }),
   });
-  const outbox = path.join(dataDir, 'outbox');
   const file = fs.readdirSync(outbox).find((name) => name.endsWith(`-${login}.eml`)) as string;
   const text = fs.readFileSync(path.join(outbox, file), 'utf8').replace(/=\r?\n/g, '');
   return /^Has=C5=82o: (\S+)$/m.exec(text)?.[1] as string;

@@ -1,6 +1,6 @@
 // Helpers that several browser tests share: the page now shown, arriving at a path, moves inside
-// the app, a cached login, going offline, the date picker, and checking that something does not
-// happen.
+// the app, a notice, a cached login, going offline, the date picker, and checking that something
+// does not happen.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The page now shown: Ionic keeps earlier pages mounted, hidden, beneath it. */
@@ -26,6 +26,10 @@ export async function at(page: Page, path: RegExp) {
     .toBe(0);
 }
 
+/** The notice (toast) that says `text`. */
+export const notice = (page: Page, text: string, options?: { exact?: boolean }) =>
+  page.locator('.Toastify__toast').filter({ has: page.getByText(text, options) });
+
 /** The text input with this id on the page now shown. */
 export const input = (page: Page, id: string) => currentPage(page).locator(`ion-input#${id} input`);
 
@@ -45,7 +49,24 @@ export async function openInApp(page: Page, path: string) {
 
 export const cachedUser = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
 
-/** Starts with a cached login (Capacitor Preferences keeps its keys in localStorage on the web). */
+/**
+ * Starts with a cached login (Capacitor Preferences keeps its keys in localStorage on the web), at
+ * every load as after a restart, or at the first load only, so that a logout is not undone.
+ */
+export async function useCachedLogin(page: Page, { firstLoadOnly = false } = {}) {
+  await page.addInitScript(
+    ({ user, firstLoadOnly }) => {
+      if (firstLoadOnly) {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+      }
+      localStorage.setItem('CapacitorStorage.token', 'token-1');
+      localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify(user));
+    },
+    { user: cachedUser, firstLoadOnly },
+  );
+}
+
 /**
  * Takes the pages' browser offline once every screen's code has loaded in the background. On a
  * phone the offline shell holds that code; here the shell cannot run beside the request stubs,
@@ -54,13 +75,6 @@ export const cachedUser = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
 export async function goOffline(...pages: [Page, ...Page[]]) {
   for (const page of pages) await expect(page.locator('html[data-screens-loaded]')).toHaveCount(1, { timeout: 15_000 });
   await pages[0].context().setOffline(true);
-}
-
-export async function useCachedLogin(page: Page) {
-  await page.addInitScript((user) => {
-    localStorage.setItem('CapacitorStorage.token', 'token-1');
-    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify(user));
-  }, cachedUser);
 }
 
 /**

@@ -1,14 +1,7 @@
 // The home screen's tiles, the rule that a logged-out tap ends on the login screen, and the entry
 // picker's tiles, in the built app.
-import { expect, test, type Page } from '@playwright/test';
-import { currentPage, useCachedLogin } from './helpers';
-
-/** Keeps whatever the screens send to the server from leaving the machine. */
-async function stubServer(page: Page) {
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"documents":[]}' }),
-  );
-}
+import { expect, SERVER, test } from './fixtures';
+import { currentPage } from './helpers';
 
 const homeTiles = [
   { label: 'Cele', path: '/goals' },
@@ -21,10 +14,7 @@ const homeTiles = [
 ];
 
 test.describe('home screen, logged in', () => {
-  test.beforeEach(async ({ page }) => {
-    await useCachedLogin(page);
-    await stubServer(page);
-  });
+  test.use({ cachedLogin: 'every load', server: 'empty' });
 
   for (const { label, path } of homeTiles) {
     test(`the tile "${label}" opens ${path}`, async ({ page }) => {
@@ -79,10 +69,11 @@ test.describe('home screen, logged in', () => {
 });
 
 test.describe('home screen synchronisation', () => {
+  test.use({ cachedLogin: 'every load' });
+
   test('showing the home screen pulls the collections, and coming back to it pulls again', async ({ page }) => {
-    await useCachedLogin(page);
     const pulls: string[] = [];
-    await page.route(/\/(diary|dictionary|notification|application)\//, (route) => {
+    await page.route(SERVER, (route) => {
       if (route.request().method() === 'GET') pulls.push(new URL(route.request().url()).pathname);
       return route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"documents":[]}' });
     });
@@ -98,7 +89,7 @@ test.describe('home screen synchronisation', () => {
 });
 
 test.describe('home screen, logged out', () => {
-  test.beforeEach(async ({ page }) => stubServer(page));
+  test.use({ server: 'empty' });
 
   test('a tap on a tile opens its screen and then the login screen on top', async ({ page }) => {
     await page.goto('/home');
@@ -123,10 +114,7 @@ const pickerTiles = [
 ];
 
 test.describe('entry picker', () => {
-  test.beforeEach(async ({ page }) => {
-    await useCachedLogin(page);
-    await stubServer(page);
-  });
+  test.use({ cachedLogin: 'every load', server: 'empty' });
 
   test('shows its title and four tiles in two rows of two', async ({ page }) => {
     await page.goto('/add-registry');

@@ -1,15 +1,11 @@
 // Taps that land while a screen is leaving, on a slow phone (CPU x4): the leaving screen takes none
 // and passes none on to the next one, and its questions and date picker close with it, also when
 // the browser's back leaves it.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, fileRecords, openDialog, stillTrue, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage, fileRecords, openDialog, stillTrue } from './helpers';
 
-test.use({ timezoneId: 'Europe/Warsaw', hasTouch: true, isMobile: true });
-
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
-});
+test.use({ timezoneId: 'Europe/Warsaw', hasTouch: true, isMobile: true, cachedLogin: 'every load', server: 'unreachable' });
 
 /** Slows the phone down four times; gives the taps of a thumb at the given points, sent at once. */
 async function slowPhone(page: Page) {

@@ -1,19 +1,18 @@
 // The personal lists in the built app: logging drinks, activities and feelings with pleasures from
 // their lists, editing each kind of diary entry from the diary, the item forms, and the
 // confirmations that "Anuluj" leaves without effect.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, input, openDialog, openInApp, pickDate, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage, input, notice, openDialog, openInApp, pickDate } from './helpers';
 
 // A fixed local clock, so that the times shown are known; it keeps running from there.
 const NOW = new Date('2026-03-05T14:30:00+01:00');
-test.use({ timezoneId: 'Europe/Warsaw' });
+// No server: queued changes stay queued, so no server pull replaces the local collections.
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unreachable' });
 
 test.beforeEach(async ({ page }) => {
   // Each test walks through several screens, their transitions and forms.
   test.slow();
-  await useCachedLogin(page);
-  // No server: queued changes stay queued, so no server pull replaces the local collections.
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
   await page.clock.install({ time: NOW });
 });
 
@@ -87,7 +86,6 @@ const lists = {
 type List = (typeof lists)[keyof typeof lists];
 
 const title = (page: Page) => currentPage(page).locator('ion-title');
-const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text, { exact: true });
 const listRows = (page: Page) => currentPage(page).getByTestId('record-row');
 const diaryRows = (page: Page) => currentPage(page).getByTestId('diary-row');
 const timeField = (page: Page) => input(page, 'selectedDate');
@@ -96,8 +94,8 @@ const exactly = (path: string) => new RegExp(`${path.replace(/[?]/g, '\\?')}$`);
 
 /** Checks the notice and closes it with a tap, so that it does not cover the screen's lower edge. */
 async function closeNotice(page: Page, text: string) {
-  await notice(page, text).click();
-  await expect(notice(page, text)).toHaveCount(0);
+  await notice(page, text, { exact: true }).click();
+  await expect(notice(page, text, { exact: true })).toHaveCount(0);
 }
 
 /** From the list screen, through its form, back to the list with the new item in it. */

@@ -1,12 +1,9 @@
 // Notices after a save leave the floating "+" free: adding several items in a row, the next tap on
 // "+" opens the next form while the notice of the last one is still shown.
-import { expect, test } from '@playwright/test';
-import { at, currentPage, useCachedLogin } from './helpers';
+import { expect, test } from './fixtures';
+import { at, currentPage } from './helpers';
 
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
-});
+test.use({ cachedLogin: 'every load', server: 'unreachable' });
 
 test('"+" stays free to tap while the notice of the last save is shown', async ({ page }) => {
   await page.goto('/drinks');

@@ -2,19 +2,19 @@
 // shares the diary by a code, the psychodietitian links with it, reads the diary and sends a
 // reminder; the phone shows the reminder after its pull and the reads in its log; the participant
 // withdraws access and the panel is refused at its next request.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { at, currentPage, input } from './helpers';
-import { startRealServer, type RealServer } from './realServer';
+import type { RealServer } from './realServer';
 
 const participant = { login: 'ewa.panel@example.pl', name: 'Ewa Kowalska' };
 const staff = { login: 'maria.panel@example.pl', name: 'Maria Zielińska' };
 
 let server: RealServer;
 
-test.beforeAll(async () => {
-  server = await startRealServer();
+test.beforeAll(({ realServer }) => {
+  server = realServer;
 });
-test.afterAll(() => server?.stop());
 
 async function api(route: string, body: unknown, token?: string) {
   const response = await fetch(`${server.base}${route}`, {

@@ -3,8 +3,9 @@
 // square of at least 44 x 44 px around its middle. Served by the real server, with two linked
 // participants, a diary and a reminder the account sent.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { startRealServer, type RealServer } from './realServer';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { RealServer } from './realServer';
 
 const staff = 'maria.checks@example.pl';
 let server: RealServer;
@@ -15,8 +16,8 @@ async function post(route: string, body: unknown, authorization?: string) {
   return response.json();
 }
 
-test.beforeAll(async () => {
-  server = await startRealServer();
+test.beforeAll(async ({ realServer }) => {
+  server = realServer;
   server.command('addStaff', '--login', staff, '--name', 'Maria Zielińska');
   const { token: staffToken } = await post('/panel/api/login', { login: staff, password: server.mailedPassword(staff) });
   for (const [login, name] of [['ewa.checks@example.pl', 'Ewa Kowalska'], ['jan.checks@example.pl', 'Jan Nowak']]) {
@@ -33,7 +34,6 @@ test.beforeAll(async () => {
   }
   await post('/panel/api/reminders', { participants: [ewa], record: { title: 'Kolacja', description: 'Zapisz kolację', startDate: new Date().toISOString() } }, `Panel ${staffToken}`);
 });
-test.afterAll(() => server?.stop());
 
 async function logIn(page: Page) {
   await page.goto(`${server.base}/panel`);

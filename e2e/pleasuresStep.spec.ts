@@ -1,12 +1,9 @@
 // The second step of a feeling entry says which feeling it follows; opened from the settings menu,
 // with no feeling chosen, it says none.
-import { expect, test } from '@playwright/test';
-import { at, currentPage, fileRecords, openInApp, useCachedLogin } from './helpers';
+import { expect, test } from './fixtures';
+import { at, currentPage, fileRecords, openInApp } from './helpers';
 
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
-});
+test.use({ cachedLogin: 'every load', server: 'unreachable' });
 
 test('the pleasures screen names the feeling chosen before it', async ({ page }) => {
   await page.goto('/home');

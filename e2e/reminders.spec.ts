@@ -1,16 +1,14 @@
 // Reminders in the built app: adding one from the list, its details, editing and deleting it, the
 // form's messages and "Powtarzalne", and the reminders that the programme made for the user.
-import { expect, test, type Page } from '@playwright/test';
-import { at, cachedUser, currentPage, input, openInApp, pickDate, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, SERVER, test } from './fixtures';
+import { at, cachedUser, currentPage, input, openDialog, openInApp, pickDate } from './helpers';
 
 // A fixed local clock, so that the times shown are known; it keeps running from there.
 const NOW = new Date('2026-03-05T14:30:00+01:00');
-test.use({ timezoneId: 'Europe/Warsaw' });
-
-const SERVER = /\/(diary|dictionary|notification|application)\//;
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load' });
 
 test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
   await page.clock.install({ time: NOW });
 });
 
@@ -19,8 +17,6 @@ const noServer = (page: Page) => page.route(SERVER, (route) => route.abort());
 
 const title = (page: Page) => currentPage(page).locator('ion-title');
 const rows = (page: Page) => currentPage(page).getByTestId('record-row');
-const openDialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
-const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
 const description = (page: Page) => currentPage(page).locator('ion-textarea#description textarea');
 const errorUnder = (page: Page, id: string) => currentPage(page).locator('.app-field', { has: page.locator(`#${id}`) }).locator('.app-error-line');
 const checkbox = (page: Page, label: string) => currentPage(page).locator('ion-checkbox', { hasText: label });
@@ -33,7 +29,7 @@ async function openList(page: Page) {
   await expect(title(page)).toHaveText('Przypomnienia');
 }
 
-test('a reminder added from the list shows in it, in its details, and can be edited and deleted', async ({ page }) => {
+test('a reminder added from the list shows in it, in its details, and can be edited and deleted', async ({ page, notice }) => {
   await noServer(page);
   await openList(page);
   await expect(rows(page)).toHaveCount(0);
@@ -55,7 +51,7 @@ test('a reminder added from the list shows in it, in its details, and can be edi
   await description(page).fill('Wypij szklankę\nwody');
   await submit(page, 'Dodaj przypomnienie');
   await at(page, /\/reminders$/);
-  await expect(notice(page, 'Przypomnienie zostało dodane')).toBeVisible();
+  await expect(notice('Przypomnienie zostało dodane')).toBeVisible();
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).getByRole('button', { name: 'Edytuj' })).toBeVisible();
 
@@ -74,7 +70,7 @@ test('a reminder added from the list shows in it, in its details, and can be edi
   await input(page, 'title').fill('Woda po spacerze');
   await submit(page, 'Zaktualizuj przypomnienie');
   await at(page, /\/reminderDetails\/[^/]+$/);
-  await expect(notice(page, 'Przypomnienie zostało zaktualizowane')).toBeVisible();
+  await expect(notice('Przypomnienie zostało zaktualizowane')).toBeVisible();
   await expect(details.locator('.app-details__title')).toHaveText('Woda po spacerze');
 
   await currentPage(page).locator('ion-back-button').click();
@@ -83,7 +79,7 @@ test('a reminder added from the list shows in it, in its details, and can be edi
   await rows(page).getByRole('button', { name: 'Usuń' }).click();
   await expect(openDialog(page)).toContainText('Czy na pewno chcesz usunąć powiadomienie?');
   await openDialog(page).getByRole('button', { name: 'Potwierdź' }).click();
-  await expect(notice(page, 'Przypomnienie zostało usunięte')).toBeVisible();
+  await expect(notice('Przypomnienie zostało usunięte')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
 
   // The form for a new reminder starts afresh after the edit.

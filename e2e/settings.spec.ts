@@ -1,21 +1,12 @@
 // The settings menu, the three information pages and logging out, in the built app.
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { at, cachedUser as user, currentPage, input } from './helpers';
+import { type Page, type Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, cachedUser as user, currentPage, input, openDialog as dialog } from './helpers';
 
 const otherUser = { _id: 'b'.repeat(24), login: 'bartek@example.pl' };
 
 const green = 'rgb(104, 187, 115)';
 const white = 'rgb(255, 255, 255)';
-
-/** A cached login, written before the first load only: a logout must not be undone by a later load. */
-async function cachedLogin(page: Page) {
-  await page.addInitScript((cached) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.token', 'token-1');
-    localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify(cached));
-  }, user);
-}
 
 interface StubServer {
   /** The changes sent, as "METHOD path name". */
@@ -62,8 +53,6 @@ async function stubServer(page: Page, { changeStatus = 200 as number | 'silent' 
 
 const title = (page: Page) => currentPage(page).locator('ion-title');
 const entries = (page: Page) => currentPage(page).locator('ion-list ion-item');
-const dialog = (page: Page) => page.locator('ion-modal').filter({ visible: true });
-const notice = (page: Page, text: string) => page.locator('.Toastify').getByText(text);
 const sessionKeys = (page: Page) =>
   page.evaluate(() => ['token', 'loggedUser', 'loggedUserPasswordHash'].filter((key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null));
 
@@ -80,8 +69,9 @@ const menu = [
 ];
 
 test.describe('settings menu', () => {
+  // Written before the first load only: a logout must not be undone by a later load.
+  test.use({ cachedLogin: 'first load' });
   test.beforeEach(async ({ page }) => {
-    await cachedLogin(page);
     await stubServer(page);
   });
 
@@ -375,7 +365,7 @@ async function tapLogout(page: Page) {
 }
 
 test.describe('logging out', () => {
-  test.beforeEach(async ({ page }) => cachedLogin(page));
+  test.use({ cachedLogin: 'first load' });
 
   test('with nothing unsent: "Anuluj" keeps the session; "Potwierdź" clears it and opens "/login"', async ({ page }) => {
     await stubServer(page);
@@ -454,7 +444,7 @@ test.describe('logging out', () => {
     expect(await sessionKeys(page)).toEqual([]);
   });
 
-  test('online with an unsent meal the server will not take: still logged in, told so, the meal kept', async ({ page }) => {
+  test('online with an unsent meal the server will not take: still logged in, told so, the meal kept', async ({ page, notice }) => {
     const { changes, setOnline } = await stubServer(page, { changeStatus: 500 });
     await homeThenOffline(page, setOnline);
     await logMeal(page, 'Kanapka');
@@ -464,7 +454,7 @@ test.describe('logging out', () => {
 
     await tapLogout(page);
     await dialog(page).getByRole('button', { name: 'Wyślij i wyloguj' }).click();
-    await expect(notice(page, 'Nie udało się wysłać wszystkich zmian')).toBeVisible();
+    await expect(notice('Nie udało się wysłać wszystkich zmian')).toBeVisible();
     await expect(page).toHaveURL(/\/settings$/);
     expect(changes).toEqual(['POST /diary/diaries Kanapka']);
     expect(await sessionKeys(page)).toEqual(['token', 'loggedUser']);

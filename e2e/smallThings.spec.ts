@@ -1,15 +1,15 @@
 // Small things a participant notices on the lists and the reminder details.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import {
   at,
   currentPage,
   fileRecords,
   openInApp,
-  useCachedLogin,
 } from "./helpers";
 
+test.use({ cachedLogin: "every load" });
+
 test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
   // No server; the app's own pages (such as "/goal/g1") still load.
   await page.route(
     /\/(diary|dictionary|notification|application|goal)\//,

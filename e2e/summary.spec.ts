@@ -2,10 +2,11 @@
 // read back from each chart's text alternative; the CSV and the printable page that the export
 // hands over; an empty period; the ways in from the diary.
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, SERVER, test } from './fixtures';
+import { at, currentPage } from './helpers';
 
-test.use({ timezoneId: 'Europe/Warsaw' });
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load' });
 
 // The evening of 31 March 2026: the last 30 days are 2 to 31 March, with the clocks going forward
 // early on Sunday 29 March, a day of 23 hours.
@@ -43,14 +44,10 @@ function serverCopy(seed: Seed, index: number) {
   return { _id: index.toString(16).padStart(24, '0'), type: seed.type, date: new Date(seed.at).toISOString(), document, createdAt: new Date(seed.at).toISOString() };
 }
 
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-});
-
 /** Online, and the server answering the pull with the given diary. */
 async function start(page: Page, diary: Seed[], now = NOW) {
   await page.clock.install({ time: now });
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => {
+  await page.route(SERVER, (route) => {
     const documents = new URL(route.request().url()).pathname === '/diary/diaries' ? diary.map(serverCopy) : [];
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, documents }) });
   });
@@ -142,7 +139,7 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
   await expect(alternative(page, 'activity').locator('li')).toHaveText(['31 marca: picie 1, ruch 1']);
 });
 
-test('the CSV export holds one row per entry of the period, as the diary files them', async ({ page }) => {
+test('the CSV export holds one row per entry of the period, as the diary files them', async ({ page, notice }) => {
   await start(page, month);
   await openSummary(page);
   await choose(page, '30 dni');
@@ -150,7 +147,7 @@ test('the CSV export holds one row per entry of the period, as the diary files t
   await currentPage(page).getByRole('button', { name: 'Udostępnij plik CSV' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('tavelo-dzienniczek-2026-03-02_2026-03-31.csv');
-  await expect(page.locator('.Toastify').getByText('Zapisano plik tavelo-dzienniczek-2026-03-02_2026-03-31.csv')).toBeVisible();
+  await expect(notice('Zapisano plik tavelo-dzienniczek-2026-03-02_2026-03-31.csv')).toBeVisible();
 
   const bytes = await readFile(await file.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);

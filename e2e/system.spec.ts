@@ -1,55 +1,26 @@
-// The whole system: the built app served by the programme's server, started here on a free port
+// The whole system: the built app served by the programme's server, on a free port
 // with an empty data folder. A user registers, reads the password from the plain-text mail in the
 // server's outbox, logs in, logs a meal offline, comes online on the home screen and sees the entry
 // reach the server, come back with the server's id, and an edit of it reach the server as a "put".
 // A registration of an address that has an account looks the same on the phone as a new one.
-import { expect, test } from '@playwright/test';
-import { at, currentPage, goOffline, input, openInApp } from './helpers';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { expect, test } from './fixtures';
+import { at, currentPage, goOffline, input, openInApp } from './helpers';
 
 const login = 'ewa.system@example.pl';
-const dist = path.resolve(process.env.E2E_DIST ?? 'dist');
 
-let server: ChildProcess;
 let base: string;
-let dataDir: string;
+let outbox: string;
 
-/** Starts the server on a free port (port 0) and reads the address from the line it prints for people. */
-function startServer(): Promise<string> {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelo-system-'));
-  server = spawn(path.resolve('backend/node_modules/.bin/tsx'), [path.resolve('backend/src/main.ts')], {
-    env: { ...process.env, TAVELO_DATA_DIR: dataDir, TAVELO_STATIC_DIR: dist, TAVELO_PORT: '0', TAVELO_HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let log = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
-      log += chunk.toString();
-      const notice = /^Tavelo is running: open (http:\/\/127\.0\.0\.1:\d+)\/ - (.*)$/m.exec(log);
-      if (!notice) return;
-      const outbox = path.join(dataDir, 'outbox');
-      if (notice[2].includes(`written to ${outbox}`)) resolve(notice[1]);
-      else reject(new Error(`the start line does not name the outbox ${outbox}: ${notice[0]}`));
-    });
-    server.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${log}`)));
-  });
-}
-
-test.beforeAll(async () => {
-  base = await startServer();
-});
-
-test.afterAll(() => {
-  server?.kill('SIGTERM');
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+test.beforeAll(({ realServer }) => {
+  ({ base, outbox } = realServer);
+  // With no SMTP set, the line printed at start names the folder the mails go to.
+  expect(realServer.startLine).toContain(`written to ${outbox}`);
 });
 
 /** The password in the newest mail of the outbox for `to`, read from its plain-text copy. */
 function mailedPassword(to: string): string | undefined {
-  const outbox = path.join(dataDir, 'outbox');
   if (!fs.existsSync(outbox)) return undefined;
   const file = fs.readdirSync(outbox).filter((name) => name.endsWith(`-${to}.txt`)).sort().pop();
   if (!file) return undefined;
@@ -145,7 +116,7 @@ test('register, log in, log a meal offline, sync it, pull it back with its serve
 
 test('registering an address that has an account shows the same success, and only its owner learns of it', async ({ page }) => {
   const taken = 'ola.system@example.pl';
-  const mails = () => fs.readdirSync(path.join(dataDir, 'outbox')).filter((name) => name.endsWith(`-${taken}.txt`)).sort().map((name) => fs.readFileSync(path.join(dataDir, 'outbox', name), 'utf8'));
+  const mails = () => fs.readdirSync(outbox).filter((name) => name.endsWith(`-${taken}.txt`)).sort().map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'));
   async function register(name: string) {
     await page.goto(`${base}/register`);
     await at(page, /\/register$/);

@@ -1,9 +1,8 @@
 // Two windows of the app (two pages of one browser context, as two tabs): one replay at a time
 // between them, a change made in one shown in the other, and a logout in one followed by both.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, SERVER, test } from './fixtures';
 import { at, cachedUser, currentPage, goOffline, openInApp, stillTrue } from './helpers';
-
-const SERVER = /\/(dictionary|diary|notification|application)\//;
 
 /** The server for the whole context: every change confirmed a little later, each under an id of its own. */
 async function stubServer(context: BrowserContext) {

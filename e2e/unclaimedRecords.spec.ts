@@ -1,7 +1,8 @@
 // Records kept on the phone from before accounts had databases of their own, found with no session
 // to tell whose they are: after a login they are shown with a question, and nothing of them is sent
 // until the user says they are theirs.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, SERVER, test } from './fixtures';
 import { at, cachedUser, currentPage, input, stillTrue } from './helpers';
 
 /** Turns the app's database into one of the old build: a drink with its queued "post", and no account noted. */
@@ -31,7 +32,7 @@ async function oldRecords(page: Page) {
 
 test('after a login the old records are asked about, and sent only once they are confirmed', async ({ page }) => {
   const posts: string[] = [];
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => {
+  await page.route(SERVER, (route) => {
     const request = route.request();
     const { pathname } = new URL(request.url());
     if (pathname === '/application/login') return route.fulfill({ json: { success: true, token: 'token-1', user: cachedUser } });

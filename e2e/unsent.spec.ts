@@ -1,8 +1,11 @@
 // Changes the server refused for good, as the user meets them: the warning that opens their
 // screen, the refused meal kept and marked in its day through a pull, sending it again, and
 // discarding it after a question.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, openInApp, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage, openInApp } from './helpers';
+
+test.use({ cachedLogin: 'every load' });
 
 const SERVER = /\/(dictionary|diary|notification)\//;
 
@@ -34,10 +37,6 @@ async function logMeal(page: Page, text: string) {
 
 const diaryRows = (page: Page) => currentPage(page).getByTestId('diary-row');
 const changes = (page: Page) => currentPage(page).getByTestId('refused-change');
-
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-});
 
 async function refusedMeal(page: Page) {
   const server = await stubServer(page);

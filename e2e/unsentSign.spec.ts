@@ -1,14 +1,10 @@
 // The home screen tells, in a corner of the logo and without moving anything, that changes wait to
 // be sent and that the phone is offline; online with nothing waiting it shows no sign.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, goOffline, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage, goOffline } from './helpers';
 
-test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, documents: [], document: { _id: 'd'.repeat(24) } }) }),
-  );
-});
+test.use({ cachedLogin: 'every load', server: 'empty' });
 
 const sign = (page: Page) => currentPage(page).getByRole('status');
 const tileBoxes = (page: Page) =>
