@@ -1,7 +1,10 @@
 // One phone shared by two participants, and sessions that end while changes are under way, against
 // a server stubbed at the network level that knows which token belongs to which account.
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { at, currentPage, goInApp, goOffline, input, openInApp, useCachedLogin } from './helpers';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage, goInApp, goOffline, input, openInApp, stillTrue } from './helpers';
+
+test.use({ cachedLogin: 'every load' });
 
 const anna = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
 const basia = { _id: 'b'.repeat(24), login: 'basia@example.pl' };
@@ -15,10 +18,14 @@ interface ServerOptions {
   refusalDelays?: number[];
 }
 
-/** The stubbed server; `writes` are the changes it stored, with the token that came with each. */
+/**
+ * The stubbed server; `writes` are the changes it stored, with the token that came with each, and
+ * `unanswered` counts the refusals it has still to send.
+ */
 async function stubServer(page: Page, { expired, logins, refusalDelays = [] }: ServerOptions) {
   const writes: { method: string; path: string; token: string }[] = [];
   let refused = 0;
+  let answered = 0;
   await page.route(/\/(dictionary|diary|notification)\//, async (route) => {
     const request = route.request();
     const token = (request.headers().authorization ?? '').replace(/^JWT:/, '');
@@ -26,7 +33,9 @@ async function stubServer(page: Page, { expired, logins, refusalDelays = [] }: S
       const delay = refusalDelays[refused] ?? 0;
       refused += 1;
       await new Promise((resolve) => setTimeout(resolve, delay));
-      return route.fulfill({ status: 401, json: { success: false } }).catch(() => {});
+      await route.fulfill({ status: 401, json: { success: false } }).catch(() => {});
+      answered += 1;
+      return;
     }
     if (request.method() === 'GET') return route.fulfill({ json: { success: true, documents: [] } });
     writes.push({ method: request.method(), path: new URL(request.url()).pathname, token });
@@ -37,7 +46,7 @@ async function stubServer(page: Page, { expired, logins, refusalDelays = [] }: S
     const answer = logins[login];
     return route.fulfill(answer ? { json: { success: true, ...answer } } : { status: 422, json: { success: false, errors: { login: 'Zły login' } } });
   });
-  return writes;
+  return { writes, unanswered: () => refused - answered };
 }
 
 async function logIn(page: Page, login: string) {
@@ -65,10 +74,9 @@ async function countUnauthorized(page: Page) {
 }
 
 test('a meal queued by one account is neither shown to nor sent for the next account that logs in', async ({ page, context }) => {
-  await useCachedLogin(page);
   const unauthorized = await countUnauthorized(page);
   const expired: string[] = [];
-  const writes = await stubServer(page, { expired, logins: { [basia.login]: { token: 'token-b', user: basia } } });
+  const { writes } = await stubServer(page, { expired, logins: { [basia.login]: { token: 'token-b', user: basia } } });
   await page.goto('/home');
   // Online first, so the screens' code is loaded before the network goes (no offline shell here).
   for (const tile of ['Głód z brzucha: dodaj posiłek', 'Dzienniczek']) {
@@ -107,14 +115,13 @@ async function queueFortyEdits(page: Page) {
 }
 
 test('a 401 during a replay ends the pass with one notice, and later answers leave a new login alone', async ({ page }) => {
-  await useCachedLogin(page);
   const unauthorized = await countUnauthorized(page);
   const sent: Request[] = [];
   page.on('request', (request) => {
     if (request.method() === 'PUT') sent.push(request);
   });
   // The first refusal comes at once, the others of the pass only after the user has logged in again.
-  const writes = await stubServer(page, {
+  const server = await stubServer(page, {
     expired: ['token-1'],
     logins: { [anna.login]: { token: 'token-2', user: anna } },
     refusalDelays: [0, 2500, 2500, 2500, 2500, 2500],
@@ -132,12 +139,12 @@ test('a 401 during a replay ends the pass with one notice, and later answers lea
   expect(underOldToken()).toBeLessThanOrEqual(6);
 
   // The late answers 401 to the old token's requests arrive now: the new session stays.
-  await page.waitForTimeout(3000);
-  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(server.unanswered, { timeout: 10_000 }).toBe(0);
+  await stillTrue(() => /\/home$/.test(page.url()));
   expect(await unauthorized()).toBe(1);
   expect(underOldToken()).toBeLessThanOrEqual(6);
   // The next showing of the home screen sends the edits under the new token.
   await openInApp(page, '/settings');
   await openInApp(page, '/home');
-  await expect.poll(() => writes.filter((write) => write.token === 'token-2').length).toBe(40);
+  await expect.poll(() => server.writes.filter((write) => write.token === 'token-2').length).toBe(40);
 });
