@@ -1,10 +1,9 @@
-// One day-by-day chart: its caption, the picture (uPlot on a canvas, hidden from screen readers),
-// its key, and the text alternative that screen readers read in its place.
+// One day-by-day chart: its caption, the picture (a canvas, hidden from screen readers), its key,
+// and the text alternative that screen readers read in its place.
 import { useEffect, useRef } from 'react';
-import uPlot from 'uplot';
-import 'uplot/dist/uPlot.min.css';
 import type { DayFigures } from './aggregate';
-import { CHART_HEIGHT, chartData, chartOptions, screenTheme, type ChartSpec } from './charts';
+import { screenTheme, type ChartSpec } from './charts';
+import { drawChart } from './drawChart';
 import type { TextAlternative } from './summaryText';
 
 interface DayChartProps {
@@ -13,41 +12,27 @@ interface DayChartProps {
   alternative: TextAlternative;
 }
 
-// The charts are drawn after the screen has been painted, each in a task of its own, so that the
-// screen shows at once and no one long task holds the phone while a period's charts are made.
-let turn = Promise.resolve();
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-function drawInTurn(draw: () => void, cancelled: () => boolean) {
-  turn = turn.then(afterPaint).then(() => {
-    if (!cancelled()) draw();
-  });
-}
-
 export function DayChart({ spec, days, alternative }: DayChartProps) {
   const holder = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     const element = holder.current!;
-    const width = () => element.clientWidth;
-    // Marks the picture as drawn, for whoever waits for it (the benchmark, the browser tests).
-    const drawn = () => void (element.dataset.drawn = 'true');
-    let chart: uPlot | undefined;
-    let gone = false;
-    const observer = new ResizeObserver(() => {
-      if (chart && width() !== chart.width) chart.setSize({ width: width(), height: CHART_HEIGHT });
+    let drawnWidth = 0;
+    // The observer tells the holder's width once the frame that first shows it is laid out, and
+    // again whenever it changes: the picture is painted then, in that frame, without a layout of
+    // its own. While the screen is hidden its width is 0 and nothing is painted.
+    const observer = new ResizeObserver(([entry]) => {
+      const { width } = entry.contentRect;
+      if (width === 0 || width === drawnWidth) return;
+      drawnWidth = width;
+      drawChart(canvas.current!, spec, days, width, screenTheme, window.devicePixelRatio || 1);
+      // Marks the picture as drawn, for whoever waits for it (the benchmark, the browser tests).
+      element.dataset.drawn = 'true';
     });
-    drawInTurn(
-      () => {
-        chart = new uPlot(chartOptions(spec, days, width(), screenTheme, drawn), chartData(spec, days), element);
-        observer.observe(element);
-      },
-      () => gone,
-    );
+    observer.observe(element);
     return () => {
-      gone = true;
       observer.disconnect();
-      chart?.destroy();
       delete element.dataset.drawn;
     };
   }, [spec, days]);
@@ -61,7 +46,9 @@ export function DayChart({ spec, days, alternative }: DayChartProps) {
         </h2>
         <p className="summary-chart__note">{spec.note}</p>
       </figcaption>
-      <div ref={holder} className="summary-chart__plot" data-days={days.length} aria-hidden="true" />
+      <div ref={holder} className="summary-chart__plot" data-days={days.length} aria-hidden="true">
+        <canvas ref={canvas} />
+      </div>
       <p className="summary-chart__key" aria-hidden="true">
         {spec.series.map((series) => (
           <span key={series.label}>

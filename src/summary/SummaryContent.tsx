@@ -1,7 +1,7 @@
 // What the summary screen shows: the period switch, then for the period's days the four charts
 // and the export for the psychodietitian, or a plain message when the period has no entries. It
 // reads the local store only, so it works offline; it reads again each time the screen is shown.
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, useIonViewWillEnter } from '@ionic/react';
 import { IonLabel, IonSegment, IonSegmentButton } from '../core/elements/controls';
 import { subDays } from 'date-fns';
@@ -34,6 +34,9 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
   const dispatch = useAppDispatch();
   const summary = useMemo(() => summarize(diaryDays), [diaryDays]);
   const alternatives = useMemo(() => chartAlternatives(summary), [summary]);
+  // What lies below the three charts (the pleasures, the export) is made in a render of its own
+  // just after them, so that the charts come on screen sooner and no one task makes everything.
+  const belowShown = useDeferredValue(true, false);
   if (summary.entries === 0) {
     return (
       <p className="summary-empty" data-testid="summary-empty">
@@ -47,20 +50,22 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
         {chartSpecs.map((spec) => (
           <DayChart key={spec.id} spec={spec} days={summary.days} alternative={alternatives[spec.id]} />
         ))}
-        <PleasureBars pleasures={pleasuresShown(summary)} />
+        {belowShown && <PleasureBars pleasures={pleasuresShown(summary)} />}
       </div>
-      <section className="summary-export" aria-labelledby="summary-export-title">
-        <h2 id="summary-export-title" className="summary-chart__caption">
-          Dla psychodietetyka
-        </h2>
-        <p className="summary-chart__note">Dzienniczek z tego okresu jako plik CSV albo strona do wydruku lub zapisania jako PDF.</p>
-        <IonButton expand="block" className="app-submit" onClick={() => void dispatch(shareDiaryCsv(diaryDays))}>
-          Udostępnij plik CSV
-        </IonButton>
-        <IonButton expand="block" fill="outline" className="summary-export__print" onClick={() => void dispatch(sharePrintablePage(diaryDays))}>
-          Udostępnij stronę do druku
-        </IonButton>
-      </section>
+      {belowShown && (
+        <section className="summary-export" aria-labelledby="summary-export-title">
+          <h2 id="summary-export-title" className="summary-chart__caption">
+            Dla psychodietetyka
+          </h2>
+          <p className="summary-chart__note">Dzienniczek z tego okresu jako plik CSV albo strona do wydruku lub zapisania jako PDF.</p>
+          <IonButton expand="block" className="app-submit" onClick={() => void dispatch(shareDiaryCsv(diaryDays))}>
+            Udostępnij plik CSV
+          </IonButton>
+          <IonButton expand="block" fill="outline" className="summary-export__print" onClick={() => void dispatch(sharePrintablePage(diaryDays))}>
+            Udostępnij stronę do druku
+          </IonButton>
+        </section>
+      )}
     </>
   );
 }
@@ -69,22 +74,29 @@ export default function SummaryContent() {
   const dispatch = useAppDispatch();
   const [choice, setChoice] = useState(initialChoice);
   const [reading, setReading] = useState<Reading>({ state: 'reading' });
-  // "Today" is taken again each time the screen is shown, so entries written meanwhile are counted
-  // and a screen kept over midnight moves on.
+  // "Today" is taken again each time the screen is shown again, so entries written meanwhile are
+  // counted and a screen kept over midnight moves on; its first showing reads the period once.
   const [now, setNow] = useState(() => new Date());
-  useIonViewWillEnter(() => setNow(new Date()));
+  const shownBefore = useRef(false);
+  useIonViewWillEnter(() => {
+    if (shownBefore.current) setNow(new Date());
+    shownBefore.current = true;
+  });
   const period = useMemo(() => periodDays(choice, now), [choice, now]);
+  // The read starts as the period is rendered, not after the screen's first paint, so that the
+  // store reads while the page is still being built.
+  const read = useMemo(() => ('days' in period ? dispatch(readDiaryDays(period.days)) : undefined), [dispatch, period]);
 
   useEffect(() => {
-    if (!('days' in period)) return undefined;
+    if (!read) return undefined;
     let current = true;
-    void dispatch(readDiaryDays(period.days)).then((diaryDays) => {
+    void read.then((diaryDays) => {
       if (current) setReading(diaryDays ? { state: 'read', diaryDays } : { state: 'failed' });
     });
     return () => {
       current = false;
     };
-  }, [dispatch, period]);
+  }, [read]);
 
   return (
     <div className="summary">

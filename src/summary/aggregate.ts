@@ -49,6 +49,13 @@ export function rating(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5 ? value : undefined;
 }
 
+// Making the first collator costs tens of milliseconds on a slow phone: it is made when the phone
+// is next idle after this code loads (while the period is being read, on the first open), or when
+// first needed.
+let collator: Intl.Collator | undefined;
+const polishOrder = () => (collator ??= new Intl.Collator('pl'));
+if (typeof requestIdleCallback === 'function') requestIdleCallback(polishOrder);
+
 class Average {
   private sum = 0;
   private count = 0;
@@ -91,9 +98,7 @@ export function summarize(diaryDays: DiaryDay[]): PeriodSummary {
     return { day, ...figures, satiety: satiety.value, mood: mood.value };
   });
 
-  const ranked = [...pleasures]
-    .map(([name, count]) => ({ name, count }))
-    .sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'pl'));
+  const ranked = [...pleasures].map(([name, count]) => ({ name, count })).sort((a, b) => b.count - a.count || polishOrder().compare(a.name, b.name));
   return {
     days,
     pleasures: ranked,

@@ -1,7 +1,7 @@
-// The three day-by-day charts (uPlot): what each draws, and its options for a given width and
-// colour theme, on the dark screen or on white paper. Days are placed by their index, so every day
-// takes the same width, also the 23- and 25-hour days of the clock changes.
-import uPlot from 'uplot';
+// The three day-by-day charts: what each draws, and its picture for a given width and colour
+// theme, on the dark screen or on white paper, as plain shapes that `drawChart` paints on a
+// canvas. Days are placed by their index, so every day takes the same width, also the 23- and
+// 25-hour days of the clock changes.
 import type { DayFigures } from './aggregate';
 import { axisDayText } from './summaryText';
 
@@ -62,91 +62,102 @@ export const chartSpecs: ChartSpec[] = [
 ];
 
 export const CHART_HEIGHT = 190;
-const FONT = '12px system-ui, sans-serif';
 
-export function chartData(spec: ChartSpec, days: DayFigures[]): uPlot.AlignedData {
-  return [days.map((_, index) => index), ...spec.series.map((series) => days.map((day) => series.value(day)))];
+export type Shape =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; colour: string }
+  | { kind: 'line'; points: [number, number][]; colour: string; width: number }
+  | { kind: 'dot'; x: number; y: number; radius: number; colour: string }
+  | { kind: 'text'; x: number; y: number; text: string; colour: string; size: number; align: CanvasTextAlign; baseline: CanvasTextBaseline };
+
+/** Room around the plot, in CSS pixels: the value axis on the left, the days below. */
+const PLOT = { top: 8, right: 8, left: 32, bottom: 34 };
+/** The least room between two labels of the day axis and of the value axis. */
+const DAY_SPACE = { week: 30, longer: 38 };
+const VALUE_SPACE = 18;
+const DAY_STEPS = [1, 2, 3, 7, 14, 28, 56, 91, 182];
+const COUNT_STEPS = [1, 2, 5, 10, 20, 50, 100, 200, 500];
+/** The meals of each day are written along the bottom up to a month; beyond, they no longer fit. */
+const MEAL_COUNTS_UP_TO = 31;
+
+/** The first step whose labels keep at least `space` pixels apart; the last when none does. */
+function step(steps: number[], pixelsPerUnit: number, space: number): number {
+  return steps.find((candidate) => candidate * pixelsPerUnit >= space) ?? steps.at(-1)!;
 }
 
-/** Writes each day's number of meals along the bottom of the plot, where they fit. */
-function mealCounts(days: DayFigures[], theme: ChartTheme) {
-  return (chart: uPlot) => {
-    if (days.length > 31) return;
-    const { ctx } = chart;
-    ctx.save();
-    ctx.fillStyle = theme.text;
-    ctx.font = `${Math.round(10 * uPlot.pxRatio)}px system-ui, sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'bottom';
-    const bottom = chart.bbox.top + chart.bbox.height - 2 * uPlot.pxRatio;
-    days.forEach((day, index) => {
-      if (day.meals > 0) ctx.fillText(String(day.meals), chart.valToPos(index, 'x', true), bottom);
-    });
-    ctx.restore();
-  };
-}
+/** The shapes of one chart over the days, `width` CSS pixels wide and `CHART_HEIGHT` high. */
+export function chartPicture(spec: ChartSpec, days: DayFigures[], width: number, theme: ChartTheme): Shape[] {
+  const left = PLOT.left;
+  const right = Math.max(left, width - PLOT.right);
+  const top = PLOT.top;
+  const bottom = CHART_HEIGHT - PLOT.bottom;
+  const slot = (right - left) / Math.max(1, days.length);
+  const dayX = (index: number) => left + (index + 0.5) * slot;
 
-export function chartOptions(spec: ChartSpec, days: DayFigures[], width: number, theme: ChartTheme, onDrawn?: (chart: uPlot) => void): uPlot.Options {
   const isBars = spec.form === 'bars';
-  const axis = { stroke: theme.text, font: FONT, grid: { stroke: theme.grid, width: 1 }, ticks: { stroke: theme.grid, width: 1 } };
-  const barWidth = days.length <= 7 ? 18 : 8;
-  const series: uPlot.Series[] = spec.series.map((entry, index) =>
-    isBars
-      ? {
-          label: entry.label,
-          fill: entry.colour,
-          stroke: entry.colour,
-          width: 0,
-          // Two bars side by side around the day: the first ends on it, the second starts there.
-          paths: uPlot.paths.bars!({ size: [0.42, barWidth], align: index === 0 ? -1 : 1, gap: 1 }),
-          points: { show: false },
-        }
-      : {
-          label: entry.label,
-          stroke: entry.colour,
-          width: 2,
-          spanGaps: false,
-          points: { show: true, size: 6, fill: entry.colour },
-        },
-  );
-  return {
-    width,
-    height: CHART_HEIGHT,
-    legend: { show: false },
-    cursor: { show: false },
-    padding: [8, 8, 0, 0],
-    scales: {
-      x: { time: false, range: [-0.5, days.length - 0.5] },
-      y: isBars ? { range: (_chart, _min, max) => [0, Math.max(2, Math.ceil(max))] } : { range: [0.5, 5.5] },
-    },
-    axes: [
-      {
-        ...axis,
-        size: 34,
-        space: days.length <= 7 ? 30 : 38,
-        incrs: [1, 2, 3, 7, 14, 28, 56, 91, 182],
-        values: (_chart, splits) => splits.map((index) => (Number.isInteger(index) && days[index] ? axisDayText(days[index].day, days.length) : '')),
-      },
-      { ...axis, size: 32, space: 18, incrs: isBars ? [1, 2, 5, 10, 20, 50, 100] : [1], values: (_chart, splits) => splits.map(String) },
-    ],
-    series: [{}, ...series],
-    hooks: {
-      draw: [...(spec.id === 'ratings' ? [mealCounts(days, theme)] : []), ...(onDrawn ? [onDrawn] : [])],
-    },
-  };
-}
+  const values = spec.series.map((series) => days.map((day) => series.value(day)));
+  const highest = Math.max(0, ...values.flat().map((value) => value ?? 0));
+  const [low, high] = isBars ? [0, Math.max(2, Math.ceil(highest))] : [0.5, 5.5];
+  const valueY = (value: number) => bottom - ((value - low) / (high - low)) * (bottom - top);
 
-/** The chart drawn once, off screen, as a PNG data address for the printable page. */
-export function chartImage(spec: ChartSpec, days: DayFigures[], width: number): Promise<string> {
-  return new Promise((resolve) => {
-    let taken = false;
-    const take = (chart: uPlot) => {
-      if (taken) return;
-      taken = true;
-      resolve(chart.ctx.canvas.toDataURL('image/png'));
-      // Not from inside its own draw.
-      queueMicrotask(() => chart.destroy());
-    };
-    new uPlot(chartOptions(spec, days, width, paperTheme, take), chartData(spec, days), document.createElement('div'));
-  });
+  const shapes: Shape[] = [];
+  const text = (x: number, y: number, content: string, align: CanvasTextAlign, baseline: CanvasTextBaseline, size = 12) =>
+    shapes.push({ kind: 'text', x, y, text: content, colour: theme.text, size, align, baseline });
+  const gridLine = (points: [number, number][]) => shapes.push({ kind: 'line', points, colour: theme.grid, width: 1 });
+
+  const valueStep = isBars ? step(COUNT_STEPS, (bottom - top) / (high - low), VALUE_SPACE) : 1;
+  for (let value = Math.ceil(low / valueStep) * valueStep; value <= high; value += valueStep) {
+    const y = valueY(value);
+    gridLine([
+      [left, y],
+      [right, y],
+    ]);
+    text(left - 6, y, String(value), 'right', 'middle');
+  }
+
+  const dayStep = step(DAY_STEPS, slot, days.length <= 7 ? DAY_SPACE.week : DAY_SPACE.longer);
+  for (let index = 0; index < days.length; index += dayStep) {
+    const x = dayX(index);
+    gridLine([
+      [x, top],
+      [x, bottom + 6],
+    ]);
+    text(x, bottom + 10, axisDayText(days[index].day, days.length), 'center', 'top');
+  }
+
+  if (isBars) {
+    // Two bars side by side around the day: the first ends on it, the second starts there.
+    const barWidth = Math.min(slot * 0.42, days.length <= 7 ? 18 : 8);
+    const gap = 0.5;
+    values.forEach((series, index) =>
+      series.forEach((value, day) => {
+        if (!value) return;
+        const x = index === 0 ? dayX(day) - gap - barWidth : dayX(day) + gap;
+        shapes.push({ kind: 'rect', x, y: valueY(value), width: barWidth, height: bottom - valueY(value), colour: spec.series[index].colour });
+      }),
+    );
+  } else {
+    values.forEach((series, index) => {
+      const { colour } = spec.series[index];
+      // A day without a rating breaks the line; a lone rated day is its point alone.
+      let run: [number, number][] = [];
+      const endRun = () => {
+        if (run.length > 1) shapes.push({ kind: 'line', points: run, colour, width: 2 });
+        run = [];
+      };
+      series.forEach((value, day) => {
+        if (value === null) endRun();
+        else run.push([dayX(day), valueY(value)]);
+      });
+      endRun();
+      series.forEach((value, day) => {
+        if (value !== null) shapes.push({ kind: 'dot', x: dayX(day), y: valueY(value), radius: 3, colour });
+      });
+    });
+    if (days.length <= MEAL_COUNTS_UP_TO) {
+      days.forEach((day, index) => {
+        if (day.meals > 0) text(dayX(index), bottom - 2, String(day.meals), 'center', 'bottom', 10);
+      });
+    }
+  }
+  return shapes;
 }

@@ -6,7 +6,8 @@ import { notices } from '../core/notices';
 import type { AppThunk } from '../core/state/store';
 import type { SharedFile } from '../platform/fileSharing';
 import { summarize, type DiaryDay } from './aggregate';
-import { chartImage, chartSpecs } from './charts';
+import { chartSpecs } from './charts';
+import { chartImage } from './drawChart';
 import { diaryCsv } from './csv';
 import { printableHtml } from './printPage';
 import { chartAlternatives, periodText, pleasuresShown } from './summaryText';
@@ -28,30 +29,32 @@ function shareFile(file: SharedFile, title: string): AppThunk<Promise<void>> {
 
 export function shareDiaryCsv(diaryDays: DiaryDay[]): AppThunk<Promise<void>> {
   const days = diaryDays.map(({ day }) => day);
-  const file = { name: `${fileStem('dzienniczek', days)}.csv`, type: 'text/csv', bytes: diaryCsv(diaryDays) };
+  const file = {
+    name: `${fileStem('dzienniczek', days)}.csv`,
+    type: 'text/csv',
+    bytes: diaryCsv(diaryDays),
+  };
   return shareFile(file, `Dzienniczek Tavelo ${periodText(days)}`);
 }
 
 /** The printable page of the period, its charts drawn for paper; the psychodietitians' panel prints the same. */
-export async function printablePageHtml(diaryDays: DiaryDay[]): Promise<string> {
+export function printablePageHtml(diaryDays: DiaryDay[]): string {
   const days = diaryDays.map(({ day }) => day);
   const summary = summarize(diaryDays);
   const alternatives = chartAlternatives(summary);
-  const charts = await Promise.all(
-    chartSpecs.map(async (spec) => ({
-      spec,
-      image: await chartImage(spec, summary.days, PAPER_CHART_WIDTH),
-      alternative: alternatives[spec.id],
-    })),
-  );
+  const charts = chartSpecs.map((spec) => ({ spec, image: chartImage(spec, summary.days, PAPER_CHART_WIDTH), alternative: alternatives[spec.id] }));
   return printableHtml({ period: periodText(days), days: diaryDays, charts, pleasures: pleasuresShown(summary) });
 }
 
 export function sharePrintablePage(diaryDays: DiaryDay[]): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const days = diaryDays.map(({ day }) => day);
-    const html = await printablePageHtml(diaryDays);
-    const file = { name: `${fileStem('podsumowanie', days)}.html`, type: 'text/html', bytes: new TextEncoder().encode(html) };
+    const html = printablePageHtml(diaryDays);
+    const file = {
+      name: `${fileStem('podsumowanie', days)}.html`,
+      type: 'text/html',
+      bytes: new TextEncoder().encode(html),
+    };
     await dispatch(shareFile(file, `Podsumowanie Tavelo ${periodText(days)}`));
   };
 }
