@@ -1,14 +1,12 @@
 // Date (or date and time) field: shows the value as "DD/MM/YYYY[ HH:mm]" and opens wheel pickers
 // in a sheet with "Anuluj" and "Wybierz". Reports the chosen moment as ISO 8601 text in UTC; with
 // `calendarDay`, the chosen day itself (at 00:00 UTC), for dates that are no moment, such as a birthday.
-import { useCallback, useRef, useState } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
-import { IonDatetime, IonInput } from './controls';
+import { IonInput } from './controls';
+import { DateFieldSheet } from './DateFieldSheet';
 import { ErrorLine } from './ErrorLine';
-import { calendarDayValue, displayDate, mergePickerText, pickerStart, toPickerText } from './dateText';
-import { namePickerWheels } from './pickerWheelNames';
+import { displayDate } from './dateText';
+import { useDateFieldDraft } from './DateFieldDraft';
 import './fields.css';
-import './dialog.css';
 import './DateField.css';
 
 interface DateFieldBaseProps {
@@ -37,53 +35,17 @@ interface OutsideFormProps extends DateFieldBaseProps {
 
 export type DateFieldProps = InFormProps | OutsideFormProps;
 
-const pickerYears = { min: '1920-01-01T00:00:00', max: `${new Date().getFullYear() + 10}-12-31T23:59:59` };
-
-/** A ref for a picker that names its wheels in Polish while it is mounted. */
-function usePolishWheels() {
-  const stop = useRef<() => void>(undefined);
-  return useCallback((picker: HTMLElement | null) => {
-    stop.current?.();
-    stop.current = picker ? namePickerWheels(picker) : undefined;
-  }, []);
-}
-
-function openingMoment(yearsBack: number | undefined): Date {
-  const now = new Date();
-  if (yearsBack) now.setFullYear(now.getFullYear() - yearsBack);
-  return now;
-}
-
 export function DateField(props: DateFieldProps) {
   const { id, label, value, fullDate = false, calendarDay = false, errors, placeholder, openYearsBack } = props;
-  const [isOpen, setIsOpen] = useState(false);
-  // What the wheels show; kept after the sheet closes so that they stand still while it slides away.
-  const [draft, setDraft] = useState<Date | null>(null);
-  const dateWheels = usePolishWheels();
-  const timeWheels = usePolishWheels();
-
-  const open = () => {
-    setDraft(pickerStart(value, openingMoment(openYearsBack), calendarDay));
-    setIsOpen(true);
-  };
-  const close = () => setIsOpen(false);
-  const take = () => {
-    if (isOpen && draft) {
-      const iso = calendarDay ? calendarDayValue(draft) : draft.toISOString();
+  const picker = useDateFieldDraft({
+    value,
+    calendarDay,
+    openYearsBack,
+    onChosen: (iso) => {
       if (props.isOutsideForm) props.onChange(iso);
       else props.onChange(id, iso);
-    }
-    close();
-  };
-  const onWheel = (text: unknown, parts: 'date' | 'time') => {
-    if (typeof text === 'string' && isOpen) setDraft((current) => (current ? mergePickerText(current, text, parts) : current));
-  };
-
-  const text = displayDate(value, fullDate, calendarDay);
-  const pickerText = draft ? toPickerText(draft) : undefined;
-  // The sheet is made when it first opens, then kept (see ConfirmDialog).
-  const [sheetMade, setSheetMade] = useState(false);
-  if (isOpen && !sheetMade) setSheetMade(true);
+    },
+  });
   return (
     <div className={errors ? 'app-field app-field--error' : 'app-field'}>
       <div
@@ -91,9 +53,9 @@ export function DateField(props: DateFieldProps) {
         role="button"
         tabIndex={0}
         aria-label={label}
-        onClick={open}
+        onClick={picker.open}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') open();
+          if (event.key === 'Enter' || event.key === ' ') picker.open();
         }}
       >
         <IonInput
@@ -103,47 +65,19 @@ export function DateField(props: DateFieldProps) {
           labelPlacement={placeholder ? 'stacked' : 'floating'}
           placeholder={placeholder}
           readonly
-          value={text}
+          value={displayDate(value, fullDate, calendarDay)}
         />
       </div>
       <ErrorLine text={errors} />
-      {sheetMade && (
-        <IonModal isOpen={isOpen} onDidDismiss={close} className="app-dialog" aria-label={label}>
-          <div className="app-dialog__body">
-            <p className="app-dialog__title">{label}</p>
-            <IonDatetime
-              presentation="date"
-              preferWheel
-              locale="pl-PL"
-              firstDayOfWeek={1}
-              min={pickerYears.min}
-              max={pickerYears.max}
-              ref={dateWheels}
-              // The toolkit's control is given its value again at every draw: it is given the
-              // draft, which holds every wheel turned so far, never the value the sheet opened on.
-              value={pickerText}
-              onIonChange={(event) => onWheel(event.detail.value, 'date')}
-            />
-            {fullDate && (
-              <IonDatetime
-                presentation="time"
-                preferWheel
-                locale="pl-PL"
-                hourCycle="h23"
-                ref={timeWheels}
-                value={pickerText}
-                onIonChange={(event) => onWheel(event.detail.value, 'time')}
-              />
-            )}
-            <div className="app-dialog__buttons">
-              <IonButton fill="clear" onClick={close}>
-                Anuluj
-              </IonButton>
-              <IonButton onClick={take}>Wybierz</IonButton>
-            </div>
-          </div>
-        </IonModal>
-      )}
+      <DateFieldSheet
+        label={label}
+        isOpen={picker.isOpen}
+        fullDate={fullDate}
+        pickerText={picker.pickerText}
+        onWheel={picker.onWheel}
+        onCancel={picker.close}
+        onTake={picker.take}
+      />
     </div>
   );
 }
