@@ -14,6 +14,7 @@ import {
   REFUSED_COLLECTION,
   serverIdOf,
   SYNC_COLLECTION,
+  type NewEntry,
   type QueueTarget,
   type RefusedChange,
   type SyncQueueEntry,
@@ -557,6 +558,15 @@ export class LocalStore {
       this.log('reading the queue failed', error);
       return undefined;
     }
+  }
+
+  /**
+   * Queues a change with no record written beside it, as changes made by an earlier build can be
+   * found. The app never queues one so; the queue replay's tests and benchmarks do.
+   */
+  async queueAlone(entry: NewEntry): Promise<void> {
+    const { db } = this;
+    await db.transaction('rw', db.documents, () => enqueue(db, entry));
   }
 
   /** Queues the refused change `id` again, after every change queued so far; false when it failed. */
