@@ -91,10 +91,12 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   // The screens load while the session is restored; loaded lazily, they also stay out of the
   // start-up tests, which run without a browser.
   const screens = import('./App');
+  // A screen opened straight from its address (a reload, a link) is drawn once its code is there;
+  // that code loads as soon as the route table is in, beside the restoring of the session.
+  const firstCode = screens.then(({ firstScreenCode }) => firstScreenCode(window.location.pathname)).catch(() => undefined);
   const store = await prepareApp(platform);
-  const { App, firstScreenCode, loadOtherScreens } = await screens;
-  // A screen opened straight from its address (a reload, a link) is drawn once its code is there.
-  await firstScreenCode(window.location.pathname);
+  const { App, loadOtherScreens } = await screens;
+  await firstCode;
   createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
   // The offline shell fetches every file of the app: not before the first screen is on show and
   // the phone idle, so that it never competes with what that screen needs. The other screens'
