@@ -3,7 +3,8 @@
 // or for pleasures in the navigation state) a confirmed item replaces that entry instead of adding
 // one. A tap on a feeling hands it on to the pleasures screen, which logs both names as one entry.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonList } from '../core/elements/controls';
 import { useLocation, useParams } from 'react-router-dom';
 import { ConfirmDialog, DateField, EmptyListLine, FloatingAddButton, RecordRow, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import { kinds, type PersonalList } from '../core/kinds';

@@ -1,7 +1,8 @@
 // A screen listing records the user keeps (goals, reminders): each row opens its details; the
 // user's own records can be edited and deleted from their rows, the programme's cannot, as the
 // server refuses any change to them and such a change would wait in the queue for good.
-import { IonContent, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonList } from './controls';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../useNavigator';
 import { useOnClose } from '../useOnClose';
