@@ -1,10 +1,11 @@
 // Lighthouse's mobile profile (simulated slow 4G, CPU x4) on cold loads of the built app, served by
 // the programme's own server: `lighthouse.home`, `lighthouse.diary` and `lighthouse.summary` give
 // the performance score (0-100), first contentful paint, largest contentful paint and total
-// blocking time; the home adds `first_visit_kb`, every byte the cold visit fetched (1 kB = 1000
-// bytes). The blank Ionic React app (bench/blank) is measured in the same run, its runs in turn
-// with the app's, and each line carries its figures as `blank_*`. Chromium is the system's
-// (CHROME_PATH, else the one the other benchmarks use).
+// blocking time; the home adds `first_visit_kb`, every byte the cold visit's page fetched (1 kB =
+// 1000 bytes, headers included), and `first_visit_requests`, how many requests that took. The
+// blank Ionic React app (bench/blank) is measured in the same run, its runs in turn with the
+// app's, and each line carries its figures as `blank_*`. Chromium is the system's (CHROME_PATH,
+// else the one the other benchmarks use).
 import console from 'node:console';
 import process from 'node:process';
 import * as chromeLauncher from 'chrome-launcher';
@@ -38,6 +39,8 @@ async function audit(url, tries = 3) {
     lcp_ms: value('largest-contentful-paint'),
     tbt_ms: value('total-blocking-time'),
     kb: value('total-byte-weight') / 1000,
+    // The pictures drawn from data: addresses are no requests.
+    requests: (lhr.audits['network-requests']?.details?.items ?? []).filter((item) => !item.url.startsWith('data:')).length,
   };
 }
 
@@ -53,7 +56,10 @@ try {
   const figures = (samples, prefix, withKb) => {
     const keys = ['performance', 'fcp_ms', 'lcp_ms', 'tbt_ms'];
     const line = keys.map((key) => `${prefix}${key}=${median(samples.map((sample) => sample[key])).toFixed(0)}`);
-    if (withKb) line.push(`${prefix === '' ? 'first_visit_kb' : `${prefix}kb`}=${median(samples.map((sample) => sample.kb)).toFixed(1)}`);
+    if (withKb) {
+      line.push(`${prefix === '' ? 'first_visit_kb' : `${prefix}kb`}=${median(samples.map((sample) => sample.kb)).toFixed(1)}`);
+      line.push(`${prefix === '' ? 'first_visit_requests' : `${prefix}requests`}=${median(samples.map((sample) => sample.requests)).toFixed(0)}`);
+    }
     return line.join(' ');
   };
   for (const { name } of pages) {
