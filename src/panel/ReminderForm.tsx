@@ -1,7 +1,7 @@
 // The reminder form of the phone, for the desktop: the same fields, labels, starting values and
 // rules (the phone's own rule function), checked only when sent.
-import { useState, type FormEvent } from 'react';
 import { initialReminderValues, intervalTypes, reminderErrors, toggleRepeat, type ReminderForm as Values } from '../reminders/reminderForm';
+import { FormEnd, usePanelForm } from './panelForm';
 import { fromLocalInput, localInputValue } from './texts';
 
 interface Props {
@@ -11,34 +11,12 @@ interface Props {
   onSubmit: (values: Values) => Promise<Record<string, string> | undefined>;
 }
 
-type Errors = Partial<Record<keyof Values | 'form', string>>;
-
 export function ReminderForm({ initial, submitText, onSubmit }: Props) {
-  const [values, setValues] = useState<Values>(() => initial ?? initialReminderValues());
-  const [errors, setErrors] = useState<Errors>({});
-  const [sending, setSending] = useState(false);
-  const set = (change: Partial<Values>) => setValues((current) => ({ ...current, ...change }));
-
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    const found = reminderErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setSending(true);
-    const refused = await onSubmit(values);
-    setSending(false);
-    if (refused) setErrors(refused);
-  }
-
-  const error = (field: keyof Errors) => (
-    <p id={`${field}-error`} className="panel-field-error">
-      {errors[field]}
-    </p>
-  );
-  const described = (field: keyof Errors) => ({ 'aria-describedby': `${field}-error`, 'aria-invalid': !!errors[field] });
+  const form = usePanelForm<Values>(() => initial ?? initialReminderValues(), reminderErrors, onSubmit);
+  const { values, set, error, described } = form;
 
   return (
-    <form className="panel-form panel-form--wide" onSubmit={submit} noValidate>
+    <form className="panel-form panel-form--wide" onSubmit={form.submit} noValidate>
       <label htmlFor="title">Nazwa przypomnienia</label>
       <input id="title" value={values.title} onChange={(event) => set({ title: event.target.value })} {...described('title')} />
       {error('title')}
@@ -76,14 +54,7 @@ export function ReminderForm({ initial, submitText, onSubmit }: Props) {
         <input type="checkbox" className="panel-check" checked={values.active} onChange={() => set({ active: !values.active })} />
         Aktywne
       </label>
-      {errors.form && (
-        <p className="panel-field-error" role="alert">
-          {errors.form}
-        </p>
-      )}
-      <button type="submit" className="panel-button" disabled={sending}>
-        {submitText}
-      </button>
+      <FormEnd error={form.errors.form} sending={form.sending} submitText={submitText} />
     </form>
   );
 }
