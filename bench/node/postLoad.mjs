@@ -7,25 +7,13 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
+import { mealEntries } from './mealEntries.mjs';
 
 const backendDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'backend');
 const autocannon = createRequire(join(backendDir, 'package.json'))('autocannon');
 const { url, headers, connections, seconds, first } = JSON.parse(process.argv[2]);
 
-let sequence = first;
-function entry() {
-  sequence += 1;
-  const id = `${Date.now().toString(36)}-bench${sequence}`;
-  return {
-    type: 'meal',
-    date: new Date(Date.UTC(2026, 0, 1 + (sequence % 60), 12)).toISOString(),
-    document: { name: `Posiłek ${sequence}`, fullfilment: 3, mood: 4 },
-    _id: id,
-    _rev: '1-abcdefghijkl',
-    createdAt: String(Math.floor(Date.now() / 1000)),
-    id,
-  };
-}
+const entry = mealEntries(first);
 
 const times = [];
 let turn = 0;

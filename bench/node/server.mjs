@@ -23,6 +23,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { freePort } from '../freePort.mjs';
+import { mealEntries } from './mealEntries.mjs';
 
 const backendDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'backend');
 const requireInBackend = createRequire(join(backendDir, 'package.json'));
@@ -72,20 +73,7 @@ async function account(base, dataDir, login) {
   return (await call(base, 'POST', '/application/login', { login, password })).token;
 }
 
-let sequence = 0;
-function entry() {
-  sequence += 1;
-  const id = `${Date.now().toString(36)}-bench${sequence}`;
-  return {
-    type: 'meal',
-    date: new Date(Date.UTC(2026, 0, 1 + (sequence % 60), 12)).toISOString(),
-    document: { name: `Posiłek ${sequence}`, fullfilment: 3, mood: 4 },
-    _id: id,
-    _rev: '1-abcdefghijkl',
-    createdAt: String(Math.floor(Date.now() / 1000)),
-    id,
-  };
-}
+const entry = mealEntries();
 
 function load(options) {
   return new Promise((resolve, reject) => {

@@ -13,6 +13,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath, median } from '../common.mjs';
+import { putRows, recordRows } from './seedRows.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const distDir = join(root, 'dist-bench-sync');
@@ -57,34 +58,18 @@ function serve() {
 }
 
 /**
- * Writes `count` diary entries of the first account, spread over 100 days, with a queued "post"
- * for every tenth, straight into the database the app opened for it.
+ * `count` diary entries of the first account, spread over 100 days, with a queued "post" for every
+ * tenth, as rows of the database the app opened for it.
  */
-function seedRecords(count) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('tavelo');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('documents', 'readwrite');
-      const documents = tx.objectStore('documents');
-      for (let index = 0; index < count; index += 1) {
-        const date = new Date(Date.UTC(2026, 0, 1 + (index % 100), 12, index % 60));
-        const collection = `diaries${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
-        const id = `seed-${index}`;
-        const doc = { _id: id, _rev: '1-seed', type: 'meal', date: date.toISOString(), document: { name: `Posiłek ${index}`, fullfilment: 3, mood: 3 }, createdAt: String(1767268800 + index) };
-        documents.put({ collection, id, doc });
-        if (index % 10 === 0) {
-          const entry = { _id: `queued-${index}`, _rev: '1-seed', route: '/diary/diaries', type: 'post', form: { ...doc, id }, diaryDb: collection, customDate: date.toISOString(), seq: index + 1 };
-          documents.put({ collection: 'sync', id: entry._id, doc: entry, seq: entry.seq });
-        }
-      }
-      tx.oncomplete = () => {
-        open.result.close();
-        resolve(count);
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
+function seededRecords(count) {
+  return Array.from({ length: count }, (_, index) => {
+    const date = new Date(Date.UTC(2026, 0, 1 + (index % 100), 12, index % 60));
+    const collection = `diaries${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+    const id = `seed-${index}`;
+    const doc = { _id: id, _rev: '1-seed', type: 'meal', date: date.toISOString(), document: { name: `Posiłek ${index}`, fullfilment: 3, mood: 3 }, createdAt: String(1767268800 + index) };
+    const queued = index % 10 === 0 && { index, route: '/diary/diaries', fields: { diaryDb: collection, customDate: date.toISOString() } };
+    return recordRows(collection, doc, queued);
+  }).flat();
 }
 
 await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
@@ -103,7 +88,7 @@ try {
   await page.route('**/diary/diaries', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 503 }) : route.fallback()));
   await page.goto(`http://127.0.0.1:${port}/settings`);
   await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page'));
-  await page.evaluate(seedRecords, RECORDS);
+  await page.evaluate(putRows, seededRecords(RECORDS));
 
   const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
   const samples = [];

@@ -10,34 +10,20 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
 import { cachedLogin, serveBuiltApp, shownPage } from '../offlineApp.mjs';
+import { putRows, recordRows } from './seedRows.mjs';
 
 // Beside the stub of bench/run.mjs, so that runs with their own BENCH_PORT do not collide.
 const port = Number(process.env.BENCH_WINDOWS_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 6);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const CHANGES = 200;
 
-/** In the page: `count` drinks, each with its queued "post", straight into the app's database. */
-function seedQueue(count) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('tavelo');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('documents', 'readwrite');
-      const documents = tx.objectStore('documents');
-      for (let index = 0; index < count; index += 1) {
-        const id = `seed-${index}`;
-        const doc = { _id: id, _rev: '1-seed', name: `Napój ${index}`, createdAt: String(1767268800 + index) };
-        documents.put({ collection: 'drinks', id, doc });
-        const entry = { _id: `queued-${index}`, _rev: '1-seed', route: '/dictionary/drinks', type: 'post', form: { ...doc, id }, customDate: new Date().toISOString(), seq: index + 1 };
-        documents.put({ collection: 'sync', id: entry._id, doc: entry, seq: entry.seq });
-      }
-      tx.oncomplete = () => {
-        open.result.close();
-        resolve(count);
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-  });
+/** `count` drinks, each with its queued "post", as rows of the app's database. */
+function queuedDrinks(count) {
+  return Array.from({ length: count }, (_, index) => {
+    const id = `seed-${index}`;
+    const doc = { _id: id, _rev: '1-seed', name: `Napój ${index}`, createdAt: String(1767268800 + index) };
+    return recordRows('drinks', doc, { index, route: '/dictionary/drinks', fields: { customDate: new Date().toISOString() } });
+  }).flat();
 }
 
 /** In the page: the number of entries left in the app's queue. */
@@ -84,7 +70,7 @@ try {
       await page.locator(shownPage).first().waitFor();
       pages.push(page);
     }
-    await pages[0].evaluate(seedQueue, CHANGES);
+    await pages[0].evaluate(putRows, queuedDrinks(CHANGES));
     const start = performance.now();
     await Promise.all(
       pages.map((page) =>
