@@ -8,8 +8,12 @@ import { refusedRecords } from './refusedKeeping';
 import { SYNC_COLLECTION } from './syncQueue';
 import { eachInSlices } from './timeSlices';
 
-/** Documents handed to the database in one request. */
-const WRITE_PART = 100;
+/**
+ * Documents handed to the database in one request: a part of 100 took about 20 ms of a slow
+ * phone's main thread. Not fewer: below 50 documents, Dexie notes each key it writes for its live
+ * queries, which costs more than it saves.
+ */
+const WRITE_PART = 50;
 
 /** The same document but for its revision. */
 function sameContent(stored: StoredDocument | undefined, incoming: StoredDocument): boolean {
