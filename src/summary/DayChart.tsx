@@ -1,6 +1,6 @@
 // One day-by-day chart: its caption, the picture (a canvas, hidden from screen readers), its key,
 // and the text alternative that screen readers read in its place.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { DayFigures } from './aggregate';
 import { screenTheme, type ChartSpec } from './charts';
 import { drawChart } from './drawChart';
@@ -16,12 +16,13 @@ export function DayChart({ spec, days, alternative }: DayChartProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = holder.current!;
     let drawnWidth = 0;
-    // The observer tells the holder's width once the frame that first shows it is laid out, and
-    // again whenever it changes: the picture is painted then, in that frame, without a layout of
-    // its own. While the screen is hidden its width is 0 and nothing is painted.
+    // Observed as the chart is put on the page, the holder's width comes once the frame that first
+    // shows it is laid out, and again whenever it changes: the picture is painted then, in that
+    // frame, without a layout of its own, so it never shows empty. While the screen is hidden its
+    // width is 0 and nothing is painted.
     const observer = new ResizeObserver(([entry]) => {
       const { width } = entry.contentRect;
       if (width === 0 || width === drawnWidth) return;

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { actionTestSetup } from '../test/testActions';
 import type { DiaryEntry } from '../core/records';
 import { diaryCollectionName } from '../sync/diaryCollectionName';
-import { summarize, type DiaryDay } from './aggregate';
+import { rankedPleasures, summarize, type DiaryDay } from './aggregate';
 import { periodDays } from './period';
 import { readDiaryDays } from './summaryActions';
 
@@ -72,15 +72,20 @@ describe('summarize', () => {
     expect(summary.days.map((figures) => figures.satiety)).toEqual([5, 1, null]);
   });
 
-  it('ranks the pleasures chosen for feelings, most often first, ties alphabetically; blanks and missing ones are left out', () => {
+  it('ranks the pleasures chosen for feelings, most often first, ties in Polish alphabetical order; blanks and missing ones are left out', () => {
     const summary = summarize([
-      { day, entries: [feeling('Złość', 'Spacer'), feeling('Nuda', 'Kąpiel'), feeling('Smutek', ' Spacer '), feeling('Lęk', '  ')] },
-      { day: new Date(2026, 2, 6), entries: [feeling(undefined, 'Ćwiczenia'), feeling('Złość', 'Kąpiel'), feeling('Złość'), { ...drink, document: { name: 'x', pleasure: 'Herbata' } }] },
+      { day, entries: [feeling('Złość', 'Spacer'), feeling('Nuda', 'Malowanie'), feeling('Nuda', 'Kąpiel'), feeling('Smutek', ' Spacer '), feeling('Lęk', '  ')] },
+      {
+        day: new Date(2026, 2, 6),
+        entries: [feeling('Nuda', 'Łyżwy'), feeling(undefined, 'Ćwiczenia'), feeling('Złość', 'Kąpiel'), feeling('Złość'), { ...drink, document: { name: 'x', pleasure: 'Herbata' } }],
+      },
     ]);
-    expect(summary.pleasures).toEqual([
+    expect(rankedPleasures(summary.pleasureCounts)).toEqual([
       { name: 'Kąpiel', count: 2 },
       { name: 'Spacer', count: 2 },
       { name: 'Ćwiczenia', count: 1 },
+      { name: 'Łyżwy', count: 1 },
+      { name: 'Malowanie', count: 1 },
     ]);
   });
 });

@@ -30,8 +30,8 @@ export interface PleasureCount {
 
 export interface PeriodSummary {
   days: DayFigures[];
-  /** Most often chosen first; equal counts in alphabetical order. */
-  pleasures: PleasureCount[];
+  /** How often each pleasure was chosen, in the order first chosen; `rankedPleasures` orders them. */
+  pleasureCounts: PleasureCount[];
   totals: Omit<DayFigures, 'day'>;
   /** Entries of the four known kinds: none means there is nothing to show. */
   entries: number;
@@ -48,13 +48,6 @@ const counted: Record<DiaryEntryKind, 'meals' | 'feelings' | 'drinks' | 'exercis
 export function rating(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5 ? value : undefined;
 }
-
-// Making the first collator costs tens of milliseconds on a slow phone: it is made when the phone
-// is next idle after this code loads (while the period is being read, on the first open), or when
-// first needed.
-let collator: Intl.Collator | undefined;
-const polishOrder = () => (collator ??= new Intl.Collator('pl'));
-if (typeof requestIdleCallback === 'function') requestIdleCallback(polishOrder);
 
 class Average {
   private sum = 0;
@@ -98,11 +91,20 @@ export function summarize(diaryDays: DiaryDay[]): PeriodSummary {
     return { day, ...figures, satiety: satiety.value, mood: mood.value };
   });
 
-  const ranked = [...pleasures].map(([name, count]) => ({ name, count })).sort((a, b) => b.count - a.count || polishOrder().compare(a.name, b.name));
   return {
     days,
-    pleasures: ranked,
+    pleasureCounts: [...pleasures].map(([name, count]) => ({ name, count })),
     totals: { ...totals, satiety: satietyOverall.value, mood: moodOverall.value },
     entries: totals.meals + totals.feelings + totals.drinks + totals.exercises,
   };
+}
+
+// Made when first needed: making the first collator costs about 50 ms on a slow phone, so the
+// screen ranks the pleasures in a render of its own after the charts.
+let collator: Intl.Collator | undefined;
+
+/** Most often chosen first; equal counts in Polish alphabetical order. */
+export function rankedPleasures(counts: PleasureCount[]): PleasureCount[] {
+  collator ??= new Intl.Collator('pl');
+  return [...counts].sort((a, b) => b.count - a.count || collator!.compare(a.name, b.name));
 }

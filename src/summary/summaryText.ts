@@ -3,7 +3,7 @@
 // day that has any).
 import { format } from 'date-fns';
 import { pl } from 'date-fns/locale';
-import type { DayFigures, PeriodSummary } from './aggregate';
+import { rankedPleasures, type DayFigures, type PeriodSummary } from './aggregate';
 
 interface Forms {
   one: string;
@@ -88,7 +88,7 @@ export const noPleasuresText = 'Przy głodzie z głowy nie wybrano żadnej czynn
 export const TOP_PLEASURES = 5;
 
 /** The pleasures drawn, most often chosen first. */
-export const pleasuresShown = (summary: PeriodSummary) => summary.pleasures.slice(0, TOP_PLEASURES);
+export const pleasuresShown = (summary: PeriodSummary) => rankedPleasures(summary.pleasureCounts).slice(0, TOP_PLEASURES);
 
 /** The text alternative of each day-by-day chart, by its id. */
 export function chartAlternatives(summary: PeriodSummary) {

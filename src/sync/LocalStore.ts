@@ -234,7 +234,7 @@ export class LocalStore {
   }
 
   /**
-   * The documents of several collections, read at once (a range of diary days in one walk),
+   * The documents of several collections, read at once (a range of diary days in one transaction),
    * each collection's in ascending id order; a collection never used gives an empty list. No result
    * when the read fails, and nothing is logged.
    */
@@ -242,10 +242,12 @@ export class LocalStore {
     // The account's database when the read began, even if another account logs in meanwhile.
     const db = this.db;
     try {
-      // One read for all of them: a year of day collections is one walk, not 366 requests.
-      const rows = collections.length === 0 ? [] : await db.collectionsRows(collections).toArray();
+      // One read transaction whose requests, one per collection, are all made at once: the store
+      // answers them together, where a walk of the index over the same rows waits for each row.
+      const named = [...new Set(collections)];
+      const lists = await db.transaction('r', db.documents, () => Promise.all(named.map((collection) => db.collectionRows(collection).toArray())));
       const read = new Map(collections.map((collection) => [collection, [] as T[]]));
-      for (const row of rows) read.get(row.collection)?.push(row.doc as T);
+      named.forEach((collection, index) => read.set(collection, lists[index].map((row) => row.doc as T)));
       return read;
     } catch {
       return undefined;

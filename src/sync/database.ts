@@ -67,15 +67,6 @@ export class StoreDatabase extends Dexie {
     return this.documents.where('[collection+id]').between([collection, Dexie.minKey], [collection, Dexie.maxKey]);
   }
 
-  /** The documents of several collections in one walk of the index, in key order. */
-  collectionsRows(collections: string[]) {
-    const ranges = [...new Set(collections)].sort().map((collection): [[string, unknown], [string, unknown]] => [
-      [collection, Dexie.minKey],
-      [collection, Dexie.maxKey],
-    ]);
-    return this.documents.where('[collection+id]').inAnyRange(ranges, { includeUppers: true });
-  }
-
   collectionServerIds(collection: string) {
     return this.serverIds
       .where('[collection+localId]')
