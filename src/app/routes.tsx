@@ -32,19 +32,16 @@ const screens = {
   info: lazyScreen(() => import('../settings/InfoScreen'), (module) => module.InfoScreen),
   unsent: lazyScreen(() => import('../unsent/UnsentScreen'), (module) => module.UnsentScreen),
   sharing: lazyScreen(() => import('../sharing/SharingScreen'), (module) => module.SharingScreen),
+  // The summary loads with its charts, so that it opens drawn whole; it is seldom used, so last.
+  summary: lazyScreen(
+    async () => {
+      const module = await import('../summary/SummaryPage');
+      await module.loadSummaryContent();
+      return module;
+    },
+    (module) => module.SummaryPage,
+  ),
 };
-
-// The summary loads with its charts, so that it opens drawn whole, and only when first opened: it
-// is seldom used, and loading its chart code in the background held up the page transitions of
-// the screens in use.
-const summaryScreen = lazyScreen(
-  async () => {
-    const module = await import('../summary/SummaryPage');
-    await module.loadSummaryContent();
-    return module;
-  },
-  (module) => module.SummaryPage,
-);
 
 /** Loads the code of every screen while the phone is idle, one after another. */
 export const preloadScreens = () => preloadInTurn(Object.values(screens));
@@ -104,7 +101,7 @@ export const appRoutes = [
   route(`${reminders.screens.item}/*`, screens.reminderForm({})),
   route(`${reminders.screens.details}/:id/*`, screens.reminderDetails({})),
   route(`${paths.info}/:type`, screens.info({})),
-  route(paths.summary, summaryScreen({})),
+  route(paths.summary, screens.summary({})),
   route(UNSENT_PATH, screens.unsent({})),
   route(SHARING_PATH, screens.sharing({})),
 ];

@@ -3,8 +3,9 @@
 // the user has left (a question opened over the next one). A tap made before the move was asked
 // for, which a busy phone hands on only after it, reaches nothing either: it was aimed at the
 // screen that left, not at the one now under the finger (the second tap of a double tap on a
-// form's button). The questions and pickers a leaving screen has open close with it, the browser's
-// back included.
+// form's button). Nor does the second tap of a double tap that moved: on the same spot, soon after
+// the first, it was aimed at the button that left, also when the next screen already stands there.
+// The questions and pickers a leaving screen has open close with it, the browser's back included.
 
 /** A move that never shows another screen (a path without one) frees taps after this. */
 const longestMove = 2000;
@@ -13,6 +14,11 @@ const longestMove = 2000;
  * form leaving the history, then the home screen) may show the first for a moment.
  */
 const standing = 120;
+
+/** A second tap on the spot of the one that moved, this soon after it, is the rest of a double tap. */
+const doubleTap = { ms: 400, px: 40 };
+/** A tap this long before a move asked for counts as the one that asked for it. */
+const tapToMove = 1000;
 
 // The sheets and lists the toolkit lays over the screens; the loading overlay is not one of them.
 const overlays = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
@@ -34,6 +40,23 @@ interface Move {
 let move: Move | undefined;
 /** When the last move was asked for: a tap made before it was aimed at the screen it left. */
 let movedAt = -Infinity;
+
+interface Tap {
+  at: number;
+  x: number;
+  y: number;
+}
+/** The last tap let through, and the one that asked for the last move. */
+let lastTap: Tap | undefined;
+let movingTap: Tap | undefined;
+
+const tapOf = (event: Event): Tap | undefined =>
+  event instanceof MouseEvent ? { at: event.timeStamp, x: event.clientX, y: event.clientY } : undefined;
+
+function restOfDoubleTap(tap: Tap | undefined): boolean {
+  if (!tap || !movingTap) return false;
+  return tap.at - movingTap.at < doubleTap.ms && Math.hypot(tap.x - movingTap.x, tap.y - movingTap.y) < doubleTap.px;
+}
 
 /**
  * Now, on the clock of the events' own times: a new event's time is the moment it was made (and
@@ -94,6 +117,7 @@ export function moveStarted(path?: string, doc: Document = document): void {
   }
   const shown = shownPages(doc);
   movedAt = eventClock();
+  movingTap = lastTap && movedAt - lastTap.at < tapToMove ? lastTap : undefined;
   move = { doc, from: shown.length === 1 ? shown[0] : null, at: movedAt, sheets: openSheets(doc) };
   requestAnimationFrame(watchMove);
 }
@@ -117,11 +141,13 @@ export function guardScreenMoves(doc: Document): () => void {
     // The time of a tap is when the finger made it, also when a busy phone hands it on later.
     const target = event.target instanceof Node ? event.target : null;
     const onLeaving = move?.from?.contains(target) === true;
-    if (event.timeStamp < movedAt || onLeaving) {
+    const tap = tapOf(event);
+    if (event.timeStamp < movedAt || onLeaving || restOfDoubleTap(tap)) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;
     }
+    lastTap = tap;
     // The toolkit's back button moves only once the browser has gone back, a moment later.
     if ((event.target as Element | null)?.closest?.('ion-back-button')) {
       moveStarted(undefined, doc);
