@@ -109,7 +109,8 @@ for (const killedAfter of [1000, 2500]) {
       await running.browser.close().catch(() => undefined);
       running.process.kill('SIGKILL');
     } finally {
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helper processes may still write into the profile a moment after the kill.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
   });
 }

@@ -3,8 +3,9 @@
 // the user has left (a question opened over the next one). A tap made before the move was asked
 // for, which a busy phone hands on only after it, reaches nothing either: it was aimed at the
 // screen that left, not at the one now under the finger (the second tap of a double tap on a
-// form's button). Nor does the second tap of a double tap that moved: on the same spot, soon after
-// the first, it was aimed at the button that left, also when the next screen already stands there.
+// form's button). Nor does the rest of a double tap whose first tap moved (the browser counts the
+// taps on one spot in `detail`): it was aimed at the button that left, also when the next screen
+// already stands there.
 // The questions and pickers a leaving screen has open close with it, the browser's back included.
 
 /** A move that never shows another screen (a path without one) frees taps after this. */
@@ -15,8 +16,6 @@ const longestMove = 2000;
  */
 const standing = 120;
 
-/** A second tap on the spot of the one that moved, this soon after it, is the rest of a double tap. */
-const doubleTap = { ms: 400, px: 40 };
 /** A tap this long before a move asked for counts as the one that asked for it. */
 const tapToMove = 1000;
 
@@ -41,22 +40,12 @@ let move: Move | undefined;
 /** When the last move was asked for: a tap made before it was aimed at the screen it left. */
 let movedAt = -Infinity;
 
-interface Tap {
-  at: number;
-  x: number;
-  y: number;
-}
-/** The last tap let through, and the one that asked for the last move. */
-let lastTap: Tap | undefined;
-let movingTap: Tap | undefined;
+/** When the last tap let through was made, and when the one that asked for the last move was. */
+let lastTapAt = -Infinity;
+let movingTapAt = -Infinity;
 
-const tapOf = (event: Event): Tap | undefined =>
-  event instanceof MouseEvent ? { at: event.timeStamp, x: event.clientX, y: event.clientY } : undefined;
-
-function restOfDoubleTap(tap: Tap | undefined): boolean {
-  if (!tap || !movingTap) return false;
-  return tap.at - movingTap.at < doubleTap.ms && Math.hypot(tap.x - movingTap.x, tap.y - movingTap.y) < doubleTap.px;
-}
+/** The second (or later) tap on one spot, soon after a first that asked for a move. */
+const restOfDoubleTap = (event: Event) => event instanceof MouseEvent && event.detail > 1 && event.timeStamp - movingTapAt < tapToMove;
 
 /**
  * Now, on the clock of the events' own times: a new event's time is the moment it was made (and
@@ -117,7 +106,7 @@ export function moveStarted(path?: string, doc: Document = document): void {
   }
   const shown = shownPages(doc);
   movedAt = eventClock();
-  movingTap = lastTap && movedAt - lastTap.at < tapToMove ? lastTap : undefined;
+  movingTapAt = movedAt - lastTapAt < tapToMove ? lastTapAt : -Infinity;
   move = { doc, from: shown.length === 1 ? shown[0] : null, at: movedAt, sheets: openSheets(doc) };
   requestAnimationFrame(watchMove);
 }
@@ -141,13 +130,12 @@ export function guardScreenMoves(doc: Document): () => void {
     // The time of a tap is when the finger made it, also when a busy phone hands it on later.
     const target = event.target instanceof Node ? event.target : null;
     const onLeaving = move?.from?.contains(target) === true;
-    const tap = tapOf(event);
-    if (event.timeStamp < movedAt || onLeaving || restOfDoubleTap(tap)) {
+    if (event.timeStamp < movedAt || onLeaving || restOfDoubleTap(event)) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;
     }
-    lastTap = tap;
+    lastTapAt = event.timeStamp;
     // The toolkit's back button moves only once the browser has gone back, a moment later.
     if ((event.target as Element | null)?.closest?.('ion-back-button')) {
       moveStarted(undefined, doc);
