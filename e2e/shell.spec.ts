@@ -138,7 +138,7 @@ test('the loading overlay covers the screen with a centred 100 by 100 spinner wh
   expect(spinner).toEqual({ x: 145, y: 372, width: 100, height: 100 });
   // The overlay is on top: a tap reaches it, not the screen below.
   expect(await page.evaluate(() => document.elementFromPoint(195, 100)?.closest('.loading-overlay') !== null)).toBe(true);
-  await expect(overlay).toBeHidden({ timeout: 5000 });
+  await expect(overlay).toBeHidden({ timeout: 8000 });
 });
 
 const sessionCases = [

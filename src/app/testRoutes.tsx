@@ -52,7 +52,8 @@ function ShellProbe() {
         <IonButton
           onClick={() => {
             dispatch(setLoading(true));
-            setTimeout(() => dispatch(setLoading(false)), 1500);
+            // Long enough for a busy test machine to measure the overlay before it goes.
+            setTimeout(() => dispatch(setLoading(false)), 4000);
           }}
         >
           ładowanie
