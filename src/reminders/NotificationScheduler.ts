@@ -108,8 +108,8 @@ export class NotificationScheduler {
     const all: LocalNotification[] = [];
     // A reminder at a time: a year of them is thousands of occurrences.
     await eachInSlices(active, (reminder) => {
-      all.push(...notificationsOf(reminder, occurrences(reminder)?.times ?? []));
-      all.push(...notificationsOf(reminder, Array.isArray(reminder.customIds) ? reminder.customIds : []));
+      const ids = [...(occurrences(reminder)?.times ?? []), ...(Array.isArray(reminder.customIds) ? reminder.customIds : [])];
+      for (const n of notificationsOf(reminder, ids)) all.push(n);
     });
     // What no stored reminder says any more (one edited or deleted elsewhere) is unscheduled.
     this.window.replace(all);

@@ -142,6 +142,19 @@ describe('syncAll', () => {
     // R1 only through its stored ids; R2 expanded; R3 inactive.
     expect(service.pendingIds().sort()).toEqual([FUTURE, FUTURE + HOUR, FUTURE + 2 * HOUR, FUTURE + 10 * HOUR]);
   });
+
+  it("keeps a programme reminder's occurrence at the minute of one of the user's own", async () => {
+    const reminders: Reminder[] = [
+      { _id: sid(1), title: 'Woda', description: '', creator: USER._id, active: true, customIds: [FUTURE] },
+      { _id: sid(2), title: 'Ważenie', description: '', creator: ADMIN, active: true, startDate: new Date(FUTURE).toISOString() },
+    ];
+    const { pull, service, notifications } = setup((path) => (path === '/notification/notifications' ? ok(structuredClone(reminders)) : ok([])));
+
+    await pull.syncAll(USER);
+    await notifications.idle();
+
+    expect(service.at(FUTURE).map((n) => n.title).sort()).toEqual(['Ważenie', 'Woda']);
+  });
 });
 
 describe('prepareData', () => {
