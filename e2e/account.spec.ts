@@ -27,8 +27,6 @@ async function stubServer(page: Page, replies: Record<string, Reply | ((request:
   return sent;
 }
 
-/** The screen in front; the router keeps the screens behind it in the page, hidden. */
-/** Waits until the router shows `path` alone, its page transition over. */
 const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Ładowanie' });
 
 async function logIn(page: Page, login: string, password: string) {
@@ -206,7 +204,6 @@ test.describe('registration, as on a phone', () => {
     await expect(input(page, 'login')).toHaveValue('ala@example.pl');
     await expect(input(page, 'password')).toHaveValue('');
   });
-
 
   test('after a registration the form opens empty again', async ({ page }) => {
     await stubServer(page, { '/application/register': { json: { success: true } } });

@@ -13,8 +13,6 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: NOW });
 });
 
-
-/** Waits for a page transition to end: then exactly one screen is shown. */
 const rows = (page: Page) => currentPage(page).getByTestId('diary-row');
 
 async function openMealFromHome(page: Page) {

@@ -1,6 +1,6 @@
 // Helpers that several browser tests share: the page now shown, arriving at a path, moves inside
-// the app, a notice, a cached login, going offline, the date picker, and checking that something
-// does not happen.
+// the app, a notice, a cached login, logging in and logging a meal, going offline, the date
+// picker, and checking that something does not happen.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The page now shown: Ionic keeps earlier pages mounted, hidden, beneath it. */
@@ -48,6 +48,24 @@ export async function openInApp(page: Page, path: string) {
 }
 
 export const cachedUser = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
+
+/** On the login screen: logs in as `login` with the password the stubbed servers take, and waits for home. */
+export async function logInAs(page: Page, login: string) {
+  await at(page, /\/login$/);
+  await input(page, 'login').fill(login);
+  await input(page, 'password').fill('Hasło1');
+  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await at(page, /\/home$/);
+}
+
+/** From the home screen: logs a meal of that description and waits until the home screen is back. */
+export async function logMeal(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
+  await at(page, /\/meal$/);
+  await currentPage(page).getByLabel('Opis posiłku').fill(name);
+  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await at(page, /\/home$/);
+}
 
 /**
  * Starts with a cached login (Capacitor Preferences keeps its keys in localStorage on the web), at

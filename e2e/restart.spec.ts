@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { at, currentPage, input } from './helpers';
+import { at, currentPage, logInAs, logMeal } from './helpers';
 
 const first = { _id: 'a'.repeat(24), login: 'anna@example.pl' };
 const second = { _id: 'b'.repeat(24), login: 'bartek@example.pl' };
@@ -52,22 +52,6 @@ async function openApp(running: Running, url: string): Promise<Page> {
   return page;
 }
 
-async function logIn(page: Page, login: string) {
-  await at(page, /\/login$/);
-  await input(page, 'login').fill(login);
-  await input(page, 'password').fill('Hasło1');
-  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  await at(page, /\/home$/);
-}
-
-async function logMeal(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
-  await at(page, /\/meal$/);
-  await currentPage(page).getByLabel('Opis posiłku').fill(name);
-  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await at(page, /\/home$/);
-}
-
 async function logOut(page: Page) {
   await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
   await at(page, /\/settings$/);
@@ -86,10 +70,10 @@ for (const killedAfter of [1000, 2500]) {
     try {
       let running = await startBrowser(executable, profile);
       let page = await openApp(running, `${baseURL}/login`);
-      await logIn(page, first.login);
+      await logInAs(page, first.login);
       await logMeal(page, 'Zupa Anny');
       await logOut(page);
-      await logIn(page, second.login);
+      await logInAs(page, second.login);
       await logMeal(page, 'Kanapka Bartka');
       await page.waitForTimeout(killedAfter);
       running.process.kill('SIGKILL');

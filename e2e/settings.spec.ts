@@ -1,7 +1,7 @@
 // The settings menu, the three information pages and logging out, in the built app.
-import { type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { at, cachedUser as user, currentPage, input, openDialog as dialog } from './helpers';
+import { at, cachedUser as user, currentPage, input, logInAs, logMeal, openDialog as dialog } from './helpers';
 
 const otherUser = { _id: 'b'.repeat(24), login: 'bartek@example.pl' };
 
@@ -328,21 +328,6 @@ async function homeThenOffline(page: Page, setOnline: StubServer['setOnline']) {
   await currentPage(page).locator('ion-back-button').click();
   await at(page, /\/home$/);
   await setOnline(false);
-}
-
-async function logMeal(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
-  await at(page, /\/meal$/);
-  await currentPage(page).getByLabel('Opis posiłku').fill(name);
-  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await at(page, /\/home$/);
-}
-
-async function logInAs(page: Page, login: string) {
-  await input(page, 'login').fill(login);
-  await input(page, 'password').fill('Hasło1');
-  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  await at(page, /\/home$/);
 }
 
 async function logOutFromHome(page: Page) {

@@ -2,7 +2,7 @@
 // a server stubbed at the network level that knows which token belongs to which account.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { at, currentPage, goInApp, goOffline, input, openInApp, stillTrue } from './helpers';
+import { at, currentPage, goInApp, goOffline, logInAs, openInApp, stillTrue } from './helpers';
 
 test.use({ cachedLogin: 'every load' });
 
@@ -49,14 +49,6 @@ async function stubServer(page: Page, { expired, logins, refusalDelays = [] }: S
   return { writes, unanswered: () => refused - answered };
 }
 
-async function logIn(page: Page, login: string) {
-  await at(page, /\/login$/);
-  await input(page, 'login').fill(login);
-  await input(page, 'password').fill('Hasło1');
-  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  await at(page, /\/home$/);
-}
-
 /** Counts every "Brak autoryzacji" notice shown, also those that have closed since. */
 async function countUnauthorized(page: Page) {
   await page.addInitScript(() => {
@@ -95,7 +87,7 @@ test('a meal queued by one account is neither shown to nor sent for the next acc
   expired.push('token-1');
   await context.setOffline(false);
   await at(page, /\/login$/);
-  await logIn(page, basia.login);
+  await logInAs(page, basia.login);
 
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
@@ -132,7 +124,7 @@ test('a 401 during a replay ends the pass with one notice, and later answers lea
   await goInApp(page, '/home');
 
   await at(page, /\/login$/);
-  await logIn(page, anna.login);
+  await logInAs(page, anna.login);
   expect(await unauthorized()).toBe(1);
   // Only the requests already under way when the first 401 came went out under the old token.
   const underOldToken = () => sent.filter((request) => request.headers().authorization === 'JWT:token-1').length;

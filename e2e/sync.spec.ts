@@ -1,7 +1,7 @@
 // Synchronisation from the home screen, against a server stubbed at the network level: the replay
 // of the outgoing queue and the pull of the seven collections.
 import { expect, test, type Page } from '@playwright/test';
-import { at, goOffline, openInApp, stillTrue, useCachedLogin } from './helpers';
+import { at, goOffline, logMeal, openInApp, stillTrue, useCachedLogin } from './helpers';
 
 const SERVER = /\/(dictionary|diary|notification)\//;
 const PULL_PATHS = [
@@ -32,7 +32,6 @@ async function stubServer(page: Page) {
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
 }
-
 
 test.beforeEach(async ({ page }) => {
   await stubServer(page);
@@ -88,13 +87,6 @@ test('a queued meal is replayed on the home screen, and the next showing pulls',
   await expect.poll(() => pulls().length).toBe(14);
   expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
 });
-
-async function logMeal(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
-  await page.getByLabel('Opis posiłku').fill(text);
-  await page.getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await at(page, /\/home$/);
-}
 
 test('a change the server refuses for good is set aside with one warning, and the pull goes on', async ({ page }) => {
   await useCachedLogin(page);

@@ -42,7 +42,6 @@ async function serverDiary(password: string) {
   return answer.documents as { _id: string; document: { name: string } }[];
 }
 
-
 test('register, log in, log a meal offline, sync it, pull it back with its server id, edit it', async ({ page, context }) => {
   test.setTimeout(90_000);
   const sent: { method: string; path: string }[] = [];

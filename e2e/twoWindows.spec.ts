@@ -2,7 +2,7 @@
 // between them, a change made in one shown in the other, and a logout in one followed by both.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, SERVER, test } from './fixtures';
-import { at, cachedUser, currentPage, goOffline, openInApp, stillTrue } from './helpers';
+import { at, cachedUser, currentPage, goOffline, logMeal, openInApp, stillTrue } from './helpers';
 
 /** The server for the whole context: every change confirmed a little later, each under an id of its own. */
 async function stubServer(context: BrowserContext) {
@@ -31,13 +31,6 @@ async function openTwo(context: BrowserContext, path: string): Promise<[Page, Pa
     pages.push(page);
   }
   return pages as [Page, Page];
-}
-
-async function logMeal(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
-  await page.getByLabel('Opis posiłku').fill(text);
-  await page.getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await at(page, /\/home$/);
 }
 
 test('changes queued offline go once when both windows come online on the home screen', async ({ context }) => {

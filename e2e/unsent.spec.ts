@@ -3,7 +3,7 @@
 // discarding it after a question.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { at, currentPage, openInApp } from './helpers';
+import { at, currentPage, logMeal, openInApp } from './helpers';
 
 test.use({ cachedLogin: 'every load' });
 
@@ -26,13 +26,6 @@ async function stubServer(page: Page) {
     return json(200, { success: true, documents });
   });
   return { posts, accept: () => (refuse = false) };
-}
-
-async function logMeal(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek' }).click();
-  await page.getByLabel('Opis posiłku').fill(text);
-  await page.getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
-  await at(page, /\/home$/);
 }
 
 const diaryRows = (page: Page) => currentPage(page).getByTestId('diary-row');
