@@ -1,7 +1,7 @@
 // The date picker's wheels as a thumb turns them, one after the other: every wheel turned is kept,
 // whichever order they are turned in.
 import { expect, test } from './fixtures';
-import { at, currentPage, openDialog, turnWheel } from './helpers';
+import { at, openDialog, turnWheel } from './helpers';
 
 test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unreachable' });
 
@@ -16,14 +16,14 @@ const cases = [
 ];
 
 for (const { name, turns, shown } of cases) {
-  test(`the meal time keeps every wheel turned: ${name}`, async ({ page }) => {
+  test(`the meal time keeps every wheel turned: ${name}`, async ({ page, current }) => {
     await page.goto('/meal');
     await at(page, /\/meal$/);
-    await currentPage(page).getByRole('button', { name: 'Godzina' }).click();
+    await current.getByRole('button', { name: 'Godzina' }).click();
     await expect(openDialog(page)).toBeVisible();
     // Each wheel is turned once the one before has come to rest.
     for (const [wheelName, option] of turns) await turnWheel(page, wheelName, new RegExp(`^${option}$`));
     await openDialog(page).getByRole('button', { name: 'Wybierz' }).click();
-    await expect(currentPage(page).locator('ion-input#date input')).toHaveValue(shown);
+    await expect(current.locator('ion-input#date input')).toHaveValue(shown);
   });
 }

@@ -13,7 +13,7 @@ test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unre
 const rows = (page: Page) => currentPage(page).getByTestId('diary-row');
 const nameOf = (index: number) => `Wpis ${String(index).padStart(3, '0')}`;
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, current }) => {
   await page.clock.install({ time: NOW });
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Dzienniczek', exact: true })).toBeVisible();
@@ -33,7 +33,7 @@ test.beforeEach(async ({ page }) => {
   await fileRecords(page, 'diaries5-3-2026', entries);
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await expect(page).toHaveURL(/\/diaries$/);
-  await expect(currentPage(page)).toHaveCount(1);
+  await expect(current).toHaveCount(1);
   await expect(rows(page).first()).toContainText(nameOf(COUNT - 1));
 });
 
@@ -73,18 +73,18 @@ test('every entry shows in order while the day scrolls, each row clear of the ne
   await expect(rows(page).last()).toBeInViewport();
 });
 
-test('the oldest entry, at the end of the list, opens for editing and the day is kept on return', async ({ page }) => {
+test('the oldest entry, at the end of the list, opens for editing and the day is kept on return', async ({ page, current }) => {
   await scrollTo(page, 'bottom');
   const oldest = rows(page).filter({ hasText: nameOf(0) });
   await expect(oldest).toBeInViewport();
   await oldest.locator('.diary-row__content').click();
   await expect(page).toHaveURL(/\/meal\/e0$/);
-  await expect(currentPage(page)).toHaveCount(1);
-  await expect(currentPage(page).locator('ion-textarea textarea')).toHaveValue(nameOf(0));
+  await expect(current).toHaveCount(1);
+  await expect(current.locator('ion-textarea textarea')).toHaveValue(nameOf(0));
 
-  await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
+  await current.getByRole('button', { name: 'Wstecz' }).click();
   await expect(page).toHaveURL(/\/diaries$/);
-  await expect(currentPage(page)).toHaveCount(1);
+  await expect(current).toHaveCount(1);
   await expect(rows(page).filter({ hasText: nameOf(0) })).toBeInViewport();
 });
 

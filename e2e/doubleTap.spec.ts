@@ -8,7 +8,7 @@ test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unre
 
 const back = (page: Page) => currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
 
-test('tiles of the home screen and the entry picker open their screen once', async ({ page }) => {
+test('tiles of the home screen and the entry picker open their screen once', async ({ page, current }) => {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).dblclick();
   await at(page, /\/diaries$/);
@@ -17,9 +17,9 @@ test('tiles of the home screen and the entry picker open their screen once', asy
 
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
-  await currentPage(page).getByRole('button', { name: 'Dodaj' }).dblclick();
+  await current.getByRole('button', { name: 'Dodaj' }).dblclick();
   await at(page, /\/add-registry$/);
-  await currentPage(page).getByRole('button', { name: 'Posiłek', exact: true }).dblclick();
+  await current.getByRole('button', { name: 'Posiłek', exact: true }).dblclick();
   await at(page, /\/meal$/);
   await back(page);
   await at(page, /\/add-registry$/);
@@ -27,17 +27,17 @@ test('tiles of the home screen and the entry picker open their screen once', asy
   await at(page, /\/diaries$/);
 });
 
-test('a diary row opens its entry once', async ({ page }) => {
+test('a diary row opens its entry once', async ({ page, current }) => {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
   await at(page, /\/meal$/);
-  await currentPage(page).locator('ion-textarea textarea').fill('Owsianka');
-  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await current.locator('ion-textarea textarea').fill('Owsianka');
+  await current.getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
   await at(page, /\/home$/);
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
 
-  const row = currentPage(page).getByTestId('diary-row').filter({ hasText: 'Owsianka' }).locator('.diary-row__content');
+  const row = current.getByTestId('diary-row').filter({ hasText: 'Owsianka' }).locator('.diary-row__content');
   await row.dblclick();
   await at(page, /\/meal\/[^/]+$/);
   await back(page);

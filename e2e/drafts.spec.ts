@@ -52,9 +52,9 @@ for (const form of forms) {
     await expect(form.field(page)).toHaveValue('');
   });
 
-  test(`${form.name}: leaving the form by its back button drops the draft`, async ({ page }) => {
+  test(`${form.name}: leaving the form by its back button drops the draft`, async ({ page, current }) => {
     await typeThenRestart(page, form);
-    await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
+    await current.getByRole('button', { name: 'Wstecz' }).click();
     await at(page, /\/home$/);
     await page.waitForTimeout(300);
     await openInApp(page, form.path);

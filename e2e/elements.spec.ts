@@ -1,7 +1,7 @@
 // The shared screen elements as people meet them, on screens built from them: the registration
 // form (text, date, pick-one and checkbox fields) and the diary day screen (confirmation dialog).
 import { expect, test } from './fixtures';
-import { at, currentPage } from './helpers';
+import { at } from './helpers';
 
 test.use({ server: 'empty' });
 
@@ -125,17 +125,17 @@ test.describe('checkbox field', () => {
 });
 
 test.describe('confirmation dialog', () => {
-  test('a tap beside the sheet counts as "Anuluj": the dialog closes and nothing is deleted', async ({ page }) => {
+  test('a tap beside the sheet counts as "Anuluj": the dialog closes and nothing is deleted', async ({ page, current }) => {
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.token', 't');
       localStorage.setItem('CapacitorStorage.loggedUser', JSON.stringify({ _id: 'a'.repeat(24) }));
     });
     await page.goto('/meal');
-    await currentPage(page).locator('ion-textarea textarea').fill('Owsianka');
+    await current.locator('ion-textarea textarea').fill('Owsianka');
     await page.getByRole('button', { name: /dodaj posiłek/i }).click();
     await expect(page).toHaveURL(/\/home$/);
     await page.goto('/diaries');
-    const deleteButtons = currentPage(page).getByRole('button', { name: 'Usuń' });
+    const deleteButtons = current.getByRole('button', { name: 'Usuń' });
     await expect(deleteButtons).toHaveCount(1);
 
     // A tap during the opening animation is not delivered to the sheet; wait until it stands.

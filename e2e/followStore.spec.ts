@@ -98,9 +98,9 @@ async function addMeal(page: Page) {
 const mealRow = (page: Page) => currentPage(page).getByTestId('diary-row').filter({ hasText: 'Owsianka' }).locator('.diary-row__content');
 const description = (page: Page) => currentPage(page).locator('ion-textarea textarea');
 
-test('the diary opened while a pull runs shows the pulled entry, which opens full and saves', async ({ page, notice }) => {
+test('the diary opened while a pull runs shows the pulled entry, which opens full and saves', async ({ page, notice, current }) => {
   const pull = await madeThenPulling(page, () => addMeal(page), 'diaries');
-  await currentPage(page).getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await current.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
   await expect(mealRow(page)).toBeVisible();
   await pull.land();
@@ -109,15 +109,15 @@ test('the diary opened while a pull runs shows the pulled entry, which opens ful
   await at(page, /\/meal\/[^/]+$/);
   await expect(description(page)).toHaveValue('Owsianka');
   await description(page).fill('Owsianka z jabłkiem');
-  await currentPage(page).getByRole('button', { name: 'Zapisz zmiany' }).click();
+  await current.getByRole('button', { name: 'Zapisz zmiany' }).click();
   await at(page, /\/diaries$/);
   await expect(notice('Wystąpił bląd')).toHaveCount(0);
-  await expect(currentPage(page).getByTestId('diary-row')).toHaveText(/Owsianka z jabłkiem/);
+  await expect(current.getByTestId('diary-row')).toHaveText(/Owsianka z jabłkiem/);
 });
 
-test('an entry opened before the pull lands still saves and deletes', async ({ page, notice }) => {
+test('an entry opened before the pull lands still saves and deletes', async ({ page, notice, current }) => {
   const pull = await madeThenPulling(page, () => addMeal(page), 'diaries');
-  await currentPage(page).getByRole('button', { name: 'Dzienniczek', exact: true }).click();
+  await current.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
   await mealRow(page).click();
   await at(page, /\/meal\/[^/]+$/);
@@ -125,41 +125,41 @@ test('an entry opened before the pull lands still saves and deletes', async ({ p
   await pull.land();
 
   await description(page).fill('Owsianka z jabłkiem');
-  await currentPage(page).getByRole('button', { name: 'Zapisz zmiany' }).click();
+  await current.getByRole('button', { name: 'Zapisz zmiany' }).click();
   await at(page, /\/diaries$/);
   await expect(notice('Wystąpił bląd')).toHaveCount(0);
-  await currentPage(page).getByRole('button', { name: 'Usuń' }).click();
+  await current.getByRole('button', { name: 'Usuń' }).click();
   await page.locator('ion-modal').filter({ visible: true }).getByRole('button', { name: 'Potwierdź' }).click();
-  await expect(currentPage(page).getByTestId('diary-row')).toHaveCount(0);
+  await expect(current.getByTestId('diary-row')).toHaveCount(0);
   await expect(notice('Wystąpił bląd')).toHaveCount(0);
 });
 
-test('a drink renamed from the list opened while a pull runs is renamed', async ({ page, notice }) => {
+test('a drink renamed from the list opened while a pull runs is renamed', async ({ page, notice, current }) => {
   const pull = await madeThenPulling(
     page,
     async () => {
       await page.getByRole('button', { name: 'Picie', exact: true }).click();
       await at(page, /\/drinks$/);
-      await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+      await current.getByRole('button', { name: 'Dodaj' }).click();
       await at(page, /\/drink$/);
-      await currentPage(page).locator('ion-input#name input').fill('Woda');
-      await currentPage(page).getByRole('button', { name: 'Dodaj napój' }).click();
+      await current.locator('ion-input#name input').fill('Woda');
+      await current.getByRole('button', { name: 'Dodaj napój' }).click();
       await at(page, /\/drinks$/);
-      await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
+      await current.getByRole('button', { name: 'Wstecz' }).click();
     },
     'drinks',
   );
-  await currentPage(page).getByRole('button', { name: 'Picie', exact: true }).click();
+  await current.getByRole('button', { name: 'Picie', exact: true }).click();
   await at(page, /\/drinks$/);
-  await expect(currentPage(page).getByText('Woda')).toBeVisible();
+  await expect(current.getByText('Woda')).toBeVisible();
   await pull.land();
 
-  await currentPage(page).getByRole('button', { name: 'Edytuj' }).click();
+  await current.getByRole('button', { name: 'Edytuj' }).click();
   await at(page, /\/drink\/[^/]+$/);
-  await expect(currentPage(page).locator('ion-input#name input')).toHaveValue('Woda');
-  await currentPage(page).locator('ion-input#name input').fill('Woda z cytryną');
-  await currentPage(page).getByRole('button', { name: 'Zaktualizuj napój' }).click();
+  await expect(current.locator('ion-input#name input')).toHaveValue('Woda');
+  await current.locator('ion-input#name input').fill('Woda z cytryną');
+  await current.getByRole('button', { name: 'Zaktualizuj napój' }).click();
   await at(page, /\/drinks$/);
   await expect(notice('Wystąpił bląd')).toHaveCount(0);
-  await expect(currentPage(page).getByText('Woda z cytryną')).toBeVisible();
+  await expect(current.getByText('Woda z cytryną')).toBeVisible();
 });

@@ -13,7 +13,7 @@ const description = (page: Page) => currentPage(page).locator('ion-textarea#desc
 const details = (page: Page) => currentPage(page).locator('.app-details');
 const submit = (page: Page, text: string) => currentPage(page).getByRole('button', { name: text, exact: true }).click();
 
-test('a goal added from the list shows in it and in its details, and can be edited and deleted', async ({ page, notice }) => {
+test('a goal added from the list shows in it and in its details, and can be edited and deleted', async ({ page, notice, current }) => {
   // No server: queued changes stay queued, so no pull replaces the local goals.
   await page.route(SERVER, (route) => route.abort());
   await page.goto('/home');
@@ -22,11 +22,11 @@ test('a goal added from the list shows in it and in its details, and can be edit
   await expect(title(page)).toHaveText('Moje cele');
   await expect(rows(page)).toHaveCount(0);
 
-  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await current.getByRole('button', { name: 'Dodaj' }).click();
   await at(page, /\/add-goal$/);
   await expect(title(page)).toHaveText('Dodaj nowy cel');
   await submit(page, 'Dodaj cel');
-  await expect(currentPage(page).locator('.app-field', { has: page.locator('#name') }).locator('.app-error-line')).toHaveText('Podaj nazwę celu');
+  await expect(current.locator('.app-field', { has: page.locator('#name') }).locator('.app-error-line')).toHaveText('Podaj nazwę celu');
 
   await input(page, 'name').fill('Jeść warzywa');
   await description(page).fill('Do każdego posiłku\ncoś zielonego');
@@ -41,7 +41,7 @@ test('a goal added from the list shows in it and in its details, and can be edit
   await expect(details(page).locator('.app-details__title')).toHaveText('Jeść warzywa');
   await expect(details(page).locator('.app-details__text')).toHaveText('Do każdego posiłku\ncoś zielonego');
 
-  await currentPage(page).getByRole('button', { name: 'Edytuj cel' }).click();
+  await current.getByRole('button', { name: 'Edytuj cel' }).click();
   await at(page, /\/add-goal\/[^/]+$/);
   await expect(title(page)).toHaveText('Edytuj cel');
   await expect(input(page, 'name')).toHaveValue('Jeść warzywa');
@@ -53,7 +53,7 @@ test('a goal added from the list shows in it and in its details, and can be edit
   await expect(details(page).locator('.app-details__title')).toHaveText('Jeść więcej warzyw');
   await expect(details(page).locator('.app-details__text')).toHaveCount(0);
 
-  await currentPage(page).locator('ion-back-button').click();
+  await current.locator('ion-back-button').click();
   await at(page, /\/goals$/);
   await expect(rows(page)).toHaveText(['Jeść więcej warzyw']);
   await row(page, 'Jeść więcej warzyw').getByRole('button', { name: 'Usuń' }).click();
@@ -66,13 +66,13 @@ test('a goal added from the list shows in it and in its details, and can be edit
   await expect(rows(page)).toHaveCount(0);
 
   // The form for a new goal starts empty after an edit.
-  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await current.getByRole('button', { name: 'Dodaj' }).click();
   await at(page, /\/add-goal$/);
   await expect(input(page, 'name')).toHaveValue('');
   await expect(description(page)).toHaveValue('');
 });
 
-test('a predefined goal offers neither editing nor deleting; the user’s own goal does', async ({ page }) => {
+test('a predefined goal offers neither editing nor deleting; the user’s own goal does', async ({ page, current }) => {
   const goals = [
     { _id: '1'.repeat(24), name: 'Spać 8 godzin', description: 'Codziennie', predefined: true, createdAt: '2026-03-01T10:00:00.000Z' },
     { _id: '2'.repeat(24), name: 'Mój cel', createdAt: '2026-03-02T10:00:00.000Z' },
@@ -100,10 +100,10 @@ test('a predefined goal offers neither editing nor deleting; the user’s own go
   await at(page, /\/goal\/1+$/);
   await expect(details(page).locator('.app-details__title')).toHaveText('Spać 8 godzin');
   await expect(details(page).locator('.app-details__text')).toHaveText('Codziennie');
-  await expect(currentPage(page).getByRole('button', { name: 'Edytuj cel' })).toHaveCount(0);
+  await expect(current.getByRole('button', { name: 'Edytuj cel' })).toHaveCount(0);
 
-  await currentPage(page).locator('ion-back-button').click();
+  await current.locator('ion-back-button').click();
   await row(page, 'Mój cel').getByRole('button', { name: 'Mój cel' }).click();
   await at(page, /\/goal\/2+$/);
-  await expect(currentPage(page).getByRole('button', { name: 'Edytuj cel' })).toBeVisible();
+  await expect(current.getByRole('button', { name: 'Edytuj cel' })).toBeVisible();
 });

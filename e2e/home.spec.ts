@@ -1,7 +1,6 @@
 // The home screen's tiles, the rule that a logged-out tap ends on the login screen, and the entry
 // picker's tiles, in the built app.
 import { expect, SERVER, test } from './fixtures';
-import { currentPage } from './helpers';
 
 const homeTiles = [
   { label: 'Cele', path: '/goals' },
@@ -27,10 +26,10 @@ test.describe('home screen, logged in', () => {
     });
   }
 
-  test('shows the hunger question and the logo, and the logo opens the programme page outside', async ({ page, context }) => {
+  test('shows the hunger question and the logo, and the logo opens the programme page outside', async ({ page, context, current }) => {
     await context.route('https://tavelo.pl/**', (route) => route.fulfill({ status: 200, body: 'programme' }));
     await page.goto('/home');
-    const home = currentPage(page);
+    const home = current;
     await expect(home.getByText('GŁÓD', { exact: true })).toBeVisible();
     await expect(home.getByText('z Brzucha?')).toBeVisible();
     await expect(home.getByText('z Głowy?')).toBeVisible();
@@ -71,7 +70,7 @@ test.describe('home screen, logged in', () => {
 test.describe('home screen synchronisation', () => {
   test.use({ cachedLogin: 'every load' });
 
-  test('showing the home screen pulls the collections, and coming back to it pulls again', async ({ page }) => {
+  test('showing the home screen pulls the collections, and coming back to it pulls again', async ({ page, current }) => {
     const pulls: string[] = [];
     await page.route(SERVER, (route) => {
       if (route.request().method() === 'GET') pulls.push(new URL(route.request().url()).pathname);
@@ -82,7 +81,7 @@ test.describe('home screen synchronisation', () => {
 
     await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
     await expect(page).toHaveURL(/\/diaries$/);
-    await currentPage(page).locator('ion-back-button').click();
+    await current.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => pulls.filter((path) => path === '/dictionary/drinks').length).toBe(2);
   });
@@ -99,9 +98,9 @@ test.describe('home screen, logged out', () => {
     await expect(page).toHaveURL(/\/goals$/);
   });
 
-  test('a tap on an empty place opens the login screen', async ({ page }) => {
+  test('a tap on an empty place opens the login screen', async ({ page, current }) => {
     await page.goto('/home');
-    await currentPage(page).getByText('GŁÓD', { exact: true }).click();
+    await current.getByText('GŁÓD', { exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
 });
@@ -116,9 +115,9 @@ const pickerTiles = [
 test.describe('entry picker', () => {
   test.use({ cachedLogin: 'every load', server: 'empty' });
 
-  test('shows its title and four tiles in two rows of two', async ({ page }) => {
+  test('shows its title and four tiles in two rows of two', async ({ page, current }) => {
     await page.goto('/add-registry');
-    await expect(currentPage(page).locator('ion-title')).toHaveText('Dodaj wpis do dziennika');
+    await expect(current.locator('ion-title')).toHaveText('Dodaj wpis do dziennika');
     const boxes = await Promise.all(
       pickerTiles.map(async ({ label }) => (await page.getByRole('button', { name: label, exact: true }).boundingBox())!),
     );
@@ -140,9 +139,9 @@ test.describe('entry picker', () => {
     });
   }
 
-  test('the back button opens the home screen when the picker was the first screen', async ({ page }) => {
+  test('the back button opens the home screen when the picker was the first screen', async ({ page, current }) => {
     await page.goto('/add-registry');
-    await currentPage(page).locator('ion-back-button').click();
+    await current.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
   });
 });

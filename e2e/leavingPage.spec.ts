@@ -44,11 +44,11 @@ async function drinksWithOne(page: Page) {
   await expect(currentPage(page).getByText('Woda')).toBeVisible();
 }
 
-test('a tap at once after "Wstecz", where a drink was, opens no question over the home screen', async ({ page }) => {
+test('a tap at once after "Wstecz", where a drink was, opens no question over the home screen', async ({ page, current }) => {
   await drinksWithOne(page);
   const tap = await slowPhone(page);
-  const back = middle(await currentPage(page).getByRole('button', { name: 'Wstecz' }).boundingBox());
-  const drink = middle(await currentPage(page).getByText('Woda').boundingBox());
+  const back = middle(await current.getByRole('button', { name: 'Wstecz' }).boundingBox());
+  const drink = middle(await current.getByText('Woda').boundingBox());
   await tap(back, drink);
   await at(page, /\/home$/);
   await stillTrue(() => true, 500);
@@ -58,15 +58,15 @@ test('a tap at once after "Wstecz", where a drink was, opens no question over th
 
 // A second tap comes some tenths of a second after the first; the move home is then under way.
 for (const pause of [120, 250]) {
-  test(`a double tap on "Dodaj posiłek" (${pause} ms apart) saves the meal once and stays on the home screen`, async ({ page }) => {
+  test(`a double tap on "Dodaj posiłek" (${pause} ms apart) saves the meal once and stays on the home screen`, async ({ page, current }) => {
     await page.goto('/home');
     await at(page, /\/home$/);
     await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
     await at(page, /\/meal$/);
-    await currentPage(page).locator('ion-textarea textarea').fill('Owsianka');
+    await current.locator('ion-textarea textarea').fill('Owsianka');
     const tap = await slowPhone(page);
     // The right end of the button, where the home screen has its drink tile.
-    const button = (await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).boundingBox())!;
+    const button = (await current.getByRole('button', { name: 'Dodaj posiłek', exact: true }).boundingBox())!;
     const point = { x: button.x + button.width * 0.8, y: button.y + button.height / 2 };
     await tap(point);
     await page.waitForTimeout(pause);

@@ -202,11 +202,11 @@ test('a feeling logged with a pleasure; going back from the pleasures chooses an
   await expect(diaryRows(page)).toHaveText(['14:30CZUJĘ: ZłośćCo ROBIĘ: Spacer']);
 });
 
-test('the pleasures screen from the settings menu logs the pleasure without a feeling', async ({ page }) => {
+test('the pleasures screen from the settings menu logs the pleasure without a feeling', async ({ page, current }) => {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
   await at(page, /\/settings$/);
-  await currentPage(page).getByText('Co robię dla siebie', { exact: true }).click();
+  await current.getByText('Co robię dla siebie', { exact: true }).click();
   await at(page, /\/pleasures$/);
   await expect(title(page)).toHaveText('Co zrobię dla siebie?');
   await addItem(page, lists.pleasures, 'Kąpiel');
@@ -295,14 +295,14 @@ const eachList = [
 
 test.describe('the item forms', () => {
   for (const { list, open } of eachList) {
-    test(`${list.title}: an empty name is refused, a new item is added, an item is renamed`, async ({ page }) => {
+    test(`${list.title}: an empty name is refused, a new item is added, an item is renamed`, async ({ page, current }) => {
       await page.goto('/home');
       await open(page);
       await button(page, 'Dodaj').click();
       await at(page, exactly(list.form));
-      await expect(currentPage(page).getByText(list.label)).toBeVisible();
+      await expect(current.getByText(list.label)).toBeVisible();
       await button(page, list.buttons.add).click();
-      await expect(currentPage(page).getByText(list.required, { exact: true })).toBeVisible();
+      await expect(current.getByText(list.required, { exact: true })).toBeVisible();
       await expect(page).toHaveURL(exactly(list.form));
       await button(page, 'Wstecz').click();
       await at(page, exactly(list.path));

@@ -1,19 +1,19 @@
 // Notices after a save leave the floating "+" free: adding several items in a row, the next tap on
 // "+" opens the next form while the notice of the last one is still shown.
 import { expect, test } from './fixtures';
-import { at, currentPage } from './helpers';
+import { at } from './helpers';
 
 test.use({ cachedLogin: 'every load', server: 'unreachable' });
 
-test('"+" stays free to tap while the notice of the last save is shown', async ({ page }) => {
+test('"+" stays free to tap while the notice of the last save is shown', async ({ page, current }) => {
   await page.goto('/drinks');
   await at(page, /\/drinks$/);
   for (const name of ['Woda', 'Herbata']) {
-    const plus = currentPage(page).getByRole('button', { name: 'Dodaj' });
+    const plus = current.getByRole('button', { name: 'Dodaj' });
     await plus.click();
     await at(page, /\/drink$/);
-    await currentPage(page).locator('ion-input#name input').fill(name);
-    await currentPage(page).getByRole('button', { name: 'Dodaj napój' }).click();
+    await current.locator('ion-input#name input').fill(name);
+    await current.getByRole('button', { name: 'Dodaj napój' }).click();
     await at(page, /\/drinks$/);
     const notice = page.locator('.Toastify__toast').last();
     await expect(notice).toBeVisible();
@@ -26,7 +26,7 @@ test('"+" stays free to tap while the notice of the last save is shown', async (
   }
   // A tap where "+" is, with both notices still up, opens the form.
   await expect(page.locator('.Toastify__toast')).not.toHaveCount(0);
-  const plusBox = (await currentPage(page).getByRole('button', { name: 'Dodaj' }).boundingBox())!;
+  const plusBox = (await current.getByRole('button', { name: 'Dodaj' }).boundingBox())!;
   await page.mouse.click(plusBox.x + plusBox.width / 2, plusBox.y + plusBox.height / 2);
   await at(page, /\/drink$/);
 });

@@ -29,19 +29,19 @@ async function openList(page: Page) {
   await expect(title(page)).toHaveText('Przypomnienia');
 }
 
-test('a reminder added from the list shows in it, in its details, and can be edited and deleted', async ({ page, notice }) => {
+test('a reminder added from the list shows in it, in its details, and can be edited and deleted', async ({ page, notice, current }) => {
   await noServer(page);
   await openList(page);
   await expect(rows(page)).toHaveCount(0);
 
-  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await current.getByRole('button', { name: 'Dodaj' }).click();
   await at(page, /\/reminder$/);
   await expect(title(page)).toHaveText('Dodaj nowe przypomnienie');
   await expect(input(page, 'startDate')).toHaveValue('05/03/2026 14:30');
-  await expect(currentPage(page).getByRole('button', { name: 'Data powiadomienia' })).toBeVisible();
+  await expect(current.getByRole('button', { name: 'Data powiadomienia' })).toBeVisible();
   await expect(checkbox(page, 'Powtarzalne')).not.toHaveClass(/checkbox-checked/);
   await expect(checkbox(page, 'Aktywne')).toHaveClass(/checkbox-checked/);
-  await expect(currentPage(page).getByRole('button', { name: 'Powtarzaj do' })).toHaveCount(0);
+  await expect(current.getByRole('button', { name: 'Powtarzaj do' })).toHaveCount(0);
 
   await submit(page, 'Dodaj przypomnienie');
   await expect(errorUnder(page, 'title')).toHaveText('Wartość jest wymagana');
@@ -58,12 +58,12 @@ test('a reminder added from the list shows in it, in its details, and can be edi
   await rows(page).getByRole('button', { name: 'Woda' }).click();
   await at(page, /\/reminderDetails\/[^/]+$/);
   await expect(title(page)).toHaveText('Przypomnienie');
-  const details = currentPage(page).locator('.app-details');
+  const details = current.locator('.app-details');
   await expect(details.locator('.app-details__line')).toHaveText('14:30 05/03/2026');
   await expect(details.locator('.app-details__title')).toHaveText('Woda');
   await expect(details.locator('.app-details__text')).toHaveText('Wypij szklankę\nwody');
 
-  await currentPage(page).getByRole('button', { name: 'Edytuj przypomnienie' }).click();
+  await current.getByRole('button', { name: 'Edytuj przypomnienie' }).click();
   await at(page, /\/reminder\/[^/]+$/);
   await expect(title(page)).toHaveText('Edytuj przypomnienie');
   await expect(input(page, 'title')).toHaveValue('Woda');
@@ -73,7 +73,7 @@ test('a reminder added from the list shows in it, in its details, and can be edi
   await expect(notice('Przypomnienie zostało zaktualizowane')).toBeVisible();
   await expect(details.locator('.app-details__title')).toHaveText('Woda po spacerze');
 
-  await currentPage(page).locator('ion-back-button').click();
+  await current.locator('ion-back-button').click();
   await at(page, /\/reminders$/);
   await expect(rows(page)).toHaveText(['Woda po spacerze']);
   await rows(page).getByRole('button', { name: 'Usuń' }).click();
@@ -83,12 +83,12 @@ test('a reminder added from the list shows in it, in its details, and can be edi
   await expect(rows(page)).toHaveCount(0);
 
   // The form for a new reminder starts afresh after the edit.
-  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await current.getByRole('button', { name: 'Dodaj' }).click();
   await at(page, /\/reminder$/);
   await expect(input(page, 'title')).toHaveValue('');
 });
 
-test('an active reminder saved for now shows its notification in the browser once, with its texts', async ({ page }) => {
+test('an active reminder saved for now shows its notification in the browser once, with its texts', async ({ page, current }) => {
   // The browser's notifications, allowed and recorded.
   await page.addInitScript(() => {
     const shown: string[] = [];
@@ -106,7 +106,7 @@ test('an active reminder saved for now shows its notification in the browser onc
   await noServer(page);
   await openList(page);
 
-  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await current.getByRole('button', { name: 'Dodaj' }).click();
   await at(page, /\/reminder$/);
   await input(page, 'title').fill('Leki');
   await description(page).fill('Po śniadaniu');
@@ -118,18 +118,18 @@ test('an active reminder saved for now shows its notification in the browser onc
   expect(await shown()).toEqual(['Leki: Po śniadaniu']);
 });
 
-test('"Powtarzalne" shows the repeating fields; off and on again leaves "Powtarzaj do" empty', async ({ page }) => {
+test('"Powtarzalne" shows the repeating fields; off and on again leaves "Powtarzaj do" empty', async ({ page, current }) => {
   await noServer(page);
   await openList(page);
-  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await current.getByRole('button', { name: 'Dodaj' }).click();
   await at(page, /\/reminder$/);
   await input(page, 'title').fill('Spacer');
   await description(page).fill('Wyjdź na pół godziny');
 
   await checkbox(page, 'Powtarzalne').click();
-  await expect(currentPage(page).getByRole('button', { name: 'Data pierwszego powiadomienia' })).toBeVisible();
+  await expect(current.getByRole('button', { name: 'Data pierwszego powiadomienia' })).toBeVisible();
   await expect(input(page, 'endDate')).toHaveValue('05/03/2026 14:30');
-  await expect(currentPage(page).getByRole('radiogroup', { name: 'Powtarzaj co:' })).toBeVisible();
+  await expect(current.getByRole('radiogroup', { name: 'Powtarzaj co:' })).toBeVisible();
   await expect(radio(page, 'Ilość dni')).toHaveClass(/radio-checked/);
   await expect(input(page, 'intervalPeriod')).toHaveValue('1');
 
@@ -148,7 +148,7 @@ test('"Powtarzalne" shows the repeating fields; off and on again leaves "Powtarz
   await expect(errorUnder(page, 'endDate')).toHaveText('Wartość jest wymagana');
 
   // Every second day until the 9th: saved with the count as typed.
-  await pickDate(page, currentPage(page).getByRole('button', { name: 'Powtarzaj do' }), { day: 9 });
+  await pickDate(page, current.getByRole('button', { name: 'Powtarzaj do' }), { day: 9 });
   await input(page, 'intervalPeriod').fill('02');
   await submit(page, 'Dodaj przypomnienie');
   await at(page, /\/reminders$/);
@@ -160,16 +160,16 @@ test('"Powtarzalne" shows the repeating fields; off and on again leaves "Powtarz
   await expect(input(page, 'intervalPeriod')).toHaveValue('02');
 });
 
-test('a series longer than the cap is refused under "Powtarzaj do"', async ({ page }) => {
+test('a series longer than the cap is refused under "Powtarzaj do"', async ({ page, current }) => {
   await noServer(page);
   await openList(page);
-  await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
+  await current.getByRole('button', { name: 'Dodaj' }).click();
   await input(page, 'title').fill('Co godzinę');
   await description(page).fill('Przez rok i dłużej');
   await checkbox(page, 'Powtarzalne').click();
   await radio(page, 'Ilość godzin').click();
   // Two years ahead: some 17,500 hours.
-  await pickDate(page, currentPage(page).getByRole('button', { name: 'Powtarzaj do' }), { year: 2028 });
+  await pickDate(page, current.getByRole('button', { name: 'Powtarzaj do' }), { year: 2028 });
   await expect(input(page, 'endDate')).toHaveValue('05/03/2028 14:30');
   await submit(page, 'Dodaj przypomnienie');
   await expect(errorUnder(page, 'endDate')).toHaveText('Najwyżej 10 000 powiadomień: wybierz wcześniejszą datę');
@@ -218,7 +218,7 @@ test.describe('reminders the programme made', () => {
     }).toPass();
   }
 
-  test('the switched-off reminder comes last, in grey; the programme’s has no icons and no edit button', async ({ page }) => {
+  test('the switched-off reminder comes last, in grey; the programme’s has no icons and no edit button', async ({ page, current }) => {
     await openPulled(page);
     await expect(rows(page)).toHaveText(['Moje nowe', 'WażenieOd prowadzącego', 'Moje stare', 'Wyłączone']);
     const name = (text: string) => rows(page).getByRole('button', { name: text, exact: true });
@@ -235,13 +235,13 @@ test.describe('reminders the programme made', () => {
 
     await rows(page).getByRole('button', { name: /^Ważenie/ }).click();
     await at(page, /\/reminderDetails\/2+$/);
-    await expect(currentPage(page).locator('.app-details__title')).toHaveText('Ważenie');
-    await expect(currentPage(page).locator('.app-details__line')).toHaveText('15:00 06/03/2026');
-    await expect(currentPage(page).getByRole('button', { name: 'Edytuj przypomnienie' })).toHaveCount(0);
+    await expect(current.locator('.app-details__title')).toHaveText('Ważenie');
+    await expect(current.locator('.app-details__line')).toHaveText('15:00 06/03/2026');
+    await expect(current.getByRole('button', { name: 'Edytuj przypomnienie' })).toHaveCount(0);
 
-    await currentPage(page).locator('ion-back-button').click();
+    await current.locator('ion-back-button').click();
     await at(page, /\/reminders$/);
     await name('Moje stare').click();
-    await expect(currentPage(page).getByRole('button', { name: 'Edytuj przypomnienie' })).toBeVisible();
+    await expect(current.getByRole('button', { name: 'Edytuj przypomnienie' })).toBeVisible();
   });
 });

@@ -94,11 +94,11 @@ async function choose(page: Page, label: string) {
 const chart = (page: Page, id: string) => currentPage(page).getByTestId(`chart-${id}`);
 const alternative = (page: Page, id: string) => chart(page, id).getByTestId('text-alternative');
 
-test('a month of entries: each chart tells its figures, day by day', async ({ page }) => {
+test('a month of entries: each chart tells its figures, day by day', async ({ page, current }) => {
   await start(page, month);
   await openSummary(page);
   await choose(page, '30 dni');
-  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('02/03/2026 – 31/03/2026');
+  await expect(current.getByTestId('summary-period')).toHaveText('02/03/2026 – 31/03/2026');
 
   for (const id of ['hunger', 'ratings', 'activity']) {
     await expect(chart(page, id).locator('.summary-chart__plot')).toHaveAttribute('data-drawn', 'true');
@@ -127,24 +127,24 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
 
   // The week is the last seven days, over the clock change.
   await choose(page, '7 dni');
-  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('25/03/2026 – 31/03/2026');
+  await expect(current.getByTestId('summary-period')).toHaveText('25/03/2026 – 31/03/2026');
   await expect(alternative(page, 'hunger').locator('p')).toHaveText('Głód z brzucha (posiłki): 1, głód z głowy (uczucia): 1.');
   await expect(chart(page, 'pleasures').locator('li')).toHaveText(['Spacer1 raz']);
 
   // A chosen range starts as the last seven days, its first and last day in the fields.
   await choose(page, 'Zakres');
-  await expect(currentPage(page).locator('ion-input#summaryFrom input')).toHaveValue('25/03/2026');
-  await expect(currentPage(page).locator('ion-input#summaryTo input')).toHaveValue('31/03/2026');
-  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('25/03/2026 – 31/03/2026');
+  await expect(current.locator('ion-input#summaryFrom input')).toHaveValue('25/03/2026');
+  await expect(current.locator('ion-input#summaryTo input')).toHaveValue('31/03/2026');
+  await expect(current.getByTestId('summary-period')).toHaveText('25/03/2026 – 31/03/2026');
   await expect(alternative(page, 'activity').locator('li')).toHaveText(['31 marca: picie 1, ruch 1']);
 });
 
-test('the CSV export holds one row per entry of the period, as the diary files them', async ({ page, notice }) => {
+test('the CSV export holds one row per entry of the period, as the diary files them', async ({ page, notice, current }) => {
   await start(page, month);
   await openSummary(page);
   await choose(page, '30 dni');
   const download = page.waitForEvent('download');
-  await currentPage(page).getByRole('button', { name: 'Udostępnij plik CSV' }).click();
+  await current.getByRole('button', { name: 'Udostępnij plik CSV' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('tavelo-dzienniczek-2026-03-02_2026-03-31.csv');
   await expect(notice('Zapisano plik tavelo-dzienniczek-2026-03-02_2026-03-31.csv')).toBeVisible();
@@ -168,12 +168,12 @@ test('the CSV export holds one row per entry of the period, as the diary files t
   ]);
 });
 
-test('the printable page carries the charts, the pleasures and the diary day by day', async ({ page, context }) => {
+test('the printable page carries the charts, the pleasures and the diary day by day', async ({ page, context, current }) => {
   await start(page, month);
   await openSummary(page);
   await choose(page, '7 dni');
   const download = page.waitForEvent('download');
-  await currentPage(page).getByRole('button', { name: 'Udostępnij stronę do druku' }).click();
+  await current.getByRole('button', { name: 'Udostępnij stronę do druku' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('tavelo-podsumowanie-2026-03-25_2026-03-31.html');
 
@@ -199,13 +199,13 @@ test('the printable page carries the charts, the pleasures and the diary day by 
   await expect(printed.locator('section.day').nth(0)).toContainText('Brak wpisów.');
 });
 
-test('a period without entries says so, with no charts and no export', async ({ page }) => {
+test('a period without entries says so, with no charts and no export', async ({ page, current }) => {
   await start(page, month, new Date('2026-04-20T12:00:00+02:00'));
   await openSummary(page);
-  await expect(currentPage(page).getByTestId('summary-period')).toHaveText('14/04/2026 – 20/04/2026');
-  await expect(currentPage(page).getByTestId('summary-empty')).toHaveText('W tym okresie nie ma żadnych wpisów w dzienniczku.');
-  await expect(currentPage(page).locator('canvas')).toHaveCount(0);
-  await expect(currentPage(page).getByRole('button', { name: 'Udostępnij plik CSV' })).toHaveCount(0);
+  await expect(current.getByTestId('summary-period')).toHaveText('14/04/2026 – 20/04/2026');
+  await expect(current.getByTestId('summary-empty')).toHaveText('W tym okresie nie ma żadnych wpisów w dzienniczku.');
+  await expect(current.locator('canvas')).toHaveCount(0);
+  await expect(current.getByRole('button', { name: 'Udostępnij plik CSV' })).toHaveCount(0);
 
   await choose(page, '30 dni');
   await expect(alternative(page, 'hunger').locator('p')).toHaveText('Głód z brzucha (posiłki): 1, głód z głowy (uczucia): 1.');

@@ -3,7 +3,7 @@
 // until the user says they are theirs.
 import type { Page } from '@playwright/test';
 import { expect, SERVER, test } from './fixtures';
-import { at, cachedUser, currentPage, input, stillTrue } from './helpers';
+import { at, cachedUser, input, stillTrue } from './helpers';
 
 /** Turns the app's database into one of the old build: a drink with its queued "post", and no account noted. */
 async function oldRecords(page: Page) {
@@ -30,7 +30,7 @@ async function oldRecords(page: Page) {
   );
 }
 
-test('after a login the old records are asked about, and sent only once they are confirmed', async ({ page }) => {
+test('after a login the old records are asked about, and sent only once they are confirmed', async ({ page, current }) => {
   const posts: string[] = [];
   await page.route(SERVER, (route) => {
     const request = route.request();
@@ -48,7 +48,7 @@ test('after a login the old records are asked about, and sent only once they are
 
   await input(page, 'login').fill(cachedUser.login);
   await input(page, 'password').fill('Hasło1');
-  await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await current.getByRole('button', { name: 'Zaloguj się' }).click();
   await at(page, /\/home$/);
   const sheet = page.locator('ion-modal').filter({ visible: true });
   await expect(sheet).toContainText('Czy to Twoje wpisy?');

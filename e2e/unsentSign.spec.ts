@@ -10,7 +10,7 @@ const sign = (page: Page) => currentPage(page).getByRole('status');
 const tileBoxes = (page: Page) =>
   Promise.all(['Cele', 'Dzienniczek', 'Ruch', 'Picie', 'Ustawienia', 'Strona programu'].map(async (name) => currentPage(page).getByRole('button', { name, exact: true }).or(currentPage(page).getByRole('link', { name })).boundingBox()));
 
-test('offline, a meal waiting shows the sign; back online it is sent and the sign goes', async ({ page, context }) => {
+test('offline, a meal waiting shows the sign; back online it is sent and the sign goes', async ({ page, context, current }) => {
   await page.goto('/home');
   await at(page, /\/home$/);
   await expect(sign(page)).toHaveCount(0);
@@ -20,8 +20,8 @@ test('offline, a meal waiting shows the sign; back online it is sent and the sig
   await expect(sign(page)).toHaveText('Brak sieci');
   await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
   await at(page, /\/meal$/);
-  await currentPage(page).locator('ion-textarea textarea').fill('Owsianka');
-  await currentPage(page).getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
+  await current.locator('ion-textarea textarea').fill('Owsianka');
+  await current.getByRole('button', { name: 'Dodaj posiłek', exact: true }).click();
   await at(page, /\/home$/);
   await expect(sign(page)).toHaveText(/Brak sieci.*1 zmiana czeka na wysłanie/);
   expect(await tileBoxes(page)).toEqual(before);
