@@ -21,7 +21,10 @@ export function pause(): Promise<void> {
   });
 }
 
-/** Runs `work` on every item, in order, pausing whenever a slice's time is used up. */
+/**
+ * Runs `work` on every item, in order, pausing whenever a slice's time is used up. Never inside a
+ * database transaction: IndexedDB commits one that a pause leaves without a request.
+ */
 export async function eachInSlices<T>(items: Iterable<T>, work: (item: T) => void): Promise<void> {
   let sliceStart = performance.now();
   for (const item of items) {
