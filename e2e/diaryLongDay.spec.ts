@@ -73,6 +73,13 @@ test('every entry shows in order while the day scrolls, each row clear of the ne
   await expect(rows(page).last()).toBeInViewport();
 });
 
+test('every row of the day is in the page without scrolling, for find and screen readers', async ({ page, current }) => {
+  await expect(rows(page)).toHaveCount(COUNT);
+  const oldest = current.getByRole('button', { name: new RegExp(nameOf(0)) });
+  await expect(oldest).toHaveCount(1);
+  await expect(oldest).not.toBeInViewport();
+});
+
 test('the oldest entry, at the end of the list, opens for editing and the day is kept on return', async ({ page, current }) => {
   await scrollTo(page, 'bottom');
   const oldest = rows(page).filter({ hasText: nameOf(0) });

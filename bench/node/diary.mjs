@@ -2,9 +2,11 @@
 // own server: from the tap on the diary tile until the first row is drawn (first_row_ms), until the
 // day's oldest entry is on screen with the list scrolled to its end (all_rows_ms), and the longest
 // task of the main thread meanwhile (longest_task_ms). The day reaches the phone as a user's would:
-// posted to the server, then pulled by the home screen.
+// posted to the server, then pulled by the home screen. The line ends with the machine's load
+// average over the last minute (load_1m): on a busy machine every figure here grows with it.
 /* global window, document, performance, requestAnimationFrame, indexedDB, localStorage, PerformanceObserver, setTimeout */
 import console from 'node:console';
+import { loadavg } from 'node:os';
 import process from 'node:process';
 import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
@@ -144,7 +146,7 @@ try {
   }
   const figure = (key) => median(samples.map((sample) => sample[key])).toFixed(0);
   console.log(
-    `bench diary.render500 first_row_ms=${figure('first_row_ms')} all_rows_ms=${figure('all_rows_ms')} longest_task_ms=${figure('longest_task_ms')}`,
+    `bench diary.render500 first_row_ms=${figure('first_row_ms')} all_rows_ms=${figure('all_rows_ms')} longest_task_ms=${figure('longest_task_ms')} load_1m=${loadavg()[0].toFixed(1)}`,
   );
 } finally {
   await browser.close();

@@ -1,25 +1,30 @@
 // The rows of the diary day: plain list elements, not the toolkit's items (each of which brings a
-// shadow tree of its own), so that a day of hundreds of entries draws at once. A day longer than a
-// few screens draws only the rows near the visible part of the screen's scrolling area.
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+// shadow tree of its own). Every row of the day is in the page, laid out at its true height, so
+// that the browser's find, a screen reader and scrolling to any place or to the end reach all of
+// them; a long day draws a screenful of rows at once and adds the rest in steps that give way to taps.
+import { memo } from 'react';
 import type { DiaryEntry } from '../core/records';
 import { DiaryRowContent } from './DiaryRowContent';
 import { RefusedMark } from '../unsent/RefusedMark';
 import { useRefusedIds } from '../unsent/useRefusedIds';
+import { useGrowingCount } from './useGrowingCount';
 
-/** Above this many rows only those near the screen are drawn. */
-export const LONG_DAY = 40;
+/** The least height of a row (DiaryScreen.css): a screen's height over it is a screenful of rows. */
+const ROW_MIN_HEIGHT = 48;
 
-/** Height of a one-line row; a meal's is larger and measured when drawn. */
-const ROW_ESTIMATE = 62;
+/** Rows added at each later step: one step is a short task even on a slow phone. */
+const STEP_ROWS = 60;
 
 export interface DiaryListProps {
   entries: DiaryEntry[];
-  /** The element that scrolls the list (the screen's content area); null until it is known. */
-  scroller: HTMLElement | null;
   onOpen: (entry: DiaryEntry) => void;
   onDelete: (entry: DiaryEntry) => void;
+}
+
+interface RowProps extends Pick<DiaryListProps, 'onOpen' | 'onDelete'> {
+  entry: DiaryEntry;
+  /** The server refused the entry's change: it is still only on the phone. */
+  refused: boolean;
 }
 
 function TrashIcon() {
@@ -32,18 +37,9 @@ function TrashIcon() {
   );
 }
 
-interface RowProps extends Pick<DiaryListProps, 'onOpen' | 'onDelete'> {
-  entry: DiaryEntry;
-  /** The server refused the entry's change: it is still only on the phone. */
-  refused: boolean;
-  style?: CSSProperties;
-  index?: number;
-  measure?: (element: HTMLLIElement | null) => void;
-}
-
-function DiaryRow({ entry, refused, onOpen, onDelete, style, index, measure }: RowProps) {
+function DiaryRow({ entry, refused, onOpen, onDelete }: RowProps) {
   return (
-    <li className="diary-row" data-testid="diary-row" data-index={index} ref={measure} style={style}>
+    <li className="diary-row" data-testid="diary-row">
       <button type="button" className="diary-row__content" onClick={() => onOpen(entry)}>
         <DiaryRowContent entry={entry} />
         {refused ? <RefusedMark /> : null}
@@ -55,59 +51,26 @@ function DiaryRow({ entry, refused, onOpen, onDelete, style, index, measure }: R
   );
 }
 
-function LongDiaryList({ entries, scroller, onOpen, onDelete }: DiaryListProps) {
-  const refused = useRefusedIds();
-  const list = useRef<HTMLUListElement>(null);
-  // Where the list begins inside the scrolling area (the day field is above it).
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    if (!scroller || !list.current) return;
-    setOffset(list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-  }, [scroller]);
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE,
-    getItemKey: (index) => entries[index]._id ?? index,
-    overscan: 6,
-    // Measured heights are applied with the next ordinary render, not one forced per row.
-    useFlushSync: false,
-    // While another screen is pushed on top, this page is not drawn and its rows measure 0; they
-    // keep their heights, so that the list (and the place the user scrolled to) is intact on return.
-    measureElement: (element, entry, instance) => {
-      const height = measureElement(element, entry, instance);
-      if (height > 0) return height;
-      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ROW_ESTIMATE;
-    },
-    scrollMargin: offset,
-    // Until the scrolling area is known, the first screenful is drawn as if it were the window.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  });
-  return (
-    <ul ref={list} className="diary-list diary-list--long" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <DiaryRow
-          key={item.key}
-          entry={entries[item.index]}
-          refused={refused.has(entries[item.index]._id ?? '')}
-          index={item.index}
-          measure={virtualizer.measureElement}
-          style={{ transform: `translateY(${item.start - offset}px)` }}
-          onOpen={onOpen}
-          onDelete={onDelete}
-        />
-      ))}
-    </ul>
-  );
+/**
+ * Every reload of the day reads the entries afresh, as new objects; a stored entry changes its
+ * revision with every change, so an unchanged revision is an unchanged row and is not drawn again.
+ */
+function sameRow(before: RowProps, after: RowProps): boolean {
+  const sameEntry =
+    before.entry === after.entry ||
+    (after.entry._rev !== undefined && before.entry._id === after.entry._id && before.entry._rev === after.entry._rev);
+  return sameEntry && before.refused === after.refused && before.onOpen === after.onOpen && before.onDelete === after.onDelete;
 }
 
-export function DiaryList(props: DiaryListProps) {
+const Row = memo(DiaryRow, sameRow);
+
+export function DiaryList({ entries, onOpen, onDelete }: DiaryListProps) {
   const refused = useRefusedIds();
-  if (props.entries.length > LONG_DAY) return <LongDiaryList {...props} />;
+  const drawn = useGrowingCount(Math.ceil(window.innerHeight / ROW_MIN_HEIGHT), STEP_ROWS, entries.length);
   return (
     <ul className="diary-list">
-      {props.entries.map((entry) => (
-        <DiaryRow key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={props.onOpen} onDelete={props.onDelete} />
+      {entries.slice(0, drawn).map((entry) => (
+        <Row key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={onOpen} onDelete={onDelete} />
       ))}
     </ul>
   );

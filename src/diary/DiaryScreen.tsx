@@ -1,6 +1,6 @@
 // The diary day screen ("/diaries"): the entries of one day, latest first, with the day field, a
 // row per known kind of entry, editing and deleting an entry, and the way to a new entry.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
 import { DateField, FloatingAddButton, ScreenHeader, useDeleteQuestion } from '../core/elements';
@@ -11,9 +11,11 @@ import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { clearDiaries, clearSelectedDate, deleteDiary, getDiaries, setSelectedDate } from './diaryActions';
 import { editRoutes } from './DiaryRowContent';
 import { DiaryList } from './DiaryList';
+import { useGrowingCount } from './useGrowingCount';
 import './DiaryScreen.css';
 import { paths } from '../core/paths';
 import { kinds } from '../core/kinds';
+import { diaryCollectionName } from '../sync/diaryCollectionName';
 
 export function DiaryScreen() {
   const dispatch = useAppDispatch();
@@ -21,11 +23,7 @@ export function DiaryScreen() {
   const diaries = useAppSelector((state) => state.diaryReducer.diaries);
   const currentSelectedDate = useAppSelector((state) => state.diaryReducer.selectedDate);
   const { ask, question } = useDeleteQuestion('Czy na pewno chcesz usunąć?', (id) => void dispatch(deleteDiary(id)));
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScroller);
-  }, []);
+  const shown = useMemo(() => diaries.filter((entry) => Object.hasOwn(editRoutes, String(entry.type))), [diaries]);
 
   // Coming back by a step back keeps the day, any other arrival opens the diary on today, and
   // leaving by a step back closes it.
@@ -58,10 +56,19 @@ export function DiaryScreen() {
     openToday();
   });
 
-  const open = (entry: DiaryEntry) => {
-    const route = editRoutes[entry.type as keyof typeof editRoutes];
-    navigator.push(`${route}/${entry._id}`, { diaryDate: String(entry.date) });
-  };
+  // The same handlers on every drawing, so that rows that did not change are not drawn again.
+  const open = useCallback(
+    (entry: DiaryEntry) => {
+      const route = editRoutes[entry.type as keyof typeof editRoutes];
+      navigator.push(`${route}/${entry._id}`, { diaryDate: String(entry.date) });
+    },
+    [navigator],
+  );
+  const remove = useCallback((entry: DiaryEntry) => ask(entry._id ?? null), [ask]);
+
+  // The page and its header come first, then the rows, the day field and the '+' button, one step
+  // each while the page slides in: made together, they are one long task on a slow phone.
+  const made = useGrowingCount(0, 1, 3);
 
   return (
     <IonPage>
@@ -73,21 +80,23 @@ export function DiaryScreen() {
           </IonButton>
         }
       />
-      <IonContent ref={content}>
-        <DateField
-          id="selectedDate"
-          label="Dzień"
-          value={currentSelectedDate}
-          isOutsideForm
-          onChange={(value) => void dispatch(setSelectedDate(value))}
-        />
-        <DiaryList
-          entries={diaries.filter((entry) => Object.hasOwn(editRoutes, String(entry.type)))}
-          scroller={scroller}
-          onOpen={open}
-          onDelete={(entry) => ask(entry._id ?? null)}
-        />
-        <FloatingAddButton onClick={() => navigator.push(paths.addRegistry)} />
+      <IonContent>
+        <div className="diary-day-field">
+          {made >= 2 ? (
+            <DateField
+              id="selectedDate"
+              label="Dzień"
+              value={currentSelectedDate}
+              isOutsideForm
+              onChange={(value) => void dispatch(setSelectedDate(value))}
+            />
+          ) : null}
+        </div>
+        {/* Another day is a new list, drawn from its first screenful again. */}
+        {made >= 1 ? (
+          <DiaryList key={diaryCollectionName(currentSelectedDate)} entries={shown} onOpen={open} onDelete={remove} />
+        ) : null}
+        {made >= 3 ? <FloatingAddButton onClick={() => navigator.push(paths.addRegistry)} /> : null}
         {question}
       </IonContent>
     </IonPage>
