@@ -28,6 +28,10 @@ export default defineConfig(({ mode }) => ({
       // A new version waits until the app is closed, so a running app never reloads under the user.
       registerType: 'prompt',
       workbox: {
+        // The first version takes over the page that installed it, so that page's later fetches
+        // (the other screens' code) come from the shell's copy instead of the network a second
+        // time. A later version only becomes active once no window runs the one before.
+        clientsClaim: true,
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',

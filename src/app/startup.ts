@@ -100,8 +100,8 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
   // The offline shell fetches every file of the app: not before the first screen is on show and
   // the phone idle, so that it never competes with what that screen needs. The other screens'
-  // code loads after it has its copy: at the first visit it then comes from what the shell has just
-  // fetched, not a second time over the network.
+  // code loads once the shell serves the page: at the first visit it then comes from the shell's
+  // copy, not a second time over the network.
   void firstScreenShown(root).then(() =>
     whenIdle(() =>
       tolerate('registering the offline shell', async () => {

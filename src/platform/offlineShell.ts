@@ -4,19 +4,33 @@ import { Capacitor } from '@capacitor/core';
 
 export interface OfflineShell {
   /**
-   * Registers the shell; resolves once it holds the app's files (at once where it already served
-   * this page or where there is none), or once its first copy failed, so that the caller never waits
-   * for ever.
+   * Registers the shell; resolves once it serves this page (at once where it already did or where
+   * there is none), or once it will not serve it now (its copy failed, or it waits behind an older
+   * version that other windows still use), so that the caller never waits for ever.
    */
   register(): Promise<void>;
 }
 
-/** Resolves once `registration` has no worker still taking its copy of the files. */
-export function copyTaken(registration: Pick<ServiceWorkerRegistration, 'installing'>): Promise<void> {
+type Registration = Pick<ServiceWorkerRegistration, 'installing' | 'active'>;
+type Container = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+
+/**
+ * Resolves once the worker `registration` is installing serves the page of `container`, or will
+ * not: at the first visit the shell takes the page over once it has its copy of the files, so the
+ * page's later fetches come from that copy.
+ */
+export function shellServes(registration: Registration, container: Container): Promise<void> {
   const worker = registration.installing;
-  if (!worker) return Promise.resolve();
+  if (!worker || container.controller) return Promise.resolve();
   return new Promise((resolve) => {
-    const settled = () => worker.state !== 'installing' && resolve();
+    const settled = () => {
+      const { state } = worker;
+      const waits = state === 'installed' && registration.active !== null && registration.active !== worker;
+      // Active, it takes the page over at once (clientsClaim); not waiting for that beyond this
+      // point keeps a shell that would not from holding the caller up.
+      if (container.controller || state === 'activated' || state === 'redundant' || waits) resolve();
+    };
+    container.addEventListener('controllerchange', settled);
     worker.addEventListener('statechange', settled);
     settled();
   });
@@ -26,14 +40,12 @@ export const webOfflineShell: OfflineShell = {
   async register() {
     if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
     const { registerSW } = await import('virtual:pwa-register');
-    // A page the shell already served has its files at hand; a newer version being taken meanwhile
-    // is not waited for.
-    const served = navigator.serviceWorker.controller !== null;
+    const container = navigator.serviceWorker;
     await new Promise<void>((resolve) => {
       // A new version of the files is taken at the next start (see vite.config.ts).
       registerSW({
         immediate: true,
-        onRegisteredSW: (_url, registration) => (served || !registration ? resolve() : void copyTaken(registration).then(resolve)),
+        onRegisteredSW: (_url, registration) => (registration ? void shellServes(registration, container).then(resolve) : resolve()),
         onRegisterError: () => resolve(),
       });
     });
