@@ -1,8 +1,8 @@
 // The rows of the diary day: plain list elements, not the toolkit's items (each of which brings a
-// shadow tree of its own). Every row of the day is in the page, laid out at its true height, so
-// that the browser's find, a screen reader and scrolling to any place or to the end reach all of
-// them; a long day draws a screenful of rows at once and adds the rest in steps that give way to taps.
-import { memo } from 'react';
+// shadow tree of its own). Every row of the day is in the page, so that the browser's find, a
+// screen reader and scrolling to any place or to the end reach all of them; a long day draws a
+// screenful of rows at once and adds the rest in steps that give way to taps.
+import { memo, useEffect, useState } from 'react';
 import type { DiaryEntry } from '../core/records';
 import { DiaryRowContent } from './DiaryRowContent';
 import { RefusedMark } from '../unsent/RefusedMark';
@@ -64,11 +64,26 @@ function sameRow(before: RowProps, after: RowProps): boolean {
 
 const Row = memo(DiaryRow, sameRow);
 
+/** True from the second frame after `ready`: by then every row made so far has been laid out once. */
+function useLaidOut(ready: boolean): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    if (!ready || laidOut) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setLaidOut(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ready, laidOut]);
+  return laidOut;
+}
+
 export function DiaryList({ entries, onOpen, onDelete }: DiaryListProps) {
   const refused = useRefusedIds();
   const drawn = useGrowingCount(Math.ceil(window.innerHeight / ROW_MIN_HEIGHT), STEP_ROWS, entries.length);
+  // Once every row has been laid out at its true height, rows away from the screen are skipped.
+  const settled = useLaidOut(drawn === entries.length);
   return (
-    <ul className="diary-list">
+    <ul className={settled ? 'diary-list diary-day diary-day--settled' : 'diary-list diary-day'}>
       {entries.slice(0, drawn).map((entry) => (
         <Row key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={onOpen} onDelete={onDelete} />
       ))}
