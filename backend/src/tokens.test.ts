@@ -5,10 +5,12 @@ import { createTokens } from './tokens';
 describe('session tokens', () => {
   it('stop being accepted at their expiry, also after having been accepted', async () => {
     let later = 0;
-    const tokens = createTokens(new TextEncoder().encode('k'.repeat(32)), '1s', () => Date.now() + later);
+    // The expiry is set from the real clock, in whole seconds: ten of them leave a slow run time
+    // for the first check.
+    const tokens = createTokens(new TextEncoder().encode('k'.repeat(32)), '10s', () => Date.now() + later);
     const token = await tokens.issue({ userId: '0123456789abcdef01234567', version: 2 });
     expect(await tokens.verify(token)).toEqual({ userId: '0123456789abcdef01234567', version: 2 });
-    later = 2100;
+    later = 11_000;
     expect(await tokens.verify(token)).toBeUndefined();
   });
 
