@@ -120,8 +120,10 @@ try {
     await page.locator(shown).getByRole('button', { name: 'Zaloguj się' }).click();
     samples.push(await page.evaluate(() => window.benchSwitched));
   }
-  const databases = await page.evaluate(async () => (await indexedDB.databases()).length);
-  if (databases !== runs + 1) throw new Error(`expected ${runs + 1} account databases, found ${databases}`);
+  // The login screen opens the logged-out database beside the accounts' own.
+  const names = await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+  const databases = names.filter((name) => !name.endsWith('-guest'));
+  if (databases.length !== runs + 1) throw new Error(`expected ${runs + 1} account databases, found ${databases.join(', ')}`);
   console.log(`bench sync.accountSwitch ours_ms=${median(samples).toFixed(1)} records=${RECORDS}`);
 } finally {
   await browser.close();
