@@ -1,12 +1,12 @@
 // The summary screen in the built app, over 30 days of 10 diary entries each, brought in by the
 // server pull: the time from the tap on its icon in the diary to the charts drawn (the screen's
-// chunk loaded for the first time, the last 7 days shown), and from the tap on "30 dni" to the
+// code loaded in the background before, the last 7 days shown), and from the tap on "30 dni" to the
 // month's charts drawn. Each run in a fresh browser context. Also the scripts that "/home" loads
 // before it is first drawn, and the size of the summary's own chunk. Then `summary.open`, at CPU x4,
 // the first open over that month (`ours_ms`, and `longest_task_ms`, the longest task from the tap to
 // the charts drawn), and `summary.year`, a year of 10 entries a day pulled, from the tap on
 // "Wybierz" that makes the range start on this day a year back (366 days) to the charts drawn.
-/* global window, document, performance, requestAnimationFrame, setTimeout, indexedDB, MutationObserver, PerformanceObserver */
+/* global window, document, performance, requestAnimationFrame, requestIdleCallback, setTimeout, indexedDB, MutationObserver, PerformanceObserver */
 import console from 'node:console';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -171,6 +171,10 @@ async function diaryScreen({ entries, cpu }) {
     },
     shown,
   );
+  // The screens' code loads in the background after the start, the summary's last: a tap made
+  // while that loading still runs would time it too. A person opens the summary later.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/SummaryContent-[^/]*\.js$/.test(entry.name)));
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
   if (cpu) await throttle(page, { cpu });
   return { context, page };
 }
