@@ -274,11 +274,11 @@ export class NotificationWindow {
       else this.passedOn(key);
     }
     const desired: LocalNotification[] = [];
-    await eachInSlices(this.wanted, ([key, n]) => {
+    for (const [key, n] of this.wanted) {
       const at = n.at.getTime();
       if (at < now - PAST_GRACE_MS) this.wanted.delete(key);
       else if (at - now <= maxDelayMs) desired.push(n);
-    });
+    }
     desired.sort((a, b) => a.at.getTime() - b.at.getTime());
     desired.length = Math.min(desired.length, maxPending);
     const keep = new Map(desired.map((n) => [notificationKey(n), n]));

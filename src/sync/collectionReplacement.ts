@@ -15,9 +15,6 @@ import { eachInSlices } from './timeSlices';
  */
 const WRITE_PART = 50;
 
-/** Requests made at once inside a replacement (see `inGroups`). */
-const REQUEST_GROUP = 10;
-
 /** The same document but for its revision. */
 function sameContent(stored: StoredDocument | undefined, incoming: StoredDocument): boolean {
   // JSON leaves undefined members out.
@@ -44,19 +41,6 @@ async function incomingForms(contents: Map<string, StoredDocument[]>): Promise<M
     });
   }
   return forms;
-}
-
-/**
- * Requests of a transaction made a group at a time, each group once the one before has answered:
- * a pull may replace hundreds of days, and one request after another costs a round to the
- * database each, but a batch's requests all made at once held the main thread for long.
- */
-async function inGroups<T, R>(items: T[], request: (item: T) => Promise<R>): Promise<R[]> {
-  const results: R[] = [];
-  for (let start = 0; start < items.length; start += REQUEST_GROUP) {
-    results.push(...(await Promise.all(items.slice(start, start + REQUEST_GROUP).map(request))));
-  }
-  return results;
 }
 
 export function queueLength(db: StoreDatabase): Promise<number> {
@@ -106,9 +90,12 @@ export async function replaceContents(
       const gone: [string, string][] = [];
       const emptied: string[] = [];
       const forgotten: [string, string][] = [];
-      // The server ids learnt here are few (those of records made since the last pull): read at once.
-      const learntRows = await db.serverIds.toArray();
-      const storedLists = await inGroups(replaced, (collection) => db.collectionRows(collection).toArray());
+      // Every collection's requests go at once: a pull may replace hundreds of days, and one
+      // request waiting for the one before costs a round to the database each.
+      const [storedLists, learntLists] = await Promise.all([
+        Promise.all(replaced.map((collection) => db.collectionRows(collection).toArray())),
+        Promise.all(replaced.map((collection) => db.collectionServerIds(collection).toArray())),
+      ]);
       replaced.forEach((collection, index) => {
         // A pull mostly brings back what the phone already holds: only documents that changed are
         // written, and the unchanged keep their revision, so lists loaded before stay usable.
@@ -119,7 +106,7 @@ export async function replaceContents(
           if (sameContent(stored.get(id)?.doc, doc)) unchanged.add(id);
           else rows.push({ collection, id, doc });
         }
-        const learnt = learntRows.filter((row) => row.collection === collection);
+        const learnt = learntLists[index];
         const confirmedLater = new Set(learnt.filter((row) => !incoming.has(row.serverId)).map((row) => row.localId));
         const kept = new Set([...stored.keys()].filter((id) => isKept(collection, id) || confirmedLater.has(id)));
         // The browser deletes a whole key range in one request but single keys one by one.
@@ -132,7 +119,7 @@ export async function replaceContents(
           if (!incoming.has(row.localId)) found.push({ collection, localId: row.localId, serverId: row.serverId });
         }
       });
-      await inGroups(emptied, (collection) => db.collectionRows(collection).delete());
+      await Promise.all(emptied.map((collection) => db.collectionRows(collection).delete()));
       await db.serverIds.bulkDelete(forgotten);
       // The browser copies every document written in the task that hands it over: a few hundred
       // at once would hold up the screen, so they go in parts, each once the one before is in.

@@ -66,4 +66,10 @@ export class StoreDatabase extends Dexie {
   collectionRows(collection: string) {
     return this.documents.where('[collection+id]').between([collection, Dexie.minKey], [collection, Dexie.maxKey]);
   }
+
+  collectionServerIds(collection: string) {
+    return this.serverIds
+      .where('[collection+localId]')
+      .between([collection, Dexie.minKey], [collection, Dexie.maxKey]);
+  }
 }
