@@ -66,8 +66,9 @@ export function DiaryScreen() {
   );
   const remove = useCallback((entry: DiaryEntry) => ask(entry._id ?? null), [ask]);
 
-  // The page and its header come first, then the rows, the day field and the '+' button, one step
-  // each while the page slides in: made together, they are one long task on a slow phone.
+  // The page and its title come first, then the rows, the day field, and last the '+' and summary
+  // buttons, one step each while the page slides in: made together, they are one long task on a
+  // slow phone.
   const made = useGrowingCount(0, 1, 3);
 
   return (
@@ -75,9 +76,11 @@ export function DiaryScreen() {
       <ScreenHeader
         title={kinds.diaries.titles.list}
         end={
-          <IonButton aria-label="Podsumowanie" onClick={() => navigator.push(paths.summary)}>
-            <IonIcon slot="icon-only" icon={statsChart} aria-hidden="true" />
-          </IonButton>
+          made >= 3 ? (
+            <IonButton aria-label="Podsumowanie" onClick={() => navigator.push(paths.summary)}>
+              <IonIcon slot="icon-only" icon={statsChart} aria-hidden="true" />
+            </IonButton>
+          ) : undefined
         }
       />
       <IonContent>
