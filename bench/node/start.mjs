@@ -1,11 +1,11 @@
 // Opening /home on a cheap phone on a weak network (CPU x4, 1.6 Mbps, 150 ms round trip), at the
 // first visit (empty caches) and at the second (the offline shell installed, the browser's cache
-// filled): `first_paint_ms` and `second_paint_ms`, the first contentful paint; `first_visit_ms` and
+// filled, the first visit's background loading over): `first_paint_ms` and `second_paint_ms`, the first contentful paint; `first_visit_ms` and
 // `second_visit_ms`, until the app's own home tiles are drawn with their pictures. The blank Ionic
 // React app (bench/blank) is opened the same way in the same run, in turn with the app, for its
 // paints (`blank_first_paint_ms`, `blank_second_paint_ms`). Both are served by the programme's own
 // server.
-/* global window, document, performance, requestAnimationFrame, navigator, PerformanceObserver */
+/* global window, document, performance, requestAnimationFrame, navigator, PerformanceObserver, setTimeout */
 import console from 'node:console';
 import process from 'node:process';
 import { chromium } from '@playwright/test';
@@ -43,6 +43,21 @@ const firstPaint = () =>
     }).observe({ type: 'paint', buffered: true });
   });
 
+/** In the page: resolves once it has fetched nothing for a second and a half. */
+const quiet = () =>
+  new Promise((resolve) => {
+    let seen = -1;
+    const check = () => {
+      const count = performance.getEntriesByType('resource').length;
+      if (count === seen) resolve();
+      else {
+        seen = count;
+        setTimeout(check, 1500);
+      }
+    };
+    check();
+  });
+
 async function visit(page, url) {
   await page.goto(url);
   const shown = await page.evaluate(() => window.benchScreenShown);
@@ -61,8 +76,12 @@ async function measure(base, { offlineShell }) {
     await page.addInitScript(watchScreen);
     await throttle(page, { cpu: 4, network: true });
     const first = await visit(page, `${base}/home`);
-    // The app's second visit starts once the offline shell has taken its copy of the files.
-    if (offlineShell) await page.evaluate(() => navigator.serviceWorker.ready);
+    // The app's second visit starts once the offline shell has taken its copy of the files and the
+    // first visit's background loading is over, as when the app is opened again later.
+    if (offlineShell) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.evaluate(quiet);
+    }
     const second = await visit(page, `${base}/home`);
     if (offlineShell && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
       throw new Error('the second visit was not served by the offline shell');
