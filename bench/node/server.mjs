@@ -300,10 +300,13 @@ async function postgresCases() {
       if (pinned) pin(cluster.pid, sets.database, true);
       try {
         const before = servers.map((server) => cpuSeconds(server.child.pid));
+        const databaseBefore = cpuSeconds(cluster.pid);
         const result = await postsTo(bases, headers, pinned ? sets.loads : undefined);
         // the share of a core each server used: well under 1 means it waited, not worked
         const cpu = servers.map((server, i) => ((cpuSeconds(server.child.pid) - before[i]) / seconds).toFixed(2));
-        return { ...result, cpu: cpu.join('+') };
+        // the cores the database used: near all of its own means the database, not a server, is the limit
+        const databaseCpu = ((cpuSeconds(cluster.pid) - databaseBefore) / seconds).toFixed(1);
+        return { ...result, cpu: cpu.join('+'), databaseCpu };
       } finally {
         if (pinned) pin(cluster.pid, sets.all, true);
       }
@@ -317,15 +320,15 @@ async function postgresCases() {
     if (picked(['server.post.pg', 'server.post.pg2'])) {
       const [one, two] = [await posts(1, false), await posts(2, false)];
       figures.push(one, two);
-      const unpinned = ` unpinned_rps=${one.rps} unpinned_p99_ms=${one.p99} unpinned_server_cpu=${one.cpu}`;
-      const unpinned2 = ` unpinned_rps=${two.rps} unpinned_p99_ms=${two.p99} unpinned_ratio=${(two.rps / one.rps).toFixed(2)} unpinned_server_cpu=${two.cpu}`;
+      const unpinned = ` unpinned_rps=${one.rps} unpinned_p99_ms=${one.p99} unpinned_server_cpu=${one.cpu} unpinned_database_cpu=${one.databaseCpu}`;
+      const unpinned2 = ` unpinned_rps=${two.rps} unpinned_p99_ms=${two.p99} unpinned_ratio=${(two.rps / one.rps).toFixed(2)} unpinned_server_cpu=${two.cpu} unpinned_database_cpu=${two.databaseCpu}`;
       if (sets) {
         const [pinnedOne, pinnedTwo] = [await posts(1, true), await posts(2, true)];
         figures.push(pinnedOne, pinnedTwo);
         const cores = ` cores=${sets.cores} pinned=database:${sets.database},servers:${sets.servers.join('+')},load:${sets.loads.join('+')}`;
-        console.log(`bench server.post.pg rps=${pinnedOne.rps} p99_ms=${pinnedOne.p99} requests=${pinnedOne.requests} failed=${pinnedOne.failed} server_cpu=${pinnedOne.cpu}${unpinned}${cores}`);
+        console.log(`bench server.post.pg rps=${pinnedOne.rps} p99_ms=${pinnedOne.p99} requests=${pinnedOne.requests} failed=${pinnedOne.failed} server_cpu=${pinnedOne.cpu} database_cpu=${pinnedOne.databaseCpu}${unpinned}${cores}`);
         console.log(
-          `bench server.post.pg2 rps=${pinnedTwo.rps} p99_ms=${pinnedTwo.p99} requests=${pinnedTwo.requests} failed=${pinnedTwo.failed} ratio=${(pinnedTwo.rps / pinnedOne.rps).toFixed(2)} server_cpu=${pinnedTwo.cpu}${unpinned2}${cores}`,
+          `bench server.post.pg2 rps=${pinnedTwo.rps} p99_ms=${pinnedTwo.p99} requests=${pinnedTwo.requests} failed=${pinnedTwo.failed} ratio=${(pinnedTwo.rps / pinnedOne.rps).toFixed(2)} server_cpu=${pinnedTwo.cpu} database_cpu=${pinnedTwo.databaseCpu}${unpinned2}${cores}`,
         );
       } else {
         console.log(`bench server.post.pg rps=${one.rps} p99_ms=${one.p99} requests=${one.requests} failed=${one.failed} pinned=none (too few cores)`);
