@@ -28,6 +28,17 @@ const forms = [
       await at(page, /\/home$/);
     },
   },
+  {
+    name: 'a new drink',
+    path: '/drink',
+    field: (page: Page) => currentPage(page).locator('ion-input#name input'),
+    text: 'Kompot z rabarbaru',
+    save: async (page: Page) => {
+      // Saved, the form goes back to where it was opened from: here the home screen.
+      await currentPage(page).getByRole('button', { name: 'Dodaj napój' }).click();
+      await at(page, /\/home$/);
+    },
+  },
 ];
 
 /** Types into the form, then the app is ended and started again, and the form opened anew. */

@@ -9,6 +9,7 @@ import { kinds, type PersonalList } from '../core/kinds';
 import type { DictionaryItem } from '../core/records';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useNavigator } from '../core/useNavigator';
+import { useFormDraft } from '../sync/useFormDraft';
 import { itemActions } from './itemActions';
 import { itemSchemas, newItem, type ItemForm } from './itemForm';
 import { sliceOf } from './listActions';
@@ -25,6 +26,7 @@ export function ItemFormScreen({ kind }: { kind: PersonalList }) {
   // The loaded item becomes the form's values as soon as it arrives, and again whenever it changes.
   const loaded = id !== undefined && slot._id === id ? (slot as ItemForm) : undefined;
   const form = useAppForm<ItemForm>({ schema: itemSchemas[kind], defaultValues: newItem, values: loaded });
+  const discardDraft = useFormDraft(form, id === undefined ? facts.screens.item : undefined);
 
   // Ionic may show this same page again the next time the form is opened: each showing loads its
   // item afresh, and each leaving empties the slot and the form.
@@ -43,6 +45,7 @@ export function ItemFormScreen({ kind }: { kind: PersonalList }) {
   );
 
   const submit = form.handleSubmit((values) => {
+    discardDraft();
     if (id !== undefined) void dispatch(actions.editItem(values, navigator));
     else void dispatch(actions.addItem(values, navigator));
   });
