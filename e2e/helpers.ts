@@ -13,6 +13,11 @@ export const currentPage = (page: Page) => page.locator('ion-router-outlet > .io
 export async function at(page: Page, path: RegExp) {
   await expect(page).toHaveURL(path);
   await expect(currentPage(page)).toHaveCount(1);
+  await pageChangesOver(page);
+}
+
+/** Waits until no page of the router slides in or out any more. */
+export async function pageChangesOver(page: Page) {
   await expect
     .poll(() =>
       page.evaluate(

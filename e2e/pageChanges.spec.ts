@@ -1,10 +1,10 @@
 // Quick taps through page changes on a slow phone (CPU x4): taps on the home tiles and the back
 // button, many landing while a page still slides in or out. Each time the app is then left alone,
 // the page on top is the one of the address, and no page is left invisible.
-import { expect, test } from '@playwright/test';
-import { at, useCachedLogin } from './helpers';
+import { expect, test } from './fixtures';
+import { at, pageChangesOver } from './helpers';
 
-test.use({ timezoneId: 'Europe/Warsaw' });
+test.use({ timezoneId: 'Europe/Warsaw', cachedLogin: 'every load', server: 'unreachable' });
 
 // The title each screen's header shows, by address ("home": the home grid).
 const titles: Record<string, string> = {
@@ -23,9 +23,6 @@ const back = [24, 28];
 
 test('quick taps through page changes leave the page of the address on top', async ({ page }) => {
   test.setTimeout(240_000);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) => route.abort());
   await page.goto('/home');
   await at(page, /\/home$/);
   const cdp = await page.context().newCDPSession(page);
@@ -41,17 +38,7 @@ test('quick taps through page changes leave the page of the address on top', asy
     await page.waitForTimeout(Math.floor(random() * 450));
     if (tap % 5 !== 4) continue;
     await page.waitForTimeout(1500);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter((animation) => {
-              const target = (animation.effect as KeyframeEffect | null)?.target;
-              return animation.playState === 'running' && target?.closest('ion-router-outlet');
-            }).length,
-        ),
-      )
-      .toBe(0);
+    await pageChangesOver(page);
     await page.waitForTimeout(300);
     const state = await page.evaluate(() => {
       const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];

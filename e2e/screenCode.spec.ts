@@ -1,37 +1,36 @@
 // A screen whose code cannot be loaded (offline before the offline shell holds it): a tap leaves
 // the user where they were with a notice, and works once the code can come; a screen opened by
 // its address says so in its place instead of the application going blank.
-import { expect, test, type Page } from '@playwright/test';
-import { at, currentPage, useCachedLogin } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { at, currentPage } from './helpers';
+
+test.use({ cachedLogin: 'every load', server: 'empty' });
 
 const NOT_LOADED = 'Nie udało się otworzyć ekranu. Połącz telefon z internetem i spróbuj ponownie.';
 const mealCode = /\/assets\/MealScreen-[^/]*\.js$/;
 const addMeal = (page: Page) => currentPage(page).getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true });
 
 test.beforeEach(async ({ page }) => {
-  await useCachedLogin(page);
-  await page.route(/\/(diary|dictionary|notification|application)\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, documents: [] }) }),
-  );
   await page.route(mealCode, (route) => route.abort('internetdisconnected'));
 });
 
-test('a tap on a screen whose code cannot come stays, says why, and opens it once the code can come', async ({ page }) => {
+test('a tap on a screen whose code cannot come stays, says why, and opens it once the code can come', async ({ page, notice, current }) => {
   await page.goto('/home');
   await at(page, /\/home$/);
   await addMeal(page).click();
-  await expect(page.locator('.Toastify').getByText(NOT_LOADED)).toBeVisible();
+  await expect(notice(NOT_LOADED)).toBeVisible();
   await at(page, /\/home$/);
 
   await page.unroute(mealCode);
   await addMeal(page).click();
   await at(page, /\/meal$/);
-  await expect(currentPage(page).locator('ion-textarea textarea')).toBeVisible();
+  await expect(current.locator('ion-textarea textarea')).toBeVisible();
 });
 
-test('a screen opened by its address without its code says so in its place', async ({ page }) => {
+test('a screen opened by its address without its code says so in its place', async ({ page, current }) => {
   await page.goto('/meal');
-  await expect(currentPage(page).getByText(NOT_LOADED)).toBeVisible();
-  await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
+  await expect(current.getByText(NOT_LOADED)).toBeVisible();
+  await current.getByRole('button', { name: 'Wstecz' }).click();
   await at(page, /\/home$/);
 });
