@@ -17,6 +17,9 @@ async function post(route: string, body: unknown, authorization?: string) {
 }
 
 test.beforeAll(async ({ realServer }) => {
+  // The worker's server outlives one group of this file's tests: a later group in the same worker
+  // finds the accounts made already.
+  if (server === realServer) return;
   server = realServer;
   server.command('addStaff', '--login', staff, '--name', 'Maria Zielińska');
   const { token: staffToken } = await post('/panel/api/login', { login: staff, password: server.mailedPassword(staff) });
