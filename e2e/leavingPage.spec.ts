@@ -68,9 +68,10 @@ for (const pause of [120, 250]) {
     // The right end of the button, where the home screen has its drink tile.
     const button = (await current.getByRole('button', { name: 'Dodaj posiłek', exact: true }).boundingBox())!;
     const point = { x: button.x + button.width * 0.8, y: button.y + button.height / 2 };
-    await tap(point);
+    // The second tap goes `pause` after the first is sent, not after the busy page has taken it.
+    const first = tap(point);
     await page.waitForTimeout(pause);
-    await tap(point);
+    await Promise.all([first, tap(point)]);
     await at(page, /\/home$/);
     await stillTrue(() => page.url().endsWith('/home'), 1000);
     expect(await diaryEntries(page)).toBe(1);
