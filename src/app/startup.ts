@@ -1,7 +1,7 @@
 // Start-up: makes every long-lived object once, restores a cached login, follows the network,
 // sets up the hardware back button, locks portrait, draws the root screen, then, once it is shown,
 // registers the offline web shell and loads the other screens' code.
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { apiBaseUrl, requestTimeoutMs } from '../config';
@@ -97,7 +97,8 @@ export async function startApp(root: HTMLElement, platform: Platform = capacitor
   const store = await prepareApp(platform);
   const { App, loadOtherScreens } = await screens;
   await firstCode;
-  createRoot(root).render(createElement(Provider, { store, children: createElement(App) }));
+  const reactRoot = createRoot(root);
+  startTransition(() => reactRoot.render(createElement(Provider, { store, children: createElement(App) })));
   // The offline shell fetches every file of the app: not before the first screen is on show and
   // the phone idle, so that it never competes with what that screen needs. The other screens'
   // code loads once the shell serves the page: at the first visit it then comes from the shell's
