@@ -1,9 +1,10 @@
 // A screen whose code cannot be loaded (offline before the offline shell holds it): a tap leaves
 // the user where they were with a notice, and works once the code can come; a screen opened by
-// its address says so in its place instead of the application going blank.
+// its address says so in its place instead of the application going blank; a date field whose
+// wheels cannot come says so too, and opens them once they can.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { at, currentPage } from './helpers';
+import { at, currentPage, openDialog } from './helpers';
 
 test.use({ cachedLogin: 'every load', server: 'empty' });
 
@@ -33,4 +34,19 @@ test('a screen opened by its address without its code says so in its place', asy
   await expect(current.getByText(NOT_LOADED)).toBeVisible();
   await current.getByRole('button', { name: 'Wstecz' }).click();
   await at(page, /\/home$/);
+});
+
+test('a date field whose wheels cannot come says why, and opens them once they can', async ({ page, notice, current }) => {
+  const wheelsCode = /\/assets\/DateFieldSheet-[^/]*\.js$/;
+  await page.unroute(mealCode);
+  await page.route(wheelsCode, (route) => route.abort('internetdisconnected'));
+  await page.goto('/meal');
+  await at(page, /\/meal$/);
+  await current.getByRole('button', { name: 'Godzina' }).click();
+  await expect(notice('Nie udało się otworzyć wyboru daty. Połącz telefon z internetem i spróbuj ponownie.')).toBeVisible();
+  await expect(openDialog(page)).toBeHidden();
+
+  await page.unroute(wheelsCode);
+  await current.getByRole('button', { name: 'Godzina' }).click();
+  await expect(openDialog(page).getByRole('button', { name: 'Wybierz' })).toBeVisible();
 });

@@ -62,8 +62,8 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
   return Object.assign(screen, { preload, isLoaded });
 }
 
-/** Loads the screens in the order given, each when the phone is next idle; failures are skipped. */
-export function preloadInTurn(screens: Code[]): Promise<void> {
+/** Loads the code given in order, each when the phone is next idle; failures are skipped. */
+export function preloadInTurn(screens: Pick<Code, 'preload'>[]): Promise<void> {
   return screens.reduce<Promise<void>>(
     (previous, screen) =>
       previous.then(

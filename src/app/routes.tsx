@@ -6,6 +6,7 @@ import { matchPath, Navigate, Route } from 'react-router-dom';
 import { diaryEntryKinds, kinds, type PersonalList } from '../core/kinds';
 import { hasUnsentChanges, logout } from '../account/session';
 import { HomeScreen } from '../home/HomeScreen';
+import { loadDateFieldSheet } from '../core/elements/dateFieldSheetCode';
 import { UNSENT_PATH } from '../unsent/unsentPath';
 import { SHARING_PATH } from '../sharing/sharingPath';
 import { lazyScreen, preloadInTurn, type LazyRoute } from './lazyScreen';
@@ -43,8 +44,8 @@ const screens = {
   ),
 };
 
-/** Loads the code of every screen while the phone is idle, one after another. */
-export const preloadScreens = () => preloadInTurn(Object.values(screens));
+/** Loads the code of every screen, then the date fields' wheels, while the phone is idle, one after another. */
+export const preloadScreens = () => preloadInTurn([...Object.values(screens), { preload: loadDateFieldSheet }]);
 
 /** The routes of screens loaded on demand, in table order, for the navigator to wait on. */
 const lazyRoutes: { path: string; screen: LazyRoute }[] = [];

@@ -1,6 +1,6 @@
 // The date field's sheet: the date wheels, and the time wheels for a full date, under the field's
-// label, with "Anuluj" and "Wybierz".
-import { useCallback, useRef, useState } from 'react';
+// label, with "Anuluj" and "Wybierz". The field makes it when it first opens.
+import { useCallback, useRef } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { IonDatetime } from './controls';
 import { namePickerWheels } from './pickerWheelNames';
@@ -31,10 +31,6 @@ function usePolishWheels() {
 export function DateFieldSheet({ label, isOpen, fullDate, pickerText, onWheel, onCancel, onTake }: DateFieldSheetProps) {
   const dateWheels = usePolishWheels();
   const timeWheels = usePolishWheels();
-  // The sheet is made when it first opens, then kept (see ConfirmDialog).
-  const [sheetMade, setSheetMade] = useState(false);
-  if (isOpen && !sheetMade) setSheetMade(true);
-  if (!sheetMade) return null;
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onCancel} className="app-dialog" aria-label={label}>
       <div className="app-dialog__body">
