@@ -118,6 +118,9 @@ describe('answers under abuse', () => {
     fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(appDir, 'linked.txt'));
     fs.symlinkSync(outside, path.join(appDir, 'linked'));
     fs.writeFileSync(path.join(appDir, 'real.js'), 'inside');
+    fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(appDir, 'picture.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    fs.writeFileSync(path.join(appDir, 'look.css'), 'body {}');
     fs.symlinkSync(path.join(appDir, 'real.js'), path.join(appDir, 'alias.js'));
     t = await startTestServer({ staticDir: appDir });
   });
@@ -159,6 +162,21 @@ describe('answers under abuse', () => {
       expect(answer.headers.get('cache-control')).toBe('no-store');
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     }
+  });
+
+  it.each([
+    ['the page', '/', true],
+    ['the service worker', '/sw.js', true],
+    ['a picture that can be opened as a page', '/picture.svg', true],
+    ['a script', '/real.js', false],
+    ['a stylesheet', '/look.css', false],
+  ])('sends %s the headers of a document: %s', async (_name, route, document) => {
+    const { status, headers } = await t.request('GET', route);
+    expect(status).toBe(200);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    expect(headers.has('content-security-policy')).toBe(document);
+    expect(headers.has('x-frame-options')).toBe(document);
   });
 
   const marker = 'ECHO-MARKER';

@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { documentOnlyHeaders } from './hardening';
 
 /** Vite puts every file whose name holds a hash of its content under assets/. */
 const HASHED_DIR = 'assets';
@@ -11,10 +12,15 @@ const HASHED_DIR = 'assets';
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
 export const UNHASHED_CACHE = 'no-cache';
 
+// A page, the service worker (the policy its script comes with governs it) and a picture that can
+// be opened as a page (SVG runs scripts) keep every security header; the other files need few.
+// (`file` may be a compressed copy, named with .br or .gz after the original's name)
+const isDocument = (file: string) => /(?:\.html|\.svg|^sw\.js)(?:\.br|\.gz)?$/.test(path.basename(file));
+
 /** Serves the folder at "/", only the files `allowedPath` lets out; `reply.sendFile` sends them the same way. */
 export function serveAppFiles(app: FastifyInstance, root: string, allowedPath: (pathname: string) => boolean): void {
-  // The caching of each answer that carries one of the app's files, chosen once the file is known.
-  const caching = new WeakMap<object, string>();
+  // How each answer that carries one of the app's files is sent, chosen once the file is known.
+  const sending = new WeakMap<object, { cache: string; document: boolean }>();
   app.register(fastifyStatic, {
     root,
     wildcard: true,
@@ -26,14 +32,15 @@ export function serveAppFiles(app: FastifyInstance, root: string, allowedPath: (
     cacheControl: false,
     setHeaders(response, file) {
       const [top] = path.relative(root, file).split(path.sep);
-      caching.set(response, top === HASHED_DIR ? HASHED_CACHE : UNHASHED_CACHE);
+      sending.set(response, { cache: top === HASHED_DIR ? HASHED_CACHE : UNHASHED_CACHE, document: isDocument(file) });
     },
   });
   // Headers set on the raw answer give way to the reply's own (CORS sets Vary), so they go here.
   app.addHook('onSend', async (_request, reply) => {
-    const cache = caching.get(reply.raw);
-    if (cache === undefined) return;
-    reply.header('cache-control', cache);
+    const file = sending.get(reply.raw);
+    if (file === undefined) return;
+    reply.header('cache-control', file.cache);
+    if (!file.document) for (const name of documentOnlyHeaders) reply.removeHeader(name);
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
   });

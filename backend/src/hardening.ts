@@ -44,6 +44,14 @@ function securityHeaders(): Record<string, string> {
 }
 
 const pageHeaders = securityHeaders();
+
+// What still guards a script, stylesheet or picture that the page loads: the others (the policy,
+// framing, opener, ...) govern documents only, and on a first visit their kilobyte per file was a
+// tenth of the bytes fetched.
+const subresourceKept = new Set(['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security', 'referrer-policy']);
+
+/** The security headers a file of the app that is no document does without. */
+export const documentOnlyHeaders = Object.keys(pageHeaders).filter((name) => !subresourceKept.has(name));
 // A list or a user record left in a shared browser's cache or a proxy would outlive the session.
 const apiHeaders = { ...pageHeaders, 'cache-control': 'no-store' };
 
