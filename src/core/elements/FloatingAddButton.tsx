@@ -1,7 +1,6 @@
 // The round green "+" button fixed at the lower right corner of a list screen. Place it directly
 // inside the screen's IonContent so that it stays put while the content scrolls.
-import { IonFabButton } from '@ionic/react';
-import { IonFab } from './controls';
+import { IonFab, IonFabButton } from './controls';
 import plus from '../../assets/plus.svg';
 import './FloatingAddButton.css';
 

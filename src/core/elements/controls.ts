@@ -15,4 +15,4 @@ export { IonLabel } from './controls/label';
 export { IonFooter } from './controls/footer';
 export { IonSegment, IonSegmentButton } from './controls/segment';
 export { IonList } from './controls/list';
-export { IonFab } from './controls/fab';
+export { IonFab, IonFabButton } from './controls/fab';
