@@ -1,8 +1,9 @@
-// The rows of the diary day: plain list elements, not the toolkit's items (each of which brings a
+// The rows of the diary day: plain elements, not the toolkit's items (each of which brings a
 // shadow tree of its own). Every row of the day is in the page, so that the browser's find, a
 // screen reader and scrolling to any place or to the end reach all of them; a long day draws a
-// screenful of rows at once and adds the rest in steps that give way to taps.
-import { memo, useEffect, useState } from 'react';
+// screenful of rows at once and adds the rest in steps that give way to taps. Parts of the list
+// away from the screen are neither laid out nor painted (DiaryScreen.css).
+import { memo } from 'react';
 import type { DiaryEntry } from '../core/records';
 import { DiaryRowContent } from './DiaryRowContent';
 import { RefusedMark } from '../unsent/RefusedMark';
@@ -27,27 +28,16 @@ interface RowProps extends Pick<DiaryListProps, 'onOpen' | 'onDelete'> {
   refused: boolean;
 }
 
-function TrashIcon() {
-  return (
-    <svg className="diary-row__trash" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      <path d="m112 112 20 320c.95 18.49 14.4 32 32 32h184c17.67 0 30.87-13.51 32-32l20-320" />
-      <path d="M80 112h352" />
-      <path d="M192 112V72h0a23.93 23.93 0 0 1 24-24h80a23.93 23.93 0 0 1 24 24h0v40M256 176v224M184 176l8 224M328 176l-8 224" />
-    </svg>
-  );
-}
-
 function DiaryRow({ entry, refused, onOpen, onDelete }: RowProps) {
   return (
-    <li className="diary-row" data-testid="diary-row">
+    <div className="diary-row" role="listitem" data-testid="diary-row">
       <button type="button" className="diary-row__content" onClick={() => onOpen(entry)}>
         <DiaryRowContent entry={entry} />
         {refused ? <RefusedMark /> : null}
       </button>
-      <button type="button" className="diary-row__delete" aria-label="Usuń" onClick={() => onDelete(entry)}>
-        <TrashIcon />
-      </button>
-    </li>
+      {/* Its picture is the button's background: a row is made with no picture elements of its own. */}
+      <button type="button" className="diary-row__delete" aria-label="Usuń" onClick={() => onDelete(entry)} />
+    </div>
   );
 }
 
@@ -64,29 +54,38 @@ function sameRow(before: RowProps, after: RowProps): boolean {
 
 const Row = memo(DiaryRow, sameRow);
 
-/** True from the second frame after `ready`: by then every row made so far has been laid out once. */
-function useLaidOut(ready: boolean): boolean {
-  const [laidOut, setLaidOut] = useState(false);
-  useEffect(() => {
-    if (!ready || laidOut) return undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setLaidOut(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [ready, laidOut]);
-  return laidOut;
+/**
+ * Rows are kept in parts of this many, each skipped as a whole while away from the screen: the
+ * browser watches each skipped element as the list scrolls, and a part costs that once for its rows.
+ */
+const PART_ROWS = 20;
+
+/**
+ * Heights of a row with one line of text in each place (DiaryScreen.css), border included: a part
+ * not yet drawn keeps the sum of its rows', so that the day's length and a scroll to its end come
+ * out right before every row has been drawn.
+ */
+const ROW_HEIGHT = 61;
+const MEAL_ROW_HEIGHT = 93;
+
+function partHeight(entries: DiaryEntry[]): number {
+  return entries.reduce((sum, entry) => sum + (entry.type === 'meal' ? MEAL_ROW_HEIGHT : ROW_HEIGHT), 0);
 }
 
 export function DiaryList({ entries, onOpen, onDelete }: DiaryListProps) {
   const refused = useRefusedIds();
   const drawn = useGrowingCount(Math.ceil(window.innerHeight / ROW_MIN_HEIGHT), STEP_ROWS, entries.length);
-  // Once every row has been laid out at its true height, rows away from the screen are skipped.
-  const settled = useLaidOut(drawn === entries.length);
+  const parts: DiaryEntry[][] = [];
+  for (let start = 0; start < drawn; start += PART_ROWS) parts.push(entries.slice(start, Math.min(start + PART_ROWS, drawn)));
   return (
-    <ul className={settled ? 'diary-list diary-day diary-day--settled' : 'diary-list diary-day'}>
-      {entries.slice(0, drawn).map((entry) => (
-        <Row key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={onOpen} onDelete={onDelete} />
+    <div className="diary-list diary-day" role="list">
+      {parts.map((part, index) => (
+        <div key={index} className="diary-day__part" style={{ containIntrinsicHeight: `auto ${partHeight(part)}px` }}>
+          {part.map((entry) => (
+            <Row key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={onOpen} onDelete={onDelete} />
+          ))}
+        </div>
       ))}
-    </ul>
+    </div>
   );
 }

@@ -3,13 +3,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { statsChart } from 'ionicons/icons';
-import { DateField, FloatingAddButton, ScreenHeader, useDeleteQuestion } from '../core/elements';
+import { FloatingAddButton, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import type { DiaryEntry } from '../core/records';
 import { useNavigator } from '../core/useNavigator';
 import { useOnClose, useSteppedBack } from '../core/useOnClose';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
-import { clearDiaries, clearSelectedDate, deleteDiary, getDiaries, setSelectedDate } from './diaryActions';
+import { clearDiaries, clearSelectedDate, deleteDiary, setSelectedDate } from './diaryActions';
 import { editRoutes } from './DiaryRowContent';
+import { DayField } from './DayField';
 import { DiaryList } from './DiaryList';
 import { useGrowingCount } from './useGrowingCount';
 import './DiaryScreen.css';
@@ -33,12 +34,9 @@ export function DiaryScreen() {
     dispatch(clearDiaries());
   });
 
-  // Selecting today loads it, and the day is then loaded once more: the documented opening order.
-  // Both reads see the same selected day, so the second costs one read and changes nothing.
-  const openToday = useCallback(() => {
-    void dispatch(setSelectedDate(new Date()));
-    void dispatch(getDiaries());
-  }, [dispatch]);
+  // Selecting today loads it. A second load straight after would read the same day again and
+  // draw the same rows once more, while the page is still sliding in.
+  const openToday = useCallback(() => void dispatch(setSelectedDate(new Date())), [dispatch]);
   // Ionic announces an arrival only once every element of the page is ready, a long wait on a slow
   // phone; the first arrival opens the day as soon as the page is made, so both happen together.
   const openedOnMount = useRef(false);
@@ -86,13 +84,7 @@ export function DiaryScreen() {
       <IonContent>
         <div className="diary-day-field">
           {made >= 2 ? (
-            <DateField
-              id="selectedDate"
-              label="Dzień"
-              value={currentSelectedDate}
-              isOutsideForm
-              onChange={(value) => void dispatch(setSelectedDate(value))}
-            />
+            <DayField id="selectedDate" label="Dzień" value={currentSelectedDate} onChange={(value) => void dispatch(setSelectedDate(value))} />
           ) : null}
         </div>
         {/* Another day is a new list, drawn from its first screenful again. */}

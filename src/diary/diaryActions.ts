@@ -11,7 +11,7 @@ import {
   SET_DIARIES_DIARIES,
   SET_SELECTED_DATE_DIARIES,
 } from './diaryState';
-import { setLoading } from '../core/feedback';
+import { blinkLoading } from '../core/feedback';
 import { kinds } from '../core/kinds';
 import { readDate } from '../core/readDate';
 import { applyChange } from '../sync/applyChange';
@@ -55,14 +55,17 @@ export function orderDay(entries: DiaryEntry[]): DiaryEntry[] {
     .map(({ entry }) => entry);
 }
 
+/**
+ * A day is read from the phone's own store, too quickly for the screen to wait behind the overlay:
+ * covering the day's first drawing with it and taking it away again would only slow that drawing.
+ */
 export function getDiaries(): AppThunk<Promise<void>> {
   return async (dispatch, getState, { localStore }) => {
-    dispatch(setLoading(true));
+    blinkLoading(dispatch);
     const rows = await localStore.getList(diaryCollectionName(getState().diaryReducer.selectedDate));
     if (rows) {
       dispatch({ type: SET_DIARIES_DIARIES, diaries: orderDay(rows.map((row) => row.doc as DiaryEntry)) });
     }
-    dispatch(setLoading(false));
   };
 }
 

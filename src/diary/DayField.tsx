@@ -1,0 +1,48 @@
+// The diary's day field: the chosen day as "DD/MM/YYYY" under the label "Dzień", in the look of
+// the shared date field, opening the same wheel sheet. Drawn from plain elements, with no toolkit
+// input: the field only shows its value, and the toolkit's input is one of the costliest parts of
+// the diary's opening on a slow phone.
+import { DateFieldSheet } from '../core/elements/DateFieldSheet';
+import { useDateFieldDraft } from '../core/elements/DateFieldDraft';
+import { displayDate } from '../core/elements/dateText';
+import './DayField.css';
+
+export interface DayFieldProps {
+  id: string;
+  label: string;
+  /** ISO 8601 text. */
+  value: string;
+  onChange: (value: string) => void;
+}
+
+export function DayField({ id, label, value, onChange }: DayFieldProps) {
+  const picker = useDateFieldDraft({ value, calendarDay: false, onChosen: onChange });
+  return (
+    <div className="diary-day-input">
+      <div
+        className="diary-day-input__box"
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        onClick={picker.open}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') picker.open();
+        }}
+      >
+        <label className="diary-day-input__label" htmlFor={id}>
+          {label}
+        </label>
+        <input id={id} className="diary-day-input__value" type="text" readOnly tabIndex={-1} value={displayDate(value, false)} />
+      </div>
+      <DateFieldSheet
+        label={label}
+        isOpen={picker.isOpen}
+        fullDate={false}
+        pickerText={picker.pickerText}
+        onWheel={picker.onWheel}
+        onCancel={picker.close}
+        onTake={picker.take}
+      />
+    </div>
+  );
+}
