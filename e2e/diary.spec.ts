@@ -59,7 +59,7 @@ test('a meal logged from the home screen starts from the defaults and shows in t
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
   await expect(currentPage(page).locator('ion-title')).toHaveText('Dzienniczek');
-  await expect(currentPage(page).locator('input#selectedDate')).toHaveValue('05/03/2026');
+  await expect(currentPage(page).locator('#selectedDate')).toHaveText('05/03/2026');
   await expect(rows(page)).toHaveCount(1);
   const row = rows(page).first();
   await expect(row).toContainText('POSIŁEK:');
@@ -101,11 +101,11 @@ test('a meal given yesterday\'s date moves there, and the diary then shows yeste
 
   await at(page, /\/diaries$/);
   await expect(notice('Dziennik został zaktualizowany')).toBeVisible();
-  const dayField = currentPage(page).locator('input#selectedDate');
-  await expect(dayField).toHaveValue('04/03/2026');
+  const dayField = currentPage(page).locator('#selectedDate');
+  await expect(dayField).toHaveText('04/03/2026');
   await expect(rows(page)).toHaveText([/14:30.*Kolacja/]);
   await pickDate(page, currentPage(page).getByRole('button', { name: 'Dzień' }), { day: 5 });
-  await expect(dayField).toHaveValue('05/03/2026');
+  await expect(dayField).toHaveText('05/03/2026');
   await expect(rows(page)).toHaveCount(0);
 });
 
@@ -230,12 +230,12 @@ test('a stored satiety of 7 shows no picture in its place; an entry of an unknow
 test('a screen pushed on top keeps the diary on its day; opening the diary again shows today', async ({ page }) => {
   await addMeal(page, 'Kolacja wczoraj', { day: 4 });
   await openDiaryFromHome(page);
-  const dayField = currentPage(page).locator('input#selectedDate');
-  await expect(dayField).toHaveValue('05/03/2026');
+  const dayField = currentPage(page).locator('#selectedDate');
+  await expect(dayField).toHaveText('05/03/2026');
   await expect(rows(page)).toHaveCount(0);
 
   await pickDate(page, currentPage(page).getByRole('button', { name: 'Dzień' }), { day: 4 });
-  await expect(dayField).toHaveValue('04/03/2026');
+  await expect(dayField).toHaveText('04/03/2026');
   await expect(rows(page)).toHaveText([/Kolacja wczoraj/]);
 
   await rows(page).first().locator('.diary-row__content').click();
@@ -243,21 +243,21 @@ test('a screen pushed on top keeps the diary on its day; opening the diary again
   await expect(description(page)).toHaveValue('Kolacja wczoraj');
   await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
   await at(page, /\/diaries$/);
-  await expect(dayField).toHaveValue('04/03/2026');
+  await expect(dayField).toHaveText('04/03/2026');
   await expect(rows(page)).toHaveText([/Kolacja wczoraj/]);
 
   await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
   await at(page, /\/home$/);
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
-  await expect(currentPage(page).locator('input#selectedDate')).toHaveValue('05/03/2026');
+  await expect(currentPage(page).locator('#selectedDate')).toHaveText('05/03/2026');
   await expect(rows(page)).toHaveCount(0);
 });
 
 test('a meal started from the picker on another day starts at now, and the diary reopens on today', async ({ page }) => {
   await openDiaryFromHome(page);
   await pickDate(page, currentPage(page).getByRole('button', { name: 'Dzień' }), { day: 4 });
-  await expect(currentPage(page).locator('input#selectedDate')).toHaveValue('04/03/2026');
+  await expect(currentPage(page).locator('#selectedDate')).toHaveText('04/03/2026');
 
   await currentPage(page).getByRole('button', { name: 'Dodaj' }).click();
   await at(page, /\/add-registry$/);
@@ -271,6 +271,6 @@ test('a meal started from the picker on another day starts at now, and the diary
   // The diary page left beneath the picker may be shown again: it still opens on today.
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
-  await expect(currentPage(page).locator('input#selectedDate')).toHaveValue('05/03/2026');
+  await expect(currentPage(page).locator('#selectedDate')).toHaveText('05/03/2026');
   await expect(rows(page)).toHaveText([/Podwieczorek/]);
 });

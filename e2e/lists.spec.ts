@@ -241,7 +241,7 @@ test.describe('editing an entry from the diary', () => {
   async function backOnYesterday(page: Page, row: string) {
     await at(page, /\/diaries$/);
     await closeNotice(page, 'Dziennik został zaktualizowany');
-    await expect(currentPage(page).locator('input#selectedDate')).toHaveValue('04/03/2026');
+    await expect(currentPage(page).locator('#selectedDate')).toHaveText('04/03/2026');
     await expect(diaryRows(page)).toHaveText([row]);
   }
 

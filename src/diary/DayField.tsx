@@ -1,7 +1,7 @@
-// The diary's day field: the chosen day as "DD/MM/YYYY" under the label "Dzień", in the look of
-// the shared date field, opening the same wheel sheet. Drawn from plain elements, with no toolkit
-// input: the field only shows its value, and the toolkit's input is one of the costliest parts of
-// the diary's opening on a slow phone.
+// The diary's day field: the chosen day as "DD/MM/YYYY" under the label, in the look of the shared
+// date field, and over both a button named by the label that opens the same wheel sheet. Drawn from
+// plain elements, with no toolkit input: the field only shows its value, and the toolkit's input is
+// one of the costliest parts of the diary's opening on a slow phone.
 import { DateFieldSheet } from '../core/elements/DateFieldSheet';
 import { useDateFieldDraft } from '../core/elements/DateFieldDraft';
 import { displayDate } from '../core/elements/dateText';
@@ -19,20 +19,15 @@ export function DayField({ id, label, value, onChange }: DayFieldProps) {
   const picker = useDateFieldDraft({ value, calendarDay: false, onChosen: onChange });
   return (
     <div className="diary-day-input">
-      <div
-        className="diary-day-input__box"
-        role="button"
-        tabIndex={0}
-        aria-label={label}
-        onClick={picker.open}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') picker.open();
-        }}
-      >
-        <label className="diary-day-input__label" htmlFor={id}>
+      <div className="diary-day-input__box">
+        {/* The label is the button's name; a screen reader meets it there. */}
+        <span className="diary-day-input__label" aria-hidden="true">
           {label}
-        </label>
-        <input id={id} className="diary-day-input__value" type="text" readOnly tabIndex={-1} value={displayDate(value, false)} />
+        </span>
+        <span id={id} className="diary-day-input__value">
+          {displayDate(value, false)}
+        </span>
+        <button type="button" className="diary-day-input__button" aria-label={label} onClick={picker.open} />
       </div>
       <DateFieldSheet
         label={label}
