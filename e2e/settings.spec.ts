@@ -108,7 +108,7 @@ test.describe('settings menu', () => {
     await entries(page).filter({ hasText: 'Podsumowanie' }).click();
     await at(page, /\/summary$/);
     await expect(title(page)).toHaveText('Podsumowanie');
-    await expect(currentPage(page).locator('ion-segment-button.segment-button-checked')).toHaveText('7 dni');
+    await expect(currentPage(page).getByRole('radio', { name: '7 dni' })).toBeChecked();
     await expect(currentPage(page).getByTestId('summary-empty')).toHaveText('W tym okresie nie ma żadnych wpisów w dzienniczku.');
   });
 

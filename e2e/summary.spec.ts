@@ -88,7 +88,7 @@ async function openSummary(page: Page) {
 }
 
 async function choose(page: Page, label: string) {
-  await currentPage(page).locator('ion-segment-button').filter({ hasText: label }).click();
+  await currentPage(page).getByRole('radio', { name: label }).click();
 }
 
 const chart = (page: Page, id: string) => currentPage(page).getByTestId(`chart-${id}`);
@@ -137,6 +137,21 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
   await expect(current.locator('ion-input#summaryTo input')).toHaveValue('31/03/2026');
   await expect(current.getByTestId('summary-period')).toHaveText('25/03/2026 – 31/03/2026');
   await expect(alternative(page, 'activity').locator('li')).toHaveText(['31 marca: picie 1, ruch 1']);
+});
+
+test('the period switch is one group of three choices, which the arrow keys move through', async ({ page, current }) => {
+  await start(page, month);
+  await openSummary(page);
+  const group = current.getByRole('radiogroup', { name: 'Okres' });
+  await expect(group.getByRole('radio')).toHaveCount(3);
+  await expect(group.getByRole('radio', { name: '7 dni' })).toBeChecked();
+  await group.getByRole('radio', { name: '7 dni' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(group.getByRole('radio', { name: '30 dni' })).toBeChecked();
+  await expect(current.getByTestId('summary-period')).toHaveText('02/03/2026 – 31/03/2026');
+  await page.keyboard.press('ArrowRight');
+  await expect(group.getByRole('radio', { name: 'Zakres' })).toBeChecked();
+  await expect(current.getByRole('button', { name: 'Od' })).toBeVisible();
 });
 
 test('the CSV export holds one row per entry of the period, as the diary files them', async ({ page, notice, current }) => {

@@ -86,8 +86,7 @@ async function storedEntries() {
  * Starts the clock in the page at the tap on the element and stops it at the first frame whose
  * shown page has the three charts drawn over the given number of days.
  */
-function clockFrom([selector, text, days]) {
-  const target = [...document.querySelectorAll(selector)].find((element) => text === undefined || element.textContent.trim() === text);
+function clockFrom([target, days]) {
   window.benchDrawn = new Promise((resolve) => {
     target.addEventListener(
       'click',
@@ -171,12 +170,19 @@ async function diaryScreen({ entries, cpu }) {
     },
     shown,
   );
+  // The diary makes its header's summary button after its rows.
+  await page.locator(shown).getByRole('button', { name: 'Podsumowanie' }).waitFor();
   // The screens' code loads in the background after the start, the summary's last: a tap made
   // while that loading still runs would time it too. A person opens the summary later.
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/SummaryContent-[^/]*\.js$/.test(entry.name)));
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
   if (cpu) await throttle(page, { cpu });
   return { context, page };
+}
+
+/** Sets the clock of `clockFrom` on the element that `locator` finds. */
+async function clock(page, locator, days) {
+  await page.evaluate(clockFrom, [await locator.elementHandle(), days]);
 }
 
 /** What the clock set by `clockFrom` measured; a failure, not a wait for ever, when nothing is drawn. */
@@ -188,8 +194,9 @@ function measured(page) {
 
 /** The tap on the diary's summary icon, timed to the week's charts drawn. */
 async function openSummary(page) {
-  await page.evaluate(clockFrom, [`${shown} ion-button[aria-label="Podsumowanie"]`, undefined, 7]);
-  await page.locator(shown).getByRole('button', { name: 'Podsumowanie' }).click();
+  const button = page.locator(shown).getByRole('button', { name: 'Podsumowanie' });
+  await clock(page, button, 7);
+  await button.click();
   return measured(page);
 }
 
@@ -202,8 +209,9 @@ try {
     if (run === 0) homeScript = size((await page.evaluate(scriptsBeforeHome)).map((path) => join(distDir, path)));
     open.push((await openSummary(page)).ms);
 
-    await page.evaluate(clockFrom, [`${shown} ion-segment-button`, '30 dni', DAYS]);
-    await page.locator(shown).locator('ion-segment-button').filter({ hasText: '30 dni' }).click();
+    const monthChoice = page.locator(shown).getByRole('radio', { name: '30 dni' });
+    await clock(page, monthChoice, DAYS);
+    await monthChoice.click();
     switched.push((await measured(page)).ms);
     const told = await page.locator(shown).getByTestId('chart-hunger').getByTestId('text-alternative').locator('p').textContent();
     if (!told.includes(`posiłki): ${DAYS * 4}`)) throw new Error(`the month's charts tell ${told}`);
@@ -228,7 +236,7 @@ try {
   for (let run = 0; run < Math.min(runs, 3); run += 1) {
     const { context, page } = await diaryScreen({ entries: YEAR * PER_DAY });
     await openSummary(page);
-    await page.locator(shown).locator('ion-segment-button').filter({ hasText: 'Zakres' }).click();
+    await page.locator(shown).getByRole('radio', { name: 'Zakres' }).click();
     // The range starts as the last seven days; its first day goes one year back.
     await page.locator(shown).getByRole('button', { name: 'Od' }).click();
     const sheet = page.locator('ion-modal').filter({ visible: true });
@@ -243,8 +251,9 @@ try {
       // The wheel reports its value once it has settled.
       await page.waitForTimeout(600);
     }
-    await page.evaluate(clockFrom, ['ion-modal ion-button', 'Wybierz', days]);
-    await sheet.getByRole('button', { name: 'Wybierz' }).click();
+    const choose = sheet.getByRole('button', { name: 'Wybierz' });
+    await clock(page, choose, days);
+    await choose.click();
     wholeYear.push(
       await measured(page).catch(async (error) => {
         if (process.env.BENCH_SHOTS) await page.screenshot({ path: `${process.env.BENCH_SHOTS}/summary-year.png` });

@@ -24,7 +24,7 @@ async function summaryOfMonth(page: Page) {
     ]);
   }
   await openInApp(page, '/summary');
-  await currentPage(page).locator('ion-segment-button').filter({ hasText: '30 dni' }).click();
+  await currentPage(page).getByRole('radio', { name: '30 dni' }).click();
   await expect(currentPage(page).locator('.summary-chart__plot[data-drawn="true"]')).toHaveCount(3);
 }
 
@@ -35,7 +35,7 @@ export const summaryStates: ScreenState[] = [
     name: '/summary, a chosen range',
     open: async (page) => {
       await loggedIn(page, '/summary');
-      await currentPage(page).locator('ion-segment-button').filter({ hasText: 'Zakres' }).click();
+      await currentPage(page).getByRole('radio', { name: 'Zakres' }).click();
       await expect(currentPage(page).getByRole('button', { name: 'Od' })).toBeVisible();
     },
   },

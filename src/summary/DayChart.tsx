@@ -10,11 +10,18 @@ interface DayChartProps {
   spec: ChartSpec;
   days: DayFigures[];
   alternative: TextAlternative;
+  /** Told after each drawing of the picture. */
+  onDrawn?: () => void;
 }
 
-export function DayChart({ spec, days, alternative }: DayChartProps) {
+export function DayChart({ spec, days, alternative, onDrawn }: DayChartProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The latest one, without making the picture again when it changes.
+  const told = useRef(onDrawn);
+  useLayoutEffect(() => {
+    told.current = onDrawn;
+  });
 
   useLayoutEffect(() => {
     const element = holder.current!;
@@ -30,6 +37,7 @@ export function DayChart({ spec, days, alternative }: DayChartProps) {
       drawChart(canvas.current!, spec, days, width, screenTheme, window.devicePixelRatio || 1);
       // Marks the picture as drawn, for whoever waits for it (the benchmark, the browser tests).
       element.dataset.drawn = 'true';
+      told.current?.();
     });
     observer.observe(element);
     return () => {

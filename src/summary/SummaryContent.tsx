@@ -1,9 +1,8 @@
 // What the summary screen shows: the period switch, then for the period's days the four charts
 // and the export for the psychodietitian, or a plain message when the period has no entries. It
 // reads the local store only, so it works offline; it reads again each time the screen is shown.
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, useIonViewWillEnter } from '@ionic/react';
-import { IonLabel, IonSegment, IonSegmentButton } from '../core/elements/controls';
 import { subDays } from 'date-fns';
 import { DateField, ErrorLine } from '../core/elements';
 import { useAppDispatch } from '../core/state/hooks';
@@ -11,19 +10,16 @@ import { summarize, type DiaryDay } from './aggregate';
 import { chartSpecs } from './charts';
 import { DayChart } from './DayChart';
 import { shareDiaryCsv, sharePrintablePage } from './exportActions';
-import { periodDays, type PeriodChoice, type PeriodKind } from './period';
+import { periodDays, type PeriodChoice } from './period';
+import { PeriodSwitch } from './PeriodSwitch';
 import { PleasureBars } from './PleasureBars';
 import { readDiaryDays } from './summaryActions';
 import { chartAlternatives, periodText, pleasuresShown } from './summaryText';
 import './SummaryScreen.css';
 
-type Reading = { state: 'reading' } | { state: 'failed' } | { state: 'read'; diaryDays: DiaryDay[] };
+export { prepareRanking } from './aggregate';
 
-const periodLabels: [PeriodKind, string][] = [
-  ['week', '7 dni'],
-  ['month', '30 dni'],
-  ['range', 'Zakres'],
-];
+type Reading = { state: 'reading' } | { state: 'failed' } | { state: 'read'; diaryDays: DiaryDay[] };
 
 function initialChoice(): PeriodChoice {
   const now = new Date();
@@ -34,9 +30,12 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
   const dispatch = useAppDispatch();
   const summary = useMemo(() => summarize(diaryDays), [diaryDays]);
   const alternatives = useMemo(() => chartAlternatives(summary), [summary]);
-  // What lies below the three charts (the pleasures, the export) is made in a render of its own
-  // just after them, so that the charts come on screen sooner and no one task makes everything.
-  const belowShown = useDeferredValue(true, false);
+  // The charts come one at a time, each made and drawn in a frame of its own once the one before it
+  // is drawn, then what lies below them (the pleasures, the export): on a slow phone, made together
+  // they are one long task that holds the screen still. A new period redraws those already made.
+  const [made, setMade] = useState(1);
+  const drawn = useCallback((index: number) => startTransition(() => setMade((count) => Math.max(count, index + 2))), []);
+  const belowShown = made > chartSpecs.length;
   if (summary.entries === 0) {
     return (
       <p className="summary-empty" data-testid="summary-empty">
@@ -47,8 +46,8 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
   return (
     <>
       <div className="summary-charts" data-testid="summary-charts">
-        {chartSpecs.map((spec) => (
-          <DayChart key={spec.id} spec={spec} days={summary.days} alternative={alternatives[spec.id]} />
+        {chartSpecs.slice(0, made).map((spec, index) => (
+          <DayChart key={spec.id} spec={spec} days={summary.days} alternative={alternatives[spec.id]} onDrawn={() => drawn(index)} />
         ))}
         {belowShown && <PleasureBars pleasures={pleasuresShown(summary)} />}
       </div>
@@ -100,21 +99,7 @@ export default function SummaryContent() {
 
   return (
     <div className="summary">
-      <IonSegment
-        className="summary-period"
-        value={choice.kind}
-        aria-label="Okres"
-        onIonChange={(event) => {
-          const kind = event.detail.value as PeriodKind;
-          setChoice((current) => ({ ...current, kind }));
-        }}
-      >
-        {periodLabels.map(([kind, label]) => (
-          <IonSegmentButton key={kind} value={kind}>
-            <IonLabel>{label}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+      <PeriodSwitch value={choice.kind} onChange={(kind) => setChoice((current) => ({ ...current, kind }))} />
       {choice.kind === 'range' && (
         <div className="summary-range">
           <DateField id="summaryFrom" label="Od" value={choice.from} isOutsideForm onChange={(from) => setChoice((current) => ({ ...current, from }))} />

@@ -99,12 +99,17 @@ export function summarize(diaryDays: DiaryDay[]): PeriodSummary {
   };
 }
 
-// Made when first needed: making the first collator costs about 50 ms on a slow phone, so the
-// screen ranks the pleasures in a render of its own after the charts.
+// Making the first collator costs about 60 ms on a slow phone: it is made ahead, while the phone is
+// idle, else when the ranking first needs it.
 let collator: Intl.Collator | undefined;
+
+export function prepareRanking(): Intl.Collator {
+  collator ??= new Intl.Collator('pl');
+  return collator;
+}
 
 /** Most often chosen first; equal counts in Polish alphabetical order. */
 export function rankedPleasures(counts: PleasureCount[]): PleasureCount[] {
-  collator ??= new Intl.Collator('pl');
-  return [...counts].sort((a, b) => b.count - a.count || collator!.compare(a.name, b.name));
+  const polish = prepareRanking();
+  return [...counts].sort((a, b) => b.count - a.count || polish.compare(a.name, b.name));
 }

@@ -1,6 +1,6 @@
 // The toolkit's form controls, and the other parts that only screens loaded later draw (lists,
-// the corner button, the settings menu's labels and footer, the summary's period switch), made
-// here from its own parts in the same way as its React package makes them. That package is one
+// the corner button, the settings menu's labels and footer), made here from its own parts in the
+// same way as its React package makes them. That package is one
 // module: a part taken from it is bundled with the start of the app, whichever screen uses it.
 // Made here, each part (the date picker alone is large) travels with the screens that draw it: one
 // module each, gathered here with no code of its own, so that a screen's bundle carries only the
@@ -13,6 +13,5 @@ export { IonCheckbox } from './controls/checkbox';
 export { IonRadioGroup, IonRadio } from './controls/radio';
 export { IonLabel } from './controls/label';
 export { IonFooter } from './controls/footer';
-export { IonSegment, IonSegmentButton } from './controls/segment';
 export { IonList } from './controls/list';
 export { IonFab, IonFabButton } from './controls/fab';
