@@ -2,15 +2,9 @@
 // date field, and over both a button named by the label that opens the same wheel sheet. Drawn from
 // plain elements, with no toolkit input: the field only shows its value, and the toolkit's input is
 // one of the costliest parts of the diary's opening on a slow phone.
-import { useState } from 'react';
-import { notices } from '../core/notices';
-import { loadDateFieldSheet, loadedDateFieldSheet } from '../core/elements/dateFieldSheetCode';
-import { useDateFieldDraft } from '../core/elements/DateFieldDraft';
+import { useDateSheet } from '../core/elements/useDateSheet';
 import { displayDate } from '../core/elements/dateText';
 import './DayField.css';
-
-/** The shared date field's notice when the wheels' code cannot be fetched. */
-const SHEET_NOT_LOADED = 'Nie udało się otworzyć wyboru daty. Połącz telefon z internetem i spróbuj ponownie.';
 
 export interface DayFieldProps {
   id: string;
@@ -21,16 +15,7 @@ export interface DayFieldProps {
 }
 
 export function DayField({ id, label, value, onChange }: DayFieldProps) {
-  const picker = useDateFieldDraft({ value, calendarDay: false, onChosen: onChange });
-  // As in the shared field: the wheels' code loads at the first tap unless it is in already, and
-  // the sheet is made when it first opens, then kept.
-  const [sheetMade, setSheetMade] = useState(false);
-  if (picker.isOpen && !sheetMade) setSheetMade(true);
-  const Sheet = loadedDateFieldSheet();
-  const open = () => {
-    if (Sheet) picker.open();
-    else void loadDateFieldSheet().then(picker.open, () => notices.warning(SHEET_NOT_LOADED));
-  };
+  const { open, sheet } = useDateSheet({ label, value, fullDate: false, calendarDay: false, onChosen: onChange });
   return (
     <div className="diary-day-input">
       <div className="diary-day-input__box">
@@ -43,17 +28,7 @@ export function DayField({ id, label, value, onChange }: DayFieldProps) {
         </span>
         <button type="button" className="diary-day-input__button" aria-label={label} onClick={open} />
       </div>
-      {sheetMade && Sheet && (
-        <Sheet
-          label={label}
-          isOpen={picker.isOpen}
-          fullDate={false}
-          pickerText={picker.pickerText}
-          onWheel={picker.onWheel}
-          onCancel={picker.close}
-          onTake={picker.take}
-        />
-      )}
+      {sheet}
     </div>
   );
 }

@@ -1,13 +1,10 @@
 // Date (or date and time) field: shows the value as "DD/MM/YYYY[ HH:mm]" and opens wheel pickers
 // in a sheet with "Anuluj" and "Wybierz". Reports the chosen moment as ISO 8601 text in UTC; with
 // `calendarDay`, the chosen day itself (at 00:00 UTC), for dates that are no moment, such as a birthday.
-import { useState } from 'react';
-import { notices } from '../notices';
 import { IonInput } from './controls';
-import { loadDateFieldSheet, loadedDateFieldSheet } from './dateFieldSheetCode';
 import { ErrorLine } from './ErrorLine';
 import { displayDate } from './dateText';
-import { useDateFieldDraft } from './DateFieldDraft';
+import { useDateSheet } from './useDateSheet';
 import './fields.css';
 import './DateField.css';
 
@@ -37,12 +34,12 @@ interface OutsideFormProps extends DateFieldBaseProps {
 
 export type DateFieldProps = InFormProps | OutsideFormProps;
 
-const SHEET_NOT_LOADED = 'Nie udało się otworzyć wyboru daty. Połącz telefon z internetem i spróbuj ponownie.';
-
 export function DateField(props: DateFieldProps) {
   const { id, label, value, fullDate = false, calendarDay = false, errors, placeholder, openYearsBack } = props;
-  const picker = useDateFieldDraft({
+  const { open, sheet } = useDateSheet({
+    label,
     value,
+    fullDate,
     calendarDay,
     openYearsBack,
     onChosen: (iso) => {
@@ -50,14 +47,6 @@ export function DateField(props: DateFieldProps) {
       else props.onChange(id, iso);
     },
   });
-  const [sheetMade, setSheetMade] = useState(false);
-  // The sheet is made when it first opens, then kept (see ConfirmDialog).
-  if (picker.isOpen && !sheetMade) setSheetMade(true);
-  const Sheet = loadedDateFieldSheet();
-  const open = () => {
-    if (Sheet) picker.open();
-    else void loadDateFieldSheet().then(picker.open, () => notices.warning(SHEET_NOT_LOADED));
-  };
   return (
     <div className={errors ? 'app-field app-field--error' : 'app-field'}>
       <div
@@ -81,17 +70,7 @@ export function DateField(props: DateFieldProps) {
         />
       </div>
       <ErrorLine text={errors} />
-      {sheetMade && Sheet && (
-        <Sheet
-          label={label}
-          isOpen={picker.isOpen}
-          fullDate={fullDate}
-          pickerText={picker.pickerText}
-          onWheel={picker.onWheel}
-          onCancel={picker.close}
-          onTake={picker.take}
-        />
-      )}
+      {sheet}
     </div>
   );
 }
