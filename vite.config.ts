@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { firstFrame } from './build/firstFrame.ts';
@@ -17,6 +18,8 @@ const serverAddress = `http://localhost:${process.env.TAVELO_PORT || 8100}`;
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // "picture.svg?react" is the picture as a component, drawn in the page rather than as an image.
+    svgr(),
     // The home screen as index.html shows it before any script runs.
     firstFrame(),
     // The offline web shell: the app's own files precached by a service worker. The manifest is

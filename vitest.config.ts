@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import svgr from 'vite-plugin-svgr';
 
 export default defineConfig({
+  plugins: [svgr()],
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', '*.test.ts'],

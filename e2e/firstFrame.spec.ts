@@ -18,9 +18,10 @@ test('index.html paints the home screen before any script runs', async ({ browse
   const frame = page.locator('#first-frame');
   await expect(frame.locator('.app-tile')).toHaveCount(7);
   await expect(frame.getByText('GŁÓD')).toBeVisible();
-  // Every picture is there: none is left to a script.
-  const pictures = await frame.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
-  expect(pictures).toEqual(Array(8).fill(true));
+  // Every picture is there: none is left to a script. The tiles' are drawn in the page, the logo is an image.
+  await expect(frame.locator('.app-tile svg')).toHaveCount(7);
+  const images = await frame.locator('img').evaluateAll((found) => found.map((image) => (image as HTMLImageElement).naturalWidth > 0));
+  expect(images).toEqual([true]);
   await context.close();
 });
 

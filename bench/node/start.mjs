@@ -5,7 +5,7 @@
 // React app (bench/blank) is opened the same way in the same run, in turn with the app, for its
 // paints (`blank_first_paint_ms`, `blank_second_paint_ms`). Both are served by the programme's own
 // server.
-/* global window, document, performance, requestAnimationFrame, navigator, PerformanceObserver, setTimeout */
+/* global window, document, performance, SVGElement, requestAnimationFrame, navigator, PerformanceObserver, setTimeout */
 import console from 'node:console';
 import process from 'node:process';
 import { chromium } from '@playwright/test';
@@ -19,8 +19,10 @@ function watchScreen() {
   window.benchScreenShown = new Promise((resolve) => {
     const drawn = (tile) => {
       const box = tile.getBoundingClientRect();
-      const picture = tile.querySelector('img');
-      return box.width > 0 && box.height > 0 && picture?.complete && picture.naturalWidth > 0;
+      // A tile's picture is drawn in the page (an SVG element), or an image once it is in.
+      const picture = tile.querySelector('svg, img');
+      const pictureIn = picture instanceof SVGElement || (picture?.complete && picture.naturalWidth > 0);
+      return box.width > 0 && box.height > 0 && pictureIn;
     };
     const check = () => {
       // The first frame that index.html carries is not the app's screen.

@@ -4,14 +4,14 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { IconImage } from './IconImage';
 
 const render = (icon: string, percentWidth?: number) => renderToStaticMarkup(createElement(IconImage, { icon, percentWidth }));
-const pictureOf = (icon: string) => /<img src="([^"]+)"/.exec(render(icon))?.[1];
+const pictureOf = (icon: string) => /<svg[^>]*>.*<\/svg>/.exec(render(icon))?.[0];
 
 describe('IconImage', () => {
   const keys = ['brain', 'book', 'target', 'run', 'stomach', 'drink', 'cog'];
 
   it('shows a picture of its own for each of the seven keys', () => {
     const pictures = keys.map(pictureOf);
-    expect(pictures.every((src) => src && /svg/.test(src))).toBe(true);
+    expect(pictures.every((picture) => picture?.includes('aria-hidden="true"'))).toBe(true);
     expect(new Set(pictures).size).toBe(keys.length);
   });
 
