@@ -174,7 +174,7 @@ async function diaryScreen({ entries, cpu }) {
   await page.locator(shown).getByRole('button', { name: 'Podsumowanie' }).waitFor();
   // The screens' code loads in the background after the start, the summary's last: a tap made
   // while that loading still runs would time it too. A person opens the summary later.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/SummaryContent-[^/]*\.js$/.test(entry.name)));
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/SummaryPage-[^/]*\.js$/.test(entry.name)));
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
   if (cpu) await throttle(page, { cpu });
   return { context, page };
@@ -217,7 +217,7 @@ try {
     if (!told.includes(`posiłki): ${DAYS * 4}`)) throw new Error(`the month's charts tell ${told}`);
     await context.close();
   }
-  const chunk = size(readdirSync(join(distDir, 'assets')).filter((name) => /^SummaryContent-.*\.js$/.test(name)).map((name) => join(distDir, 'assets', name)));
+  const chunk = size(readdirSync(join(distDir, 'assets')).filter((name) => /^SummaryPage-.*\.js$/.test(name)).map((name) => join(distDir, 'assets', name)));
   console.log(`bench summary.month ours_ms=${median(switched).toFixed(1)} open_ms=${median(open).toFixed(1)} chunk_gzip_kb=${chunk.gzip_kb.toFixed(1)}`);
   console.log(`bench summary.homeFirstLoad files=${homeScript.files} js_kb=${homeScript.kb.toFixed(1)} js_gzip_kb=${homeScript.gzip_kb.toFixed(1)}`);
 

@@ -33,15 +33,8 @@ const screens = {
   info: lazyScreen(() => import('../settings/InfoScreen'), (module) => module.InfoScreen),
   unsent: lazyScreen(() => import('../unsent/UnsentScreen'), (module) => module.UnsentScreen),
   sharing: lazyScreen(() => import('../sharing/SharingScreen'), (module) => module.SharingScreen),
-  // The summary loads with its charts, so that it opens drawn whole; it is seldom used, so last.
-  summary: lazyScreen(
-    async () => {
-      const module = await import('../summary/SummaryPage');
-      await module.loadSummaryContent();
-      return module;
-    },
-    (module) => module.SummaryPage,
-  ),
+  // The summary is seldom used, so last.
+  summary: lazyScreen(() => import('../summary/SummaryPage'), (module) => module.SummaryPage),
 };
 
 /** Loads the code of every screen, then the date fields' wheels, while the phone is idle, one after another. */

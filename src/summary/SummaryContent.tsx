@@ -1,40 +1,32 @@
 // What the summary screen shows: the period switch, then for the period's days the four charts
-// and the export for the psychodietitian, or a plain message when the period has no entries. It
-// reads the local store only, so it works offline; it reads again each time the screen is shown.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, useIonViewWillEnter } from '@ionic/react';
-import { subDays } from 'date-fns';
+// and the export for the psychodietitian, or a plain message when the period has no entries.
+import { startTransition, useCallback, useMemo, useState } from 'react';
+import { IonButton } from '@ionic/react';
 import { DateField, ErrorLine } from '../core/elements';
 import { useAppDispatch } from '../core/state/hooks';
 import { summarize, type DiaryDay } from './aggregate';
 import { chartSpecs } from './charts';
 import { DayChart } from './DayChart';
 import { shareDiaryCsv, sharePrintablePage } from './exportActions';
-import { periodDays, type PeriodChoice } from './period';
 import { PeriodSwitch } from './PeriodSwitch';
 import { PleasureBars } from './PleasureBars';
-import { readDiaryDays } from './summaryActions';
 import { chartAlternatives, periodText, pleasuresShown } from './summaryText';
+import { useSummaryPeriod } from './useSummaryPeriod';
 import './SummaryScreen.css';
-
-export { prepareRanking } from './aggregate';
-
-type Reading = { state: 'reading' } | { state: 'failed' } | { state: 'read'; diaryDays: DiaryDay[] };
-
-function initialChoice(): PeriodChoice {
-  const now = new Date();
-  return { kind: 'week', from: subDays(now, 6).toISOString(), to: now.toISOString() };
-}
 
 function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
   const dispatch = useAppDispatch();
   const summary = useMemo(() => summarize(diaryDays), [diaryDays]);
   const alternatives = useMemo(() => chartAlternatives(summary), [summary]);
-  // The charts come one at a time, each made and drawn in a frame of its own once the one before it
-  // is drawn, then what lies below them (the pleasures, the export): on a slow phone, made together
-  // they are one long task that holds the screen still. A new period redraws those already made.
+  // The first chart comes alone, made and drawn in a frame of its own; once it is drawn, the other
+  // two, lower on the screen; once the last is drawn, what lies below them (the pleasures, the
+  // export). On a slow phone, made together they are one long task that holds the screen still. A
+  // new period redraws those already made.
   const [made, setMade] = useState(1);
-  const drawn = useCallback((index: number) => startTransition(() => setMade((count) => Math.max(count, index + 2))), []);
+  const drawn = useCallback(
+    (index: number) => startTransition(() => setMade((count) => Math.max(count, index === 0 ? chartSpecs.length : index + 2))),
+    [],
+  );
   const belowShown = made > chartSpecs.length;
   if (summary.entries === 0) {
     return (
@@ -70,33 +62,7 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
 }
 
 export default function SummaryContent() {
-  const dispatch = useAppDispatch();
-  const [choice, setChoice] = useState(initialChoice);
-  const [reading, setReading] = useState<Reading>({ state: 'reading' });
-  // "Today" is taken again each time the screen is shown again, so entries written meanwhile are
-  // counted and a screen kept over midnight moves on; its first showing reads the period once.
-  const [now, setNow] = useState(() => new Date());
-  const shownBefore = useRef(false);
-  useIonViewWillEnter(() => {
-    if (shownBefore.current) setNow(new Date());
-    shownBefore.current = true;
-  });
-  const period = useMemo(() => periodDays(choice, now), [choice, now]);
-  // The read starts as the period is rendered, not after the screen's first paint, so that the
-  // store reads while the page is still being built.
-  const read = useMemo(() => ('days' in period ? dispatch(readDiaryDays(period.days)) : undefined), [dispatch, period]);
-
-  useEffect(() => {
-    if (!read) return undefined;
-    let current = true;
-    void read.then((diaryDays) => {
-      if (current) setReading(diaryDays ? { state: 'read', diaryDays } : { state: 'failed' });
-    });
-    return () => {
-      current = false;
-    };
-  }, [read]);
-
+  const { choice, setChoice, period, reading } = useSummaryPeriod();
   return (
     <div className="summary">
       <PeriodSwitch value={choice.kind} onChange={(kind) => setChoice((current) => ({ ...current, kind }))} />
