@@ -55,6 +55,41 @@ describe('the PostgreSQL schema', () => {
     expect(await rows(url, 'SELECT version FROM schema_migrations ORDER BY version')).toEqual(versions);
   });
 
+  it('keeps the counts exact and moves the list versions under writes at once through many connections', async () => {
+    const url = await createDatabase(inject('postgresUrl'));
+    const storage = await openPostgresStorage({ url, poolSize: 8 }, defaultQuotas, log);
+    const profile = { name: 'Ewa', birthDate: '', agreements: { regulationsAcceptance: true, privacyPolicyAcceptance: true } };
+    const owner = (await storage.users.create('ewa@example.pl', 'x', profile)) as string;
+    const { records } = storage;
+    const at = '2026-03-05T08:00:00.000Z';
+    const kinds = ['drinks', 'feelings'];
+    // each collection's first writes come at once, so that several find no row of counts yet;
+    // six of each sixteen repeat a post
+    const made = await Promise.all(
+      kinds.flatMap((kind) => Array.from({ length: 16 }, async (_, i) => ({ kind, result: await records.create(kind, owner, `local-${i % 10}`, at, { name: `${kind} ${i}` }) }))),
+    );
+    const created = made.flatMap(({ kind, result }) => (typeof result === 'object' && result.created ? [{ kind, id: JSON.parse(result.document)._id as string }] : []));
+    expect(kinds.map((kind) => created.filter((record) => record.kind === kind).length)).toEqual([10, 10]);
+    const before = await Promise.all(kinds.map((kind) => records.version(kind, owner)));
+
+    const [drinks, feelings] = kinds.map((kind) => created.filter((record) => record.kind === kind));
+    await Promise.all([
+      ...[...drinks.slice(0, 3), ...feelings.slice(0, 3)].map(({ kind, id }) => records.update(kind, owner, id, { name: 'dłuższa nazwa niż przedtem' })),
+      ...[...drinks.slice(3, 9), ...feelings.slice(3, 9)].map(({ kind, id }) => records.remove(kind, owner, id)),
+      // crosses a removal or an update of the same record, or neither
+      ...Array.from({ length: 10 }, (_, i) => records.create('drinks', owner, `local-${i}`, at, { name: `powtórzony ${i}, dłuższy niż przedtem` })),
+      ...Array.from({ length: 6 }, (_, i) => records.create('feelings', owner, `local-new-${i}`, at, { name: `nowe ${i}` })),
+    ]);
+    const after = await Promise.all(kinds.map((kind) => records.version(kind, owner)));
+    await storage.close();
+
+    const truth = await rows(url, 'SELECT owner, kind, count(*)::integer AS live, sum(length(body))::integer AS bytes FROM records WHERE deleted = 0 GROUP BY owner, kind ORDER BY kind');
+    expect(truth.map((row) => row.live)).toEqual([4, 10]);
+    expect(await rows(url, 'SELECT owner, kind, live, bytes::integer FROM record_counts ORDER BY kind')).toEqual(truth);
+    const own = (version: string) => BigInt(version.split('.')[0]);
+    expect(after.map((version, i) => own(version) > own(before[i]))).toEqual([true, true]);
+  });
+
   it('commits durably also on a database whose default does not', async () => {
     const url = await createDatabase(inject('postgresUrl'));
     const name = new URL(url).pathname.slice(1);
