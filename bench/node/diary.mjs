@@ -79,12 +79,14 @@ function watchDiary(lastName) {
         let firstRow;
         const check = () => {
           const now = performance.now();
-          const rows = [...document.querySelectorAll('[data-testid="diary-row"]')];
+          // The clock's own look at the page stays small: the first row and the last, never every row's
+          // text, which on a slow phone is work of its own in every frame.
+          const rows = document.querySelectorAll('[data-testid="diary-row"]');
           const page = rows[0]?.closest('.ion-page');
           if (rows.length > 0 && !page.classList.contains('ion-page-invisible')) {
             firstRow ??= now - start;
-            const last = rows.find((row) => row.textContent.includes(lastName));
-            const box = last?.getBoundingClientRect();
+            const last = rows[rows.length - 1];
+            const box = last.textContent.includes(lastName) ? last.getBoundingClientRect() : undefined;
             if (box && box.top >= 0 && box.bottom <= window.innerHeight && box.height > 0) {
               // Long tasks are reported once they end; the one that drew the last row has.
               setTimeout(() => {
