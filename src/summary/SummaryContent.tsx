@@ -1,8 +1,8 @@
 // What the summary screen shows: the period switch, then for the period's days the four charts
 // and the export for the psychodietitian, or a plain message when the period has no entries.
-import { startTransition, useCallback, useMemo, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useMemo, useState } from 'react';
 import { IonButton } from '@ionic/react';
-import { DateField, ErrorLine } from '../core/elements';
+import { ErrorLine } from '../core/elements';
 import { useAppDispatch } from '../core/state/hooks';
 import { summarize, type DiaryDay } from './aggregate';
 import { chartSpecs } from './charts';
@@ -13,6 +13,9 @@ import { PleasureBars } from './PleasureBars';
 import { chartAlternatives, periodText, pleasuresShown } from './summaryText';
 import { useSummaryPeriod } from './useSummaryPeriod';
 import './SummaryScreen.css';
+
+export const loadRangeFields = () => import('./RangeFields');
+const RangeFields = lazy(loadRangeFields);
 
 function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
   const dispatch = useAppDispatch();
@@ -67,10 +70,9 @@ export default function SummaryContent() {
     <div className="summary">
       <PeriodSwitch value={choice.kind} onChange={(kind) => setChoice((current) => ({ ...current, kind }))} />
       {choice.kind === 'range' && (
-        <div className="summary-range">
-          <DateField id="summaryFrom" label="Od" value={choice.from} isOutsideForm onChange={(from) => setChoice((current) => ({ ...current, from }))} />
-          <DateField id="summaryTo" label="Do" value={choice.to} isOutsideForm onChange={(to) => setChoice((current) => ({ ...current, to }))} />
-        </div>
+        <Suspense fallback={null}>
+          <RangeFields choice={choice} setChoice={setChoice} />
+        </Suspense>
       )}
       {'error' in period ? (
         <div className="summary-range__error">

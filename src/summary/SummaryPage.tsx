@@ -3,13 +3,17 @@ import { startTransition, useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { ScreenHeader } from '../core/elements';
 import { prepareRanking } from './aggregate';
-import SummaryContent from './SummaryContent';
+import SummaryContent, { loadRangeFields } from './SummaryContent';
 
-// The pleasures' ranking makes a Polish collator, about 60 ms on a slow phone: it is made while the
-// phone is idle after this code has arrived (in the background after the start), not as the
-// screen opens.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareRanking());
-else setTimeout(prepareRanking, 200);
+// Made while the phone is idle after this code has arrived (in the background after the start),
+// not as the screen opens: the Polish collator of the pleasures' ranking (about 60 ms on a slow
+// phone) and the code of the range's date fields.
+function prepare() {
+  prepareRanking();
+  void loadRangeFields();
+}
+if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare);
+else setTimeout(prepare, 200);
 
 export function SummaryPage() {
   // The page and its header are made first, what it shows (and the read of its period) in a step of
