@@ -10,7 +10,8 @@ import SummaryContent, { loadRangeFields } from './SummaryContent';
 // phone) and the code of the range's date fields.
 function prepare() {
   prepareRanking();
-  void loadRangeFields();
+  // Fetched again when a range is chosen, should this fail.
+  loadRangeFields().catch(() => undefined);
 }
 if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare);
 else setTimeout(prepare, 200);
