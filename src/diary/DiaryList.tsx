@@ -3,7 +3,7 @@
 // screen reader and scrolling to any place or to the end reach all of them; a long day draws a
 // screenful of rows at once and adds the rest in steps that give way to taps. Parts of the list
 // away from the screen are neither laid out nor painted (DiaryScreen.css).
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { DiaryEntry } from '../core/records';
 import { DiaryRowContent } from './DiaryRowContent';
 import { RefusedMark } from '../unsent/RefusedMark';
@@ -60,16 +60,46 @@ const Row = memo(DiaryRow, sameRow);
  */
 const PART_ROWS = 20;
 
-/**
- * Heights of a row with one line of text in each place (DiaryScreen.css), border included: a part
- * not yet drawn keeps the sum of its rows', so that the day's length and a scroll to its end come
- * out right before every row has been drawn.
- */
-const ROW_HEIGHT = 61;
-const MEAL_ROW_HEIGHT = 93;
+/** What a part holds: its rows, each at its revision. */
+function contentOf(entries: DiaryEntry[]): string {
+  return entries.map((entry) => `${entry._id}@${entry._rev}`).join(' ');
+}
 
-function partHeight(entries: DiaryEntry[]): number {
-  return entries.reduce((sum, entry) => sum + (entry.type === 'meal' ? MEAL_ROW_HEIGHT : ROW_HEIGHT), 0);
+/**
+ * True from the second frame after a part was made with `content`: by then it has been laid out
+ * with it once. A part whose rows change is laid out again before it is skipped again.
+ */
+function useLaidOut(content: string): boolean {
+  const [laidOut, setLaidOut] = useState<string>();
+  useEffect(() => {
+    if (laidOut === content) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setLaidOut(content));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [content, laidOut]);
+  return laidOut === content;
+}
+
+interface PartProps extends Pick<DiaryListProps, 'onOpen' | 'onDelete'> {
+  entries: DiaryEntry[];
+  refused: Set<string>;
+}
+
+/**
+ * A part is skipped only once it has been laid out with its rows, so that the browser keeps its
+ * true height (DiaryScreen.css), long names that wrap included, and a scroll to the end lands on
+ * the last row.
+ */
+function DiaryPart({ entries, refused, onOpen, onDelete }: PartProps) {
+  const laidOut = useLaidOut(contentOf(entries));
+  return (
+    <div className={laidOut ? 'diary-day__part diary-day__part--laid-out' : 'diary-day__part'}>
+      {entries.map((entry) => (
+        <Row key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={onOpen} onDelete={onDelete} />
+      ))}
+    </div>
+  );
 }
 
 export function DiaryList({ entries, onOpen, onDelete }: DiaryListProps) {
@@ -80,11 +110,7 @@ export function DiaryList({ entries, onOpen, onDelete }: DiaryListProps) {
   return (
     <div className="diary-list diary-day" role="list">
       {parts.map((part, index) => (
-        <div key={index} className="diary-day__part" style={{ containIntrinsicHeight: `auto ${partHeight(part)}px` }}>
-          {part.map((entry) => (
-            <Row key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={onOpen} onDelete={onDelete} />
-          ))}
-        </div>
+        <DiaryPart key={index} entries={part} refused={refused} onOpen={onOpen} onDelete={onDelete} />
       ))}
     </div>
   );
