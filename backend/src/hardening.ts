@@ -52,6 +52,7 @@ const subresourceKept = new Set(['x-content-type-options', 'cross-origin-resourc
 
 /** The security headers a file of the app that is no document does without. */
 export const documentOnlyHeaders = Object.keys(pageHeaders).filter((name) => !subresourceKept.has(name));
+
 // A list or a user record left in a shared browser's cache or a proxy would outlive the session.
 const apiHeaders = { ...pageHeaders, 'cache-control': 'no-store' };
 
