@@ -4,6 +4,7 @@ import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { firstFrame } from './build/firstFrame.ts';
+import { pureIonic } from './build/pureIonic.ts';
 
 // The programme's server answers these paths; everything else is the app.
 const apiPaths = '^/(application|dictionary|diary|notification)/';
@@ -20,6 +21,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     // "picture.svg?react" is the picture as a component, drawn in the page rather than as an image.
     svgr(),
+    // Ionic's components that no screen draws stay out of the build.
+    pureIonic(),
     // The home screen as index.html shows it before any script runs.
     firstFrame(),
     // The offline web shell: the app's own files precached by a service worker. The manifest is

@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [svgr()],
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', '*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', '*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
   },
 });
