@@ -1,7 +1,8 @@
 // Helper screens for the browser tests, added to the route table only in builds made for them
 // (VITE_TEST_ROUTES=1): they show what the state held at the first draw, raise notices on demand,
 // raise the loading overlay for a moment, and queue many changes at once.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../core/elements/controls';
 import { useState } from 'react';
 import { Route } from 'react-router-dom';
 import { setLoading } from '../core/feedback';

@@ -3,7 +3,7 @@
 // navigator for code that is not a screen, and sends a logged-out user to the login screen at the
 // first tap, after whatever that tap opened. Showing it while online starts the synchronisation.
 import { IonContent, IonPage } from '@ionic/react';
-import type { MouseEvent } from 'react';
+import { lazy, Suspense, type MouseEvent } from 'react';
 import { programmeUrl } from '../config';
 import { PictureTile } from '../core/elements/PictureTile';
 import { diaryEntryKinds, kinds } from '../core/kinds';
@@ -11,7 +11,8 @@ import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import { useRegisterNavigator } from '../core/useNavigator';
 import { checkSync, HOME_PATH, useSyncTrigger } from './useSyncTrigger';
 import { UnsentSign } from './UnsentSign';
-import { HeldRecordsQuestion } from '../unsent/HeldRecordsQuestion';
+import { selectHeldQuestion } from '../unsent/unsentState';
+import { LoadFailure } from '../core/elements/LoadFailure';
 import logo from '../assets/logo.svg';
 import { openExternalLink } from '../core/openExternalLink';
 import './HomeScreen.css';
@@ -22,6 +23,10 @@ const sideTiles = [kinds.goals, kinds.diaries, kinds.exercises, kinds.drinks].ma
   path: kind.screens.list,
 }));
 const mealScreen = diaryEntryKinds.meal.screen;
+
+// Asked only after a login into records kept from before accounts had their own: its code (a sheet
+// and its buttons) stays out of the start and comes when it is to be asked.
+const HeldRecordsQuestion = lazy(() => import('../unsent/HeldRecordsQuestion').then((module) => ({ default: module.HeldRecordsQuestion })));
 const feelingsScreen = kinds.feelings.screens.list;
 
 export function HomeScreen() {
@@ -29,6 +34,7 @@ export function HomeScreen() {
   useSyncTrigger();
   const dispatch = useAppDispatch();
   const isLogged = useAppSelector((state) => state.application.isLogged);
+  const held = useAppSelector(selectHeldQuestion);
 
   // Runs after the tapped element's own handler (the event bubbles up to here), so the login
   // screen opens on top of whatever the tap opened.
@@ -72,7 +78,13 @@ export function HomeScreen() {
             </div>
           </div>
         </div>
-        <HeldRecordsQuestion onAnswered={() => void dispatch(checkSync(HOME_PATH))} />
+        {held && (
+          <LoadFailure fallback={null}>
+            <Suspense fallback={null}>
+              <HeldRecordsQuestion onAnswered={() => void dispatch(checkSync(HOME_PATH))} />
+            </Suspense>
+          </LoadFailure>
+        )}
       </IonContent>
     </IonPage>
   );

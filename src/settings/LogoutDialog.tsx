@@ -1,7 +1,8 @@
 // The question before logging out. With changes still waiting to be sent it says so: offline they
 // simply stay on the phone; online the user may also send them first. While they are being sent
 // the question says so and can still be left, whatever the server does.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../core/elements/controls';
 import { QuestionSheet } from '../core/elements';
 
 export const LOGOUT_QUESTION = 'Czy na pewno chcesz się wylogować?';

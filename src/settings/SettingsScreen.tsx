@@ -1,11 +1,11 @@
 // The settings menu at "/settings": the user's lists, goals, reminders, the help page and the
 // summary of the diary, and, while logged in, logging out. A row fixed at the bottom shows the
 // version with links to the programme's page and to the maker's social-media page.
-import { IonContent, IonItem, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useRef, useState, type MouseEvent } from 'react';
 import { programmeUrl, socialMediaUrl, versionText } from '../config';
 import { ScreenHeader } from '../core/elements';
-import { IonFooter, IonLabel, IonList } from '../core/elements/controls';
+import { IonFooter, IonLabel, IonList, IonItem } from '../core/elements/controls';
 import { kinds } from '../core/kinds';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { Navigator } from '../core/navigator';

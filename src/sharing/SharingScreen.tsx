@@ -1,7 +1,8 @@
 // "Udostępnianie dzienniczka" ("/sharing"): the code to give a psychodietitian, who has access to
 // the diary and since when, "Cofnij dostęp", and the log of every read. It needs the network and
 // says so; the diary itself keeps working offline as before.
-import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonButton } from '../core/elements/controls';
 import { useCallback, useEffect, useState } from 'react';
 import { ConfirmDialog, ScreenHeader } from '../core/elements';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';

@@ -1,7 +1,7 @@
 // What the summary screen shows: the period switch, then for the period's days the four charts
 // and the export for the psychodietitian, or a plain message when the period has no entries.
 import { lazy, startTransition, Suspense, useCallback, useMemo, useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../core/elements/controls';
 import { ErrorLine } from '../core/elements';
 import { useAppDispatch } from '../core/state/hooks';
 import { summarize, type DiaryDay } from './aggregate';

@@ -1,13 +1,14 @@
 // The question after a login into records kept on the phone from before accounts had their own,
 // when nothing tells whose they are: their changes, and whether they are the user's. Until the
 // answer their queue sends nothing; left unanswered, it is asked again at the next showing.
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../core/elements/controls';
 import { useEffect, useState } from 'react';
 import { QuestionSheet } from '../core/elements/QuestionSheet';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';
 import type { SyncQueueEntry } from '../sync/LocalStore';
 import { describeChange } from './changeDescription';
 import { answerHeld, heldChanges } from './unsentActions';
+import { selectHeldQuestion } from './unsentState';
 import './UnsentScreen.css';
 
 export const HELD_QUESTION = 'Czy to Twoje wpisy?';
@@ -17,7 +18,7 @@ export const HELD_NOTE =
 /** `onAnswered` runs once the user said the records are theirs (their changes may go now). */
 export function HeldRecordsQuestion({ onAnswered }: { onAnswered: () => void }) {
   const dispatch = useAppDispatch();
-  const held = useAppSelector((state) => state.unsentReducer.held && state.application.isLogged);
+  const held = useAppSelector(selectHeldQuestion);
   const [changes, setChanges] = useState<SyncQueueEntry[]>([]);
   const [left, setLeft] = useState(false);
 

@@ -1,6 +1,7 @@
 // The changes the server refused for good ("/unsent"), each with its kind, its content and the
 // server's reason, to be sent again or discarded (after a question).
-import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonButton } from '../core/elements/controls';
 import { useState } from 'react';
 import { ConfirmDialog, ScreenHeader } from '../core/elements';
 import { useAppDispatch, useAppSelector } from '../core/state/hooks';

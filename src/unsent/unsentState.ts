@@ -2,6 +2,7 @@
 // good, and whether the queue waits for the user to confirm the records as theirs, as last read
 // from the local store. Its action type text is fixed.
 import type { RefusedChange } from '../sync/LocalStore';
+import type { AppState } from '../core/state/store';
 
 export const SET_CHANGES_UNSENT = 'SET_CHANGES_UNSENT';
 
@@ -24,6 +25,9 @@ export function unsentReducer(state = initialUnsent, action: UnsentAction): Unse
       return state;
   }
 }
+
+/** Whether the user is to be asked if the records kept on the phone are theirs. */
+export const selectHeldQuestion = (state: AppState) => state.unsentReducer.held && state.application.isLogged;
 
 declare module '../core/state/store' {
   interface AppState {

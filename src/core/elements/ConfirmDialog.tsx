@@ -1,6 +1,6 @@
 // A yes-or-no question in a sheet over the dimmed screen. It never closes itself: the owner clears
 // `isOpen` in its callbacks. A tap beside the sheet counts as "Anuluj".
-import { IonButton } from '@ionic/react';
+import { IonButton } from './controls';
 import { QuestionSheet } from './QuestionSheet';
 
 export interface ConfirmDialogProps {

@@ -1,8 +1,8 @@
 // The date field's sheet: the date wheels, and the time wheels for a full date, under the field's
 // label, with "Anuluj" and "Wybierz". The field makes it when it first opens.
 import { useCallback, useRef } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
-import { IonDatetime } from './controls';
+import { IonModal } from '@ionic/react';
+import { IonDatetime, IonButton } from './controls';
 import { namePickerWheels } from './pickerWheelNames';
 import './dialog.css';
 

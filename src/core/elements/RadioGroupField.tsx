@@ -1,7 +1,6 @@
 // One choice out of a few options shown at once: a heading line, then a row per option with its
 // label and a radio button; the button of the option whose value is `value` is on.
-import { IonItem } from '@ionic/react';
-import { IonRadio, IonRadioGroup } from './controls';
+import { IonRadio, IonRadioGroup, IonItem } from './controls';
 import './fields.css';
 import './RadioGroupField.css';
 

@@ -1,7 +1,8 @@
 // The details of one record the user keeps (a goal, a reminder), read again each time the screen
 // is shown, with the way to edit it unless the programme supplied it.
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonButton } from './controls';
 import { useParams } from 'react-router-dom';
 import { useNavigator } from '../useNavigator';
 import { useOnClose } from '../useOnClose';

@@ -1,5 +1,5 @@
 // The full-width button that submits the form it sits in.
-import { IonButton } from '@ionic/react';
+import { IonButton } from './controls';
 
 export interface SubmitButtonProps {
   text: string;
