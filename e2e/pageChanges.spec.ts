@@ -58,3 +58,11 @@ test('quick taps through page changes leave the page of the address on top', asy
   }
   expect(unshown).toEqual([]);
 });
+
+test('the page parts made in advance leave nothing behind and hold up no screen loaded after them', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator('html[data-screens-loaded="true"]')).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('.app-page-parts')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Picie' }).click();
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')).toHaveText('Picie');
+});

@@ -37,8 +37,14 @@ const screens = {
   summary: lazyScreen(() => import('../summary/SummaryPage'), (module) => module.SummaryPage),
 };
 
-/** Loads the code of every screen, then the date fields' wheels, while the phone is idle, one after another. */
-export const preloadScreens = () => preloadInTurn([...Object.values(screens), { preload: loadDateFieldSheet }]);
+/** The shared page parts made once beforehand (core/elements/warmPageParts), so that the first tap pays only for its screen. */
+const pageParts = { preload: () => import('../core/elements/warmPageParts').then((module) => module.warmPageParts()) };
+
+/**
+ * Makes the shared page parts once, then loads the code of every screen and the date fields'
+ * wheels, while the phone is idle, one after another.
+ */
+export const preloadScreens = () => preloadInTurn([pageParts, ...Object.values(screens), { preload: loadDateFieldSheet }]);
 
 /** The routes of screens loaded on demand, in table order, for the navigator to wait on. */
 const lazyRoutes: { path: string; screen: LazyRoute }[] = [];
