@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
-import { firstFrame } from './build/firstFrame.ts';
+import { firstFrame, framedScreens } from './build/firstFrame.ts';
 import { pureIonic } from './build/pureIonic.ts';
 
 // The programme's server answers these paths; everything else is the app.
@@ -23,8 +23,10 @@ export default defineConfig(({ mode }) => ({
     svgr(),
     // Ionic's components that no screen draws stay out of the build.
     pureIonic(),
-    // The home screen as index.html shows it before any script runs.
-    firstFrame(),
+    // The home screen as index.html shows it before any script runs, and a few other screens a cold
+    // start opens, each in a page of its own. The phone build always opens at home from its own
+    // files: it needs index.html's only.
+    firstFrame({ screens: mode === 'phone' ? framedScreens.slice(0, 1) : framedScreens }),
     // The offline web shell: the app's own files precached by a service worker. The manifest is
     // ours (public/manifest.webmanifest); the server's API paths are never answered from the cache.
     VitePWA({

@@ -1,7 +1,13 @@
-// Runs in the page: waits until the screen holding `selector` is shown with its pictures, then
+// Runs in the page: waits until the screen is shown with its pictures and has stopped changing, then
 // gives its markup, every style rule that applies to an element of it (in the document's order,
 // inside their media queries), and the style of a box that stands for the toolkit's page around it:
 // its background, the text properties it hands down and the custom properties the rules read.
+//
+// Either a part of the screen is taken (the home screen's own markup), or the whole page with its
+// body emptied: the header as it is drawn, over the page's background. The toolkit's elements keep
+// their inner (shadow) markup and style, written as declarative shadow roots, so that the browser
+// draws them without a script; they are renamed, so that the toolkit, once loaded, never takes the
+// frame's copies for its own elements and draws them again.
 
 export interface CapturedFrame {
   html: string;
@@ -9,17 +15,61 @@ export interface CapturedFrame {
   boxStyle: string;
 }
 
-export function captureScreen(selector: string): Promise<CapturedFrame> {
+export interface CapturedScreen {
+  frame: CapturedFrame;
+  /** The files (paths without the leading "/") the page asked for before its screen was first shown. */
+  fetched: string[];
+}
+
+/** The prefix of the toolkit's element names in a frame ("ion-toolbar" is drawn as "frame-ion-toolbar"). */
+export const renamedPrefix = 'frame-';
+
+/**
+ * `part` is the selector of the part taken; null takes the shown page's header over an empty body.
+ * The prefix is passed in, as the function runs in the page, apart from this module.
+ */
+export function captureScreen([part, prefix]: [string | null, string]): Promise<CapturedScreen> {
+  // How long the page must stay unchanged: a screen made in steps is taken once all are done.
+  const quietMs = 300;
+  let changedAt = performance.now();
+  const watcher = new MutationObserver(() => (changedAt = performance.now()));
+  watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+
+  /** Every shadow root under `node`, inner ones included, in the order the markup gives them. */
+  const shadowRoots = (node: ParentNode): ShadowRoot[] =>
+    [...node.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot, ...shadowRoots(element.shadowRoot)] : []));
+
   const shown = () => {
-    const screen = document.querySelector(selector);
-    const page = screen?.closest('.ion-page');
-    const content = screen?.closest('ion-content');
+    const page = part
+      ? document.querySelector(part)?.closest('.ion-page')
+      : [...document.querySelectorAll('ion-router-outlet > .ion-page')].find((candidate) => !candidate.classList.contains('ion-page-hidden'));
+    const screen = part ? document.querySelector(part) : page;
+    const content = page?.querySelector('ion-content');
     if (!screen || !page || !content || page.classList.contains('ion-page-invisible') || !content.classList.contains('hydrated')) return undefined;
     const pictures = [...screen.querySelectorAll('img')];
-    return pictures.every((picture) => picture.complete && picture.naturalWidth > 0) ? { screen, content } : undefined;
+    if (!pictures.every((picture) => picture.complete && picture.naturalWidth > 0)) return undefined;
+    // Icons draw their picture into their shadow root once it is read.
+    const icons = [screen, ...shadowRoots(screen)].flatMap((root) => [...root.querySelectorAll('ion-icon')]);
+    if (!icons.every((icon) => icon.shadowRoot?.querySelector('svg'))) return undefined;
+    return { screen, content };
   };
 
+  // The toolkit's element names prefixed: in tags, and in selectors where they stand as type names
+  // (not in class names, custom properties or other words).
+  const renamedTags = (html: string) => html.replace(/(<\/?)ion-(?=[a-z])/g, `$1${prefix}ion-`);
+  const renamedCss = (css: string) => (part ? css : css.replace(/(?<![\w.#:-])ion-(?=[a-z])/g, `${prefix}ion-`));
+
   const capture = (screen: Element, content: Element): CapturedFrame => {
+    // The body shows the user's data (a day's entries, a period's totals), which the build knows
+    // nothing of: only the header is kept.
+    if (!part) content.replaceChildren();
+    const roots = part ? [] : shadowRoots(screen);
+    // A shadow root's style is given to it by script; the frame's copy carries it as a style element.
+    for (const root of roots) {
+      const style = document.createElement('style');
+      style.textContent = renamedCss(root.adoptedStyleSheets.flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join(''));
+      root.prepend(style);
+    }
     const elements = [screen, ...screen.querySelectorAll('*')];
     const matches = (selectorText: string) => {
       const plain = selectorText.replace(/::[\w-]+(\([^)]*\))?/g, '');
@@ -43,11 +93,12 @@ export function captureScreen(selector: string): Promise<CapturedFrame> {
         })
         .join('');
     const css = [...document.styleSheets].map((sheet) => kept(sheet.cssRules)).join('');
+    const html = part ? screen.outerHTML : screen.getHTML({ shadowRoots: roots });
 
     // Custom properties the page's root declares are kept as declared (safe areas read env());
     // the others are taken as the toolkit's page computes them.
     const wanted = (text: string) => new Set(text.match(/--[\w-]+/g) ?? []);
-    const needed = wanted(css);
+    const needed = wanted(part ? css : css + html);
     const root = document.documentElement;
     const rootRules: { rule: CSSStyleRule; wrap: (text: string) => string }[] = [];
     const findRootRules = (rules: CSSRuleList, wrap: (text: string) => string) => {
@@ -74,7 +125,8 @@ export function captureScreen(selector: string): Promise<CapturedFrame> {
       .map(({ rule, wrap }) => {
         const declarations = [...rule.style].filter((name) => needed.has(name)).map((name) => `${name}:${rule.style.getPropertyValue(name)}`);
         declarations.forEach((declaration) => declaredAtRoot.add(declaration.slice(0, declaration.indexOf(':'))));
-        return declarations.length ? wrap(`${rule.selectorText}{${declarations.join(';')}}`) : '';
+        // The root's classes (the toolkit's mode, its platform) are set by script: the frame's root has none.
+        return declarations.length ? wrap(`:root{${declarations.join(';')}}`) : '';
       })
       .join('');
     const computed = getComputedStyle(content);
@@ -96,19 +148,26 @@ export function captureScreen(selector: string): Promise<CapturedFrame> {
       ...inherited,
       ...variables,
     ].join(';');
-    return { html: screen.outerHTML, css: rootCss + css, boxStyle };
+    return { html: part ? html : renamedTags(html), css: renamedCss(rootCss + css), boxStyle };
   };
 
+  // What the app loads once its screen is shown (the other screens' code) is no part of its start.
+  let fetched: string[] | undefined;
+  const fetchedSoFar = () =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1));
+
   return new Promise((resolve, reject) => {
-    const giveUp = setTimeout(() => reject(new Error(`${selector} was not shown`)), 30_000);
+    const giveUp = setTimeout(() => reject(new Error(`${part ?? 'the page'} was not shown`)), 30_000);
     const check = () => {
       const found = shown();
-      if (!found) {
+      if (found) fetched ??= fetchedSoFar();
+      if (!found || !fetched || performance.now() - changedAt < quietMs) {
         requestAnimationFrame(check);
         return;
       }
       clearTimeout(giveUp);
-      resolve(capture(found.screen, found.content));
+      watcher.disconnect();
+      resolve({ frame: capture(found.screen, found.content), fetched });
     };
     check();
   });

@@ -1,19 +1,38 @@
-// The first frame: at build time the built app is opened in a headless Chromium on a phone-sized
-// screen, and the home screen it draws is copied, with the style rules it uses, into index.html.
-// The browser paints it as soon as the page arrives, before any script; the app takes it away once
-// its own home screen is shown (src/app/firstFrame.ts). Made from the real screen at every build,
-// so it follows every change to it. The same run shows which of the start's own chunks (those the
-// entry loads on demand) the home screen waited for: index.html asks for them at once, so that
+// The first frames: at build time the built app is opened in a headless Chromium on a phone-sized
+// screen at each address a start may open, and the screen it draws is copied, with the style rules
+// it uses, into the page served at that address: the home screen's into index.html, the others' into
+// a page of their own ("/diaries" gets diaries.html, as servers and the offline shell look a clean
+// address up). The browser paints it as soon as the page arrives, before any script; the app takes
+// it away once its own screen is shown (src/app/firstFrame.ts). Made from the real screens at every
+// build, so it follows every change to them. The same run shows which of the start's own chunks
+// (those the entry loads on demand) each screen waited for: its page asks for them at once, so that
 // they come in one round trip instead of one after another.
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, extname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { captureScreen, type CapturedFrame } from './captureScreen.ts';
+import { captureScreen, renamedPrefix, type CapturedFrame, type CapturedScreen } from './captureScreen.ts';
 
 /** The id of the frame's element, which the app removes. */
 export const frameId = 'first-frame';
+
+export interface FramedScreen {
+  /** The address the screen is drawn at; its page is served there. */
+  path: string;
+  /** The part of the screen taken; without it, the screen's header over an empty body. */
+  part?: string;
+}
+
+/**
+ * The screens a cold start opens: the home screen, where the app starts, and those a reload or a
+ * link opens straight away. Their bodies show the user's data (a day's entries, a period's
+ * totals), which the build does not know, so only their headers are taken. The first is index.html's.
+ */
+export const framedScreens: FramedScreen[] = [{ path: '/home', part: '.home' }, { path: '/diaries' }, { path: '/summary' }];
+
+/** The page of its own that a screen's frame comes in: "/diaries" is answered with diaries.html. */
+export const pageOf = (path: string) => `${path.slice(1)}.html`;
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -52,25 +71,22 @@ function serveBuild(files: Map<string, string | Uint8Array>, publicDir: string):
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-interface Drawn {
-  frame: CapturedFrame;
-  /** The files the page fetched before its screen was shown. */
-  fetched: string[];
-}
-
-async function drawFrame(files: Map<string, string | Uint8Array>, publicDir: string, path: string, executablePath: string): Promise<Drawn> {
+async function drawFrames(files: Map<string, string | Uint8Array>, publicDir: string, screens: FramedScreen[], executablePath: string): Promise<CapturedScreen[]> {
   const { chromium } = await import('@playwright/test');
   const server = await serveBuild(files, publicDir);
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    const page = await context.newPage();
     const { port } = server.address() as AddressInfo;
-    const fetched: string[] = [];
-    page.on('request', (request) => fetched.push(new URL(request.url()).pathname.slice(1)));
-    await page.goto(`http://127.0.0.1:${port}${path}`);
-    const frame = await page.evaluate(captureScreen, '.home');
-    return { frame, fetched };
+    return await Promise.all(
+      screens.map(async ({ path, part }) => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        await page.goto(`http://127.0.0.1:${port}${path}`);
+        const captured = await page.evaluate(captureScreen, [part ?? null, renamedPrefix] as [string | null, string]);
+        await context.close();
+        return captured;
+      }),
+    );
   } finally {
     await browser.close();
     server.close();
@@ -82,9 +98,10 @@ async function drawFrame(files: Map<string, string | Uint8Array>, publicDir: str
  * stylesheets are marked for print, so that the browser fetches them without holding up the first
  * paint for them (the frame carries its own style); the app turns them on as it starts.
  */
-export function withFrame(html: string, frame: CapturedFrame): string {
+export function withFrame(html: string, frame: CapturedFrame, path: string): string {
   const style = `<style id="${frameId}-style">#${frameId}{${frame.boxStyle}}${frame.css}</style>`;
-  const element = `<div id="${frameId}" inert aria-hidden="true">${frame.html}</div>`;
+  // The app keeps the frame only at the address it was drawn for.
+  const element = `<div id="${frameId}" data-path="${path}" inert aria-hidden="true">${frame.html}</div>`;
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error('index.html has no head or body');
   return html
     .replace(/<link rel="stylesheet"/g, '<link rel="stylesheet" media="print" data-after-frame')
@@ -95,22 +112,25 @@ export function withFrame(html: string, frame: CapturedFrame): string {
 type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handler: unknown }>['handler']>[1];
 
 /**
- * The chunks the entry loads on demand that the start fetched (with what they import, and their
- * styles); the offline shell's registration is left out, as it waits until the screen is shown.
+ * The chunks loaded on demand that the start fetched (the entry's, and theirs in turn, such as the
+ * first screen's code), with what they import and their styles; the offline shell's registration is
+ * left out, as it waits until the screen is shown.
  */
 export function startChunks(bundle: Bundle, fetched: string[]): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
+  const fetchedOnDemand = (name: string) => fetched.includes(name) && !name.includes('pwa-register');
   const add = (fileName: string) => {
     const chunk = bundle[fileName];
     if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
     scripts.add(fileName);
     chunk.viteMetadata?.importedCss.forEach((style) => styles.add(style));
     chunk.imports.forEach(add);
+    chunk.dynamicImports.filter(fetchedOnDemand).forEach(add);
   };
   for (const entry of Object.values(bundle)) {
     if (entry.type !== 'chunk' || !entry.isEntry) continue;
-    entry.dynamicImports.filter((name) => fetched.includes(name) && !name.includes('pwa-register')).forEach(add);
+    entry.dynamicImports.filter(fetchedOnDemand).forEach(add);
   }
   return { scripts: [...scripts], styles: [...styles] };
 }
@@ -124,7 +144,8 @@ export function withPreloads(html: string, base: string, { scripts, styles }: { 
   return html.replace('</head>', `${links.join('')}</head>`);
 }
 
-export function firstFrame({ path = '/home' } = {}): Plugin {
+/** `screens` are drawn, each into its page; the first is index.html's. */
+export function firstFrame({ screens = framedScreens } = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'tavelo-first-frame',
@@ -145,8 +166,14 @@ export function firstFrame({ path = '/home' } = {}): Plugin {
           return;
         }
         const files = new Map(Object.values(bundle).map((file) => [file.fileName, file.type === 'asset' ? file.source : file.code]));
-        const { frame, fetched } = await drawFrame(files, config.publicDir, path, executablePath);
-        page.source = withPreloads(withFrame(String(page.source), frame), config.base, startChunks(bundle, fetched));
+        const template = String(page.source);
+        const drawn = await drawFrames(files, config.publicDir, screens, executablePath);
+        drawn.forEach(({ frame, fetched }, index) => {
+          const { path } = screens[index];
+          const source = withPreloads(withFrame(template, frame, path), config.base, startChunks(bundle, fetched));
+          if (index === 0) page.source = source;
+          else this.emitFile({ type: 'asset', fileName: pageOf(path), source });
+        });
       },
     },
   };

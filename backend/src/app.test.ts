@@ -24,6 +24,9 @@ describe('the built app and the API on one origin', () => {
     };
     fs.mkdirSync(path.join(appDir, 'assets'));
     write('index.html', '<!doctype html><title>Tavelo</title>');
+    // Pages of their own that the build made for some screens, each painting that screen.
+    write('diaries.html', '<!doctype html><title>Tavelo: diary</title>');
+    write('summary.html', '<!doctype html><title>Tavelo: summary</title>');
     write('assets/main-Cx1d9.js', 'console.log(1)');
     fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.skipWaiting()');
     fs.writeFileSync(path.join(appDir, 'sw.js.gz'), zlib.gzipSync('self.skipWaiting() /* gz */'));
@@ -43,6 +46,33 @@ describe('the built app and the API on one origin', () => {
     const answer = await t.request('GET', route);
     expect(answer.status).toBe(status);
     expect(String(answer.body)).toMatch(content);
+  });
+
+  // A screen with a page of its own is answered with it at its address only: longer or other
+  // addresses (which the screen may not stand for) get the page every address gets.
+  it.each([
+    ['/', 'index'],
+    ['/home', 'index'],
+    ['/diaries', 'diary'],
+    ['/diaries?from=home', 'diary'],
+    ['/summary', 'summary'],
+    ['/diaries/today', 'index'],
+    ['/diaries/', 'index'],
+    ['/summary/diaries', 'index'],
+    ['/settings', 'index'],
+    ['/index', 'index'],
+    ['/assets', 'index'],
+    ['/unknown', 'index'],
+  ])('answers %s with the %s page, compressed and with the headers of a page', async (route, page) => {
+    const answer = await t.request('GET', route, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(answer.status).toBe(200);
+    const title = page === 'index' ? '<title>Tavelo</title>' : `<title>Tavelo: ${page}</title>`;
+    expect(String(answer.body)).toBe(`<!doctype html>${title} /* br */`);
+    expect(answer.headers.get('content-encoding')).toBe('br');
+    expect(answer.headers.get('content-type')).toMatch(/html/);
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+    expect(answer.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(answer.headers.get('x-frame-options')).toMatch(/deny/i);
   });
 
   // The copy made at build time in the best encoding the browser takes; hashed files for good,

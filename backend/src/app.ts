@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import secureJson from 'secure-json-parse';
-import { serveAppFiles } from './appFiles';
+import { appPageFor, serveAppFiles } from './appFiles';
 import { ClientError, refusal } from './envelope';
 import { clientErrorHandler, discardBody, frameworkErrors, registerSecurityHeaders, servableFile } from './hardening';
 import { createMailer, outboxFolder, type Mailer } from './mailer';
@@ -175,6 +175,7 @@ async function signedInRoutes(scope: FastifyInstance, settings: Settings, storag
 /** Serves the built app at "/" when there is one; every unknown path else is refused in the envelope. */
 function serveApp(app: FastifyInstance, staticDir: string): boolean {
   const servesApp = fs.existsSync(path.join(staticDir, 'index.html'));
+  const appPage = servesApp ? appPageFor(staticDir) : () => 'index.html';
   if (servesApp) {
     serveAppFiles(app, staticDir, servableFile(staticDir));
   } else {
@@ -185,9 +186,9 @@ function serveApp(app: FastifyInstance, staticDir: string): boolean {
     const route = request.url.split('?')[0];
     const isAppRoute = !isApiPath(route) && !/\.[^/]*$/.test(route) && !route.includes('/.');
     if (servesApp && isAppRoute && (request.method === 'GET' || request.method === 'HEAD')) {
-      // The app's own routes ("/home", "/diaries/...") all load its one page; a missing file does not.
+      // The app's own routes ("/home", "/diaries/...") load its page; a missing file does not.
       // The panel's pages ("/panel", "/panel/participants/...") load the panel's page.
-      const page = route === '/panel' || route.startsWith('/panel/') ? 'panel/index.html' : 'index.html';
+      const page = route === '/panel' || route.startsWith('/panel/') ? 'panel/index.html' : appPage(route);
       return reply.header('cache-control', 'no-cache').sendFile(page);
     }
     return reply.code(404).send(refusal({ path: 'Nie znaleziono zasobu' }));

@@ -1,6 +1,7 @@
 // How the built app's files are sent: the brotli or gzip copy made at build time when the browser
 // takes it, cached for good when the name carries a content hash, checked again at every start
 // otherwise (index.html, the service worker), so that a new version is found at once.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -44,4 +45,18 @@ export function serveAppFiles(app: FastifyInstance, root: string, allowedPath: (
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
   });
+}
+
+/**
+ * The page that answers an address of the app: the build gives some screens a page of their own,
+ * which paints that screen's first frame ("/diaries" is answered with diaries.html, the way the
+ * offline shell and `vite preview` look a clean address up); every other address gets index.html.
+ * The folder is read once, as the server starts.
+ */
+export function appPageFor(root: string): (route: string) => string {
+  const ownPages = new Set(fs.readdirSync(root).filter((name) => name.endsWith('.html') && name !== 'index.html'));
+  return (route) => {
+    const page = `${route.slice(1)}.html`;
+    return !page.includes('/') && ownPages.has(page) ? page : 'index.html';
+  };
 }

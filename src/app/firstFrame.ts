@@ -1,6 +1,7 @@
-// index.html carries a picture of the home screen, drawn at build time (build/firstFrame.ts), so
-// that the phone shows it before any script has run. It goes once the app's own first screen is
-// shown beneath it (its page visible, its pictures in), or at once when the app opens elsewhere.
+// The page carries a picture of the screen at its address, drawn at build time (build/firstFrame.ts),
+// so that the phone shows it before any script has run: index.html the home screen's, a few other
+// addresses a page of their own. It goes once the app's own first screen is shown beneath it (its
+// page visible, its pictures in), or at once when the app opens at an address it was not drawn for.
 import { paths } from '../core/paths';
 
 // The app's stylesheets come marked for print, so that they do not hold up the frame's paint.
@@ -29,13 +30,19 @@ export function firstScreenShown(root: HTMLElement): Promise<void> {
   });
 }
 
-/** Takes the frame away when the first screen under `root` is shown; only "/home" keeps it until then. */
+/** Whether the frame stands for the screen at `pathname` ("/" leads to the home screen). */
+const drawnFor = (frame: HTMLElement, pathname: string) => {
+  const { path } = frame.dataset;
+  return path === pathname || (path === paths.home && pathname === '/');
+};
+
+/** Takes the frame away when the first screen under `root` is shown, or at once if it stands for another screen. */
 export function dropFirstFrame(root: HTMLElement, pathname: string, frame = document.getElementById('first-frame')): void {
   if (!frame) return;
   const remove = () => {
     frame.remove();
     document.getElementById('first-frame-style')?.remove();
   };
-  if (pathname !== paths.home && pathname !== '/') remove();
-  else void firstScreenShown(root).then(remove);
+  if (drawnFor(frame, pathname)) void firstScreenShown(root).then(remove);
+  else remove();
 }
