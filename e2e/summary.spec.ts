@@ -102,7 +102,7 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
 
   for (const id of ['hunger', 'ratings', 'activity']) {
     await expect(chart(page, id).locator('.summary-chart__plot')).toHaveAttribute('data-drawn', 'true');
-    await expect(chart(page, id).locator('canvas')).toHaveCount(1);
+    await expect(chart(page, id).locator('svg')).toHaveCount(1);
   }
   await expect(alternative(page, 'hunger').locator('p')).toHaveText('Głód z brzucha (posiłki): 4, głód z głowy (uczucia): 3.');
   await expect(alternative(page, 'hunger').locator('li')).toHaveText([
@@ -219,7 +219,7 @@ test('a period without entries says so, with no charts and no export', async ({ 
   await openSummary(page);
   await expect(current.getByTestId('summary-period')).toHaveText('14/04/2026 – 20/04/2026');
   await expect(current.getByTestId('summary-empty')).toHaveText('W tym okresie nie ma żadnych wpisów w dzienniczku.');
-  await expect(current.locator('canvas')).toHaveCount(0);
+  await expect(current.locator('.summary-chart__plot')).toHaveCount(0);
   await expect(current.getByRole('button', { name: 'Udostępnij plik CSV' })).toHaveCount(0);
 
   await choose(page, '30 dni');

@@ -1,9 +1,9 @@
-// One day-by-day chart: its caption, the picture (a canvas, hidden from screen readers), its key,
+// One day-by-day chart: its caption, the picture (SVG, hidden from screen readers), its key,
 // and the text alternative that screen readers read in its place.
 import { useLayoutEffect, useRef } from 'react';
 import type { DayFigures } from './aggregate';
 import { screenTheme, type ChartSpec } from './charts';
-import { drawChart } from './drawChart';
+import { drawChartSvg } from './chartSvg';
 import type { TextAlternative } from './summaryText';
 
 interface DayChartProps {
@@ -16,7 +16,7 @@ interface DayChartProps {
 
 export function DayChart({ spec, days, alternative, onDrawn }: DayChartProps) {
   const holder = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const picture = useRef<SVGSVGElement>(null);
   // The latest one, without making the picture again when it changes.
   const told = useRef(onDrawn);
   useLayoutEffect(() => {
@@ -27,14 +27,13 @@ export function DayChart({ spec, days, alternative, onDrawn }: DayChartProps) {
     const element = holder.current!;
     let drawnWidth = 0;
     // Observed as the chart is put on the page, the holder's width comes once the frame that first
-    // shows it is laid out, and again whenever it changes: the picture is painted then, in that
-    // frame, without a layout of its own, so it never shows empty. While the screen is hidden its
-    // width is 0 and nothing is painted.
+    // shows it is laid out, and again whenever it changes: the picture is made then, in that frame,
+    // so it never shows empty. While the screen is hidden its width is 0 and nothing is made.
     const observer = new ResizeObserver(([entry]) => {
       const { width } = entry.contentRect;
       if (width === 0 || width === drawnWidth) return;
       drawnWidth = width;
-      drawChart(canvas.current!, spec, days, width, screenTheme, window.devicePixelRatio || 1);
+      drawChartSvg(picture.current!, spec, days, width, screenTheme);
       // Marks the picture as drawn, for whoever waits for it (the benchmark, the browser tests).
       element.dataset.drawn = 'true';
       told.current?.();
@@ -56,7 +55,7 @@ export function DayChart({ spec, days, alternative, onDrawn }: DayChartProps) {
         <p className="summary-chart__note">{spec.note}</p>
       </figcaption>
       <div ref={holder} className="summary-chart__plot" data-days={days.length} aria-hidden="true">
-        <canvas ref={canvas} />
+        <svg ref={picture} />
       </div>
       <p className="summary-chart__key" aria-hidden="true">
         {spec.series.map((series) => (

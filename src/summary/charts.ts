@@ -1,7 +1,7 @@
 // The three day-by-day charts: what each draws, and its picture for a given width and colour
-// theme, on the dark screen or on white paper, as plain shapes that `drawChart` paints on a
-// canvas. Days are placed by their index, so every day takes the same width, also the 23- and
-// 25-hour days of the clock changes.
+// theme, on the dark screen or on white paper, as plain shapes that `drawChartSvg` makes into SVG
+// on the screen and `chartImage` paints on a canvas for paper. Days are placed by their index, so
+// every day takes the same width, also the 23- and 25-hour days of the clock changes.
 import type { DayFigures } from './aggregate';
 import { axisDayText } from './summaryText';
 

@@ -1,5 +1,5 @@
-// Paints a chart's picture on a canvas, sharp at the given pixel ratio: on the screen, and once
-// more on a canvas of its own as a PNG picture for the printable page.
+// Paints a chart's picture for paper: on a canvas of its own, sharp at the given pixel ratio, as a
+// PNG picture for the printable page (the screen shows it as SVG, see chartSvg).
 import { CHART_HEIGHT, chartPicture, paperTheme, type ChartSpec, type ChartTheme, type Shape } from './charts';
 import type { DayFigures } from './aggregate';
 
@@ -46,7 +46,7 @@ function painter(context: CanvasRenderingContext2D) {
   };
 }
 
-export function drawChart(canvas: HTMLCanvasElement, spec: ChartSpec, days: DayFigures[], width: number, theme: ChartTheme, pixelRatio: number) {
+function drawChart(canvas: HTMLCanvasElement, spec: ChartSpec, days: DayFigures[], width: number, theme: ChartTheme, pixelRatio: number) {
   // Setting the size clears the canvas.
   canvas.width = Math.round(width * pixelRatio);
   canvas.height = Math.round(CHART_HEIGHT * pixelRatio);
