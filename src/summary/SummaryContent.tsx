@@ -11,7 +11,7 @@ import { shareDiaryCsv, sharePrintablePage } from './exportActions';
 import { PeriodSwitch } from './PeriodSwitch';
 import { PleasureBars } from './PleasureBars';
 import { chartAlternatives, periodText, pleasuresShown } from './summaryText';
-import { useSummaryPeriod } from './useSummaryPeriod';
+import type { SummaryPeriod } from './useSummaryPeriod';
 import './SummaryScreen.css';
 
 export const loadRangeFields = () => import('./RangeFields');
@@ -64,8 +64,7 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
   );
 }
 
-export default function SummaryContent() {
-  const { choice, setChoice, period, reading } = useSummaryPeriod();
+export default function SummaryContent({ choice, setChoice, period, reading }: SummaryPeriod) {
   return (
     <div className="summary">
       <PeriodSwitch value={choice.kind} onChange={(kind) => setChoice((current) => ({ ...current, kind }))} />

@@ -4,6 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { ScreenHeader } from '../core/elements';
 import { prepareRanking } from './aggregate';
 import SummaryContent, { loadRangeFields } from './SummaryContent';
+import { useSummaryPeriod } from './useSummaryPeriod';
 
 // Made while the phone is idle after this code has arrived (in the background after the start),
 // not as the screen opens: the Polish collator of the pleasures' ranking (about 60 ms on a slow
@@ -17,14 +18,16 @@ if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare);
 else setTimeout(prepare, 200);
 
 export function SummaryPage() {
-  // The page and its header are made first, what it shows (and the read of its period) in a step of
-  // its own just after: on a slow phone, made together they are one long task.
+  // The period's read starts with the page, so that its days are there when what it shows is made.
+  const summary = useSummaryPeriod();
+  // The page and its header are made first, what it shows in a step of its own just after: on a
+  // slow phone, made together they are one long task.
   const [framed, setFramed] = useState(false);
   useEffect(() => startTransition(() => setFramed(true)), []);
   return (
     <IonPage>
       <ScreenHeader title="Podsumowanie" />
-      <IonContent>{framed && <SummaryContent />}</IonContent>
+      <IonContent>{framed && <SummaryContent {...summary} />}</IonContent>
     </IonPage>
   );
 }
