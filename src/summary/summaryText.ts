@@ -1,8 +1,6 @@
 // The summary's words: Polish numbers, plurals and days, and the text alternative of each chart,
 // which says in words what the picture shows (a total for the period, then the figures of every
 // day that has any).
-import { format } from 'date-fns';
-import { pl } from 'date-fns/locale';
 import { rankedPleasures, type DayFigures, type PeriodSummary } from './aggregate';
 
 interface Forms {
@@ -25,14 +23,22 @@ export const timesForms = { one: 'raz', few: 'razy', many: 'razy' };
 /** "3,5": one decimal at most, with a comma. By hand: the first Intl.NumberFormat made costs ~20 ms. */
 export const decimal = (value: number) => String(Math.round(value * 10) / 10).replace('.', ',');
 
+// The days' names written out by hand: a year's summary names each day three times, and a general
+// formatter, which reads its pattern anew at every call, took about 50 ms for that on a fast computer.
+const months = ['stycznia', 'lutego', 'marca', 'kwietnia', 'maja', 'czerwca', 'lipca', 'sierpnia', 'września', 'października', 'listopada', 'grudnia'];
+const weekdays = ['niedziela', 'poniedziałek', 'wtorek', 'środa', 'czwartek', 'piątek', 'sobota'];
+const shortWeekdays = ['nie', 'pon', 'wto', 'śro', 'czw', 'pią', 'sob'];
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 /** "5 marca". */
-export const dayText = (day: Date) => format(day, 'd MMMM', { locale: pl });
+export const dayText = (day: Date) => `${day.getDate()} ${months[day.getMonth()]}`;
 /** "czwartek, 5 marca 2026". */
-export const longDayText = (day: Date) => format(day, 'EEEE, d MMMM yyyy', { locale: pl });
+export const longDayText = (day: Date) => `${weekdays[day.getDay()]}, ${dayText(day)} ${day.getFullYear()}`;
 /** "05/03/2026": the form every date field shows. */
-export const dateText = (day: Date) => format(day, 'dd/MM/yyyy');
-/** The label under a day's bars: the weekday for a week, the date for longer periods. */
-export const axisDayText = (day: Date, periodLength: number) => format(day, periodLength <= 7 ? 'EEEEEE d' : 'd.MM', { locale: pl });
+export const dateText = (day: Date) => `${twoDigits(day.getDate())}/${twoDigits(day.getMonth() + 1)}/${day.getFullYear()}`;
+/** The label under a day's bars: the weekday for a week ("czw 5"), the date for longer periods ("5.03"). */
+export const axisDayText = (day: Date, periodLength: number) =>
+  periodLength <= 7 ? `${shortWeekdays[day.getDay()]} ${day.getDate()}` : `${day.getDate()}.${twoDigits(day.getMonth() + 1)}`;
 
 export function periodText(days: Date[]): string {
   const first = days[0];
