@@ -1,6 +1,6 @@
 // What the summary screen shows: the period switch, then for the period's days the four charts
 // and the export for the psychodietitian, or a plain message when the period has no entries.
-import { lazy, startTransition, Suspense, useCallback, useMemo, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton } from '../core/elements/controls';
 import { ErrorLine } from '../core/elements';
 import { useAppDispatch } from '../core/state/hooks';
@@ -11,7 +11,7 @@ import { shareDiaryCsv, sharePrintablePage } from './exportActions';
 import { PeriodSwitch } from './PeriodSwitch';
 import { PleasureBars } from './PleasureBars';
 import { chartAlternatives, periodText, pleasuresShown } from './summaryText';
-import type { SummaryPeriod } from './useSummaryPeriod';
+import { useSummaryPeriod } from './useSummaryPeriod';
 import './SummaryScreen.css';
 
 export const loadRangeFields = () => import('./RangeFields');
@@ -64,7 +64,16 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
   );
 }
 
-export default function SummaryContent({ choice, setChoice, period, reading }: SummaryPeriod) {
+export default function SummaryContent() {
+  // The period's read starts with the page, so that its days are there when what it shows is made.
+  // Its state lives here, not in the page, so that a new reading redraws what it shows, not the page
+  // and its header.
+  const { choice, setChoice, period, reading } = useSummaryPeriod();
+  // The page and its header are made first, what it shows in a step of its own just after: on a
+  // slow phone, made together they are one long task.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => startTransition(() => setFramed(true)), []);
+  if (!framed) return null;
   return (
     <div className="summary">
       <PeriodSwitch value={choice.kind} onChange={(kind) => setChoice((current) => ({ ...current, kind }))} />

@@ -1,7 +1,7 @@
 // The period the summary shows, and its diary read from the local store: the last 7 days at
 // first. It reads the local store only, so it works offline; it reads again each time the screen
 // is shown again.
-import { startTransition, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { useIonViewWillEnter } from '@ionic/react';
 import { subDays } from 'date-fns';
 import { useAppDispatch } from '../core/state/hooks';
@@ -44,8 +44,7 @@ export function useSummaryPeriod(): SummaryPeriod {
     if (!read) return undefined;
     let current = true;
     void read.then((diaryDays) => {
-      // What the days show is made in steps that let the phone draw between them.
-      if (current) startTransition(() => setReading(diaryDays ? { state: 'read', diaryDays } : { state: 'failed' }));
+      if (current) setReading(diaryDays ? { state: 'read', diaryDays } : { state: 'failed' });
     });
     return () => {
       current = false;
