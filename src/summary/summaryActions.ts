@@ -12,7 +12,11 @@ function time(entry: DiaryEntry): number {
 
 /** Earliest first; equal times in the order they were made; entries without a readable time last. */
 export function chronological(entries: DiaryEntry[]): DiaryEntry[] {
-  return [...entries].sort((a, b) => time(a) - time(b) || String(a.createdAt ?? '').localeCompare(String(b.createdAt ?? '')));
+  // Each time is read once, not at every comparison: a year holds thousands of entries.
+  return entries
+    .map((entry) => ({ entry, at: time(entry) }))
+    .sort((a, b) => a.at - b.at || String(a.entry.createdAt ?? '').localeCompare(String(b.entry.createdAt ?? '')))
+    .map(({ entry }) => entry);
 }
 
 /** The entries of each day, earliest first; no result when the store cannot be read. */
