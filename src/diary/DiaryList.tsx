@@ -10,8 +10,14 @@ import { RefusedMark } from '../unsent/RefusedMark';
 import { useRefusedIds } from '../unsent/useRefusedIds';
 import { useGrowingCount } from './useGrowingCount';
 
-/** The least height of a row (DiaryScreen.css): a screen's height over it is a screenful of rows. */
-const ROW_MIN_HEIGHT = 48;
+/**
+ * A screenful of rows: the screen below the header (56 px) and the day field (81 px), over the
+ * height of the shortest rows as drawn (two lines, 61 px), a little less for smaller type. Every
+ * row more in the first drawing is drawn, laid out and painted before the first row shows.
+ */
+function screenfulOfRows(): number {
+  return Math.max(1, Math.ceil((window.innerHeight - 56 - 81) / 56));
+}
 
 /** Rows added at each later step: one step is a short task even on a slow phone. */
 const STEP_ROWS = 60;
@@ -104,7 +110,7 @@ function DiaryPart({ entries, refused, onOpen, onDelete }: PartProps) {
 
 export function DiaryList({ entries, onOpen, onDelete }: DiaryListProps) {
   const refused = useRefusedIds();
-  const drawn = useGrowingCount(Math.ceil(window.innerHeight / ROW_MIN_HEIGHT), STEP_ROWS, entries.length);
+  const drawn = useGrowingCount(screenfulOfRows(), STEP_ROWS, entries.length);
   const parts: DiaryEntry[][] = [];
   for (let start = 0; start < drawn; start += PART_ROWS) parts.push(entries.slice(start, Math.min(start + PART_ROWS, drawn)));
   return (
