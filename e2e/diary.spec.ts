@@ -19,7 +19,7 @@ async function openMealFromHome(page: Page) {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Głód z brzucha: dodaj posiłek', exact: true }).click();
   await at(page, /\/meal$/);
-  await expect(currentPage(page).locator('ion-title')).toHaveText('Dodaj posiłek');
+  await expect(currentPage(page).locator('.app-title')).toHaveText('Dodaj posiłek');
 }
 
 async function openDiaryFromHome(page: Page) {
@@ -58,7 +58,7 @@ test('a meal logged from the home screen starts from the defaults and shows in t
 
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await at(page, /\/diaries$/);
-  await expect(currentPage(page).locator('ion-title')).toHaveText('Dzienniczek');
+  await expect(currentPage(page).locator('.app-title')).toHaveText('Dzienniczek');
   await expect(currentPage(page).locator('#selectedDate')).toHaveText('05/03/2026');
   await expect(rows(page)).toHaveCount(1);
   const row = rows(page).first();
@@ -80,7 +80,7 @@ test('editing a meal returns to the diary with the list re-sorted', async ({ pag
 
   await rows(page).filter({ hasText: 'Zupa' }).locator('.diary-row__content').click();
   await at(page, /\/meal\/[^/]+$/);
-  await expect(currentPage(page).locator('ion-title')).toHaveText('Edytuj posiłek');
+  await expect(currentPage(page).locator('.app-title')).toHaveText('Edytuj posiłek');
   await expect(description(page)).toHaveValue('Zupa');
   await pickDate(page, currentPage(page).getByRole('button', { name: 'Godzina' }), { hour: 12 });
   await description(page).fill('Zupa pomidorowa');
@@ -139,7 +139,7 @@ test('a save that fails keeps what the user typed', async ({ page, notice }) => 
 
   await expect(notice('Wystąpił bląd')).toBeVisible();
   await expect(page).toHaveURL(/\/meal\/[^/]+$/);
-  await expect(currentPage(page).locator('ion-title')).toHaveText('Edytuj posiłek');
+  await expect(currentPage(page).locator('.app-title')).toHaveText('Edytuj posiłek');
   await expect(description(page)).toHaveValue('Obiad z deserem');
 });
 

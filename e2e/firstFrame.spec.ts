@@ -31,9 +31,8 @@ test('index.html paints the home screen before any script runs', async ({ page }
   await close();
 });
 
-// The toolkit's elements are drawn in the frame under names of their own, which its code never takes up.
-const header = { selectors: ['ion-toolbar', '.app-title', 'ion-back-button'], frameSelectors: ['frame-ion-toolbar', '.app-title', 'frame-ion-back-button'] };
-const titled = (title: string) => (page: Page) => page.locator('ion-router-outlet ion-title').filter({ hasText: title });
+const header = { selectors: ['.app-header', '.app-title', '.app-header__back'], frameSelectors: ['.app-header', '.app-title', '.app-header__back'] };
+const titled = (title: string) => (page: Page) => page.locator('ion-router-outlet .app-title').filter({ hasText: title });
 const screens: { path: string; title?: string; shown: (page: Page) => Locator; selectors: string[]; frameSelectors: string[] }[] = [
   {
     path: '/home',
@@ -53,12 +52,8 @@ for (const { path, title } of screens.filter((screen) => screen.title)) {
     // The title is the frame's only text: no day, no entry, no total from the build.
     expect((await frame.innerText()).trim()).toBe(title);
     await expect(frame.locator('frame-ion-content')).toBeEmpty();
-    // The toolkit's inner markup came with the page: the back button's arrow is drawn.
-    const arrowDrawn = await frame.locator('frame-ion-back-button').evaluate((button) => {
-      const icon = button.shadowRoot?.querySelector('frame-ion-icon');
-      return (icon?.shadowRoot?.querySelector('svg')?.getBoundingClientRect().width ?? 0) > 0;
-    });
-    expect(arrowDrawn).toBe(true);
+    // The back button's arrow is drawn.
+    expect((await frame.locator('.app-header__back svg').boundingBox())?.width ?? 0).toBeGreaterThan(0);
     await close();
   });
 }
@@ -101,7 +96,7 @@ test("a screen's frame stays until the app's screen is drawn beneath it, however
   await expect(page.locator('#first-frame[data-path="/diaries"]')).toBeVisible();
   release();
   await expect(page.locator('#first-frame')).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet ion-title')).toHaveText('Dzienniczek');
+  await expect(page.locator('ion-router-outlet .app-title')).toHaveText('Dzienniczek');
 });
 
 // These addresses get index.html, whose frame is the home screen's.
@@ -133,6 +128,6 @@ test.describe('offline', () => {
       expect(answer?.fromServiceWorker(), path).toBe(true);
       expect(await answer?.text(), path).toContain(`<div id="first-frame" data-path="${framed}"`);
     }
-    await expect(page.locator('ion-title')).toHaveText('Ustawienia');
+    await expect(page.locator('.app-title')).toHaveText('Ustawienia');
   });
 });

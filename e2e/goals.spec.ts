@@ -6,7 +6,7 @@ import { at, currentPage, input, openDialog, openInApp } from './helpers';
 
 test.use({ cachedLogin: 'every load' });
 
-const title = (page: Page) => currentPage(page).locator('ion-title');
+const title = (page: Page) => currentPage(page).locator('.app-title');
 const rows = (page: Page) => currentPage(page).getByTestId('record-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
 const description = (page: Page) => currentPage(page).locator('ion-textarea#description textarea');
@@ -53,7 +53,7 @@ test('a goal added from the list shows in it and in its details, and can be edit
   await expect(details(page).locator('.app-details__title')).toHaveText('Jeść więcej warzyw');
   await expect(details(page).locator('.app-details__text')).toHaveCount(0);
 
-  await current.locator('ion-back-button').click();
+  await current.getByRole('button', { name: 'Wstecz' }).click();
   await at(page, /\/goals$/);
   await expect(rows(page)).toHaveText(['Jeść więcej warzyw']);
   await row(page, 'Jeść więcej warzyw').getByRole('button', { name: 'Usuń' }).click();
@@ -102,7 +102,7 @@ test('a predefined goal offers neither editing nor deleting; the user’s own go
   await expect(details(page).locator('.app-details__text')).toHaveText('Codziennie');
   await expect(current.getByRole('button', { name: 'Edytuj cel' })).toHaveCount(0);
 
-  await current.locator('ion-back-button').click();
+  await current.getByRole('button', { name: 'Wstecz' }).click();
   await row(page, 'Mój cel').getByRole('button', { name: 'Mój cel' }).click();
   await at(page, /\/goal\/2+$/);
   await expect(current.getByRole('button', { name: 'Edytuj cel' })).toBeVisible();

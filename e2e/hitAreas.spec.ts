@@ -12,7 +12,7 @@ for (const state of screenStates) {
   test(state.name, async ({ page }) => {
     await state.open(page);
     const misses = await page.evaluate((min) => {
-      const controls = 'a[href], button, [role="button"], ion-button, ion-back-button, ion-fab-button, ion-checkbox, ion-radio, ion-select, ion-input, ion-textarea';
+      const controls = 'a[href], button, [role="button"], ion-button, ion-fab-button, ion-checkbox, ion-radio, ion-select, ion-input, ion-textarea';
       // An open sheet or pick-one list, else the page shown: what is behind a sheet takes no tap.
       const overlays = [...document.querySelectorAll('ion-modal.show-modal, ion-alert')];
       const roots = overlays.length > 0 ? overlays : [document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')!];

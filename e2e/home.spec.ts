@@ -81,7 +81,7 @@ test.describe('home screen synchronisation', () => {
 
     await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
     await expect(page).toHaveURL(/\/diaries$/);
-    await current.locator('ion-back-button').click();
+    await current.getByRole('button', { name: 'Wstecz' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => pulls.filter((path) => path === '/dictionary/drinks').length).toBe(2);
   });
@@ -117,7 +117,7 @@ test.describe('entry picker', () => {
 
   test('shows its title and four tiles in two rows of two', async ({ page, current }) => {
     await page.goto('/add-registry');
-    await expect(current.locator('ion-title')).toHaveText('Dodaj wpis do dziennika');
+    await expect(current.locator('.app-title')).toHaveText('Dodaj wpis do dziennika');
     const boxes = await Promise.all(
       pickerTiles.map(async ({ label }) => (await page.getByRole('button', { name: label, exact: true }).boundingBox())!),
     );
@@ -141,7 +141,7 @@ test.describe('entry picker', () => {
 
   test('the back button opens the home screen when the picker was the first screen', async ({ page, current }) => {
     await page.goto('/add-registry');
-    await current.locator('ion-back-button').click();
+    await current.getByRole('button', { name: 'Wstecz' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -85,7 +85,7 @@ const lists = {
 };
 type List = (typeof lists)[keyof typeof lists];
 
-const title = (page: Page) => currentPage(page).locator('ion-title');
+const title = (page: Page) => currentPage(page).locator('.app-title');
 const listRows = (page: Page) => currentPage(page).getByTestId('record-row');
 const diaryRows = (page: Page) => currentPage(page).getByTestId('diary-row');
 const timeField = (page: Page) => input(page, 'selectedDate');

@@ -62,5 +62,5 @@ test('offline, a screen never opened before opens from the home screen', async (
 
   await page.getByRole('button', { name: 'Dzienniczek', exact: true }).click();
   await expect(page).toHaveURL(/\/diaries$/);
-  await expect(page.locator('ion-title').filter({ hasText: 'Dzienniczek' })).toBeVisible();
+  await expect(page.locator('.app-title').filter({ hasText: 'Dzienniczek' })).toBeVisible();
 });

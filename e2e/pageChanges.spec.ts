@@ -43,7 +43,7 @@ test('quick taps through page changes leave the page of the address on top', asy
     const state = await page.evaluate(() => {
       const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
       const top = document.elementFromPoint(195, 30)?.closest('.ion-page');
-      const shows = top ? (top.querySelector('.home') ? 'home' : (top.querySelector('ion-title')?.textContent ?? '')) : '';
+      const shows = top ? (top.querySelector('.home') ? 'home' : (top.querySelector('.app-title')?.textContent ?? '')) : '';
       const invisible = pages.filter((page) => page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden')).length;
       // A tap that reached a field opens its sheet over the page: closed, and not checked.
       const sheets = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet')].filter((sheet) => !sheet.classList.contains('overlay-hidden'));
@@ -64,5 +64,5 @@ test('the page parts made in advance leave nothing behind and hold up no screen 
   await expect(page.locator('html[data-screens-loaded="true"]')).toBeAttached({ timeout: 15_000 });
   await expect(page.locator('.app-page-parts')).toHaveCount(0);
   await page.getByRole('button', { name: 'Picie' }).click();
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')).toHaveText('Picie');
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .app-title')).toHaveText('Picie');
 });

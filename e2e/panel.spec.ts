@@ -32,7 +32,7 @@ async function tap(page: Page, name: string, arrive: RegExp) {
 }
 
 async function back(page: Page, arrive: RegExp) {
-  await currentPage(page).locator('ion-back-button').click();
+  await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
   await at(page, arrive);
 }
 

@@ -15,7 +15,7 @@ test.beforeEach(async ({ page }) => {
 /** No server: queued changes stay queued, so no pull replaces the local reminders. */
 const noServer = (page: Page) => page.route(SERVER, (route) => route.abort());
 
-const title = (page: Page) => currentPage(page).locator('ion-title');
+const title = (page: Page) => currentPage(page).locator('.app-title');
 const rows = (page: Page) => currentPage(page).getByTestId('record-row');
 const description = (page: Page) => currentPage(page).locator('ion-textarea#description textarea');
 const errorUnder = (page: Page, id: string) => currentPage(page).locator('.app-field', { has: page.locator(`#${id}`) }).locator('.app-error-line');
@@ -73,7 +73,7 @@ test('a reminder added from the list shows in it, in its details, and can be edi
   await expect(notice('Przypomnienie zostało zaktualizowane')).toBeVisible();
   await expect(details.locator('.app-details__title')).toHaveText('Woda po spacerze');
 
-  await current.locator('ion-back-button').click();
+  await current.getByRole('button', { name: 'Wstecz' }).click();
   await at(page, /\/reminders$/);
   await expect(rows(page)).toHaveText(['Woda po spacerze']);
   await rows(page).getByRole('button', { name: 'Usuń' }).click();
@@ -239,7 +239,7 @@ test.describe('reminders the programme made', () => {
     await expect(current.locator('.app-details__line')).toHaveText('15:00 06/03/2026');
     await expect(current.getByRole('button', { name: 'Edytuj przypomnienie' })).toHaveCount(0);
 
-    await current.locator('ion-back-button').click();
+    await current.getByRole('button', { name: 'Wstecz' }).click();
     await at(page, /\/reminders$/);
     await name('Moje stare').click();
     await expect(current.getByRole('button', { name: 'Edytuj przypomnienie' })).toBeVisible();

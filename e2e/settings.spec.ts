@@ -51,7 +51,7 @@ async function stubServer(page: Page, { changeStatus = 200 as number | 'silent' 
   };
 }
 
-const title = (page: Page) => currentPage(page).locator('ion-title');
+const title = (page: Page) => currentPage(page).locator('.app-title');
 const entries = (page: Page) => currentPage(page).locator('ion-list ion-item');
 const sessionKeys = (page: Page) =>
   page.evaluate(() => ['token', 'loggedUser', 'loggedUserPasswordHash'].filter((key) => localStorage.getItem(`CapacitorStorage.${key}`) !== null));
@@ -97,7 +97,7 @@ test.describe('settings menu', () => {
       await at(page, /\/settings$/);
       await entries(page).filter({ hasText: label }).click();
       await at(page, new RegExp(`${path}$`));
-      await currentPage(page).locator('ion-back-button').click();
+      await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
       await at(page, /\/settings$/);
     });
   }
@@ -264,7 +264,7 @@ test.describe('information pages', () => {
     await page.goto('/info/rodo');
     await expect(title(page)).toHaveText('Rodo');
     await expect(currentPage(page).getByText('Nie udało się wczytać tekstu.', { exact: false })).toBeVisible();
-    await currentPage(page).locator('ion-back-button').click();
+    await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
     await at(page, /\/home$/);
   });
 
@@ -297,7 +297,7 @@ test.describe('consent links of the registration form', () => {
       expect(await outline(page)).toHaveLength(8);
       await expect(currentPage(page).locator('.info-text')).toBeInViewport();
 
-      await currentPage(page).locator('ion-back-button').click();
+      await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
       await at(page, /\/register$/);
       await expect(input(page, 'name')).toHaveValue('Ala Kowalska');
       await expect(input(page, 'login')).toHaveValue('ala@example.pl');
@@ -325,7 +325,7 @@ async function homeThenOffline(page: Page, setOnline: StubServer['setOnline']) {
   await at(page, /\/home$/);
   await page.getByRole('button', { name: 'Ustawienia', exact: true }).click();
   await at(page, /\/settings$/);
-  await currentPage(page).locator('ion-back-button').click();
+  await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
   await at(page, /\/home$/);
   await setOnline(false);
 }
@@ -402,7 +402,7 @@ test.describe('logging out', () => {
 
     await logInAs(page, otherUser.login);
     await expect(await diaryRows(page)).toHaveCount(0);
-    await currentPage(page).locator('ion-back-button').click();
+    await currentPage(page).getByRole('button', { name: 'Wstecz' }).click();
     await at(page, /\/home$/);
     await logOutFromHome(page);
     expect(senders).toEqual([]);

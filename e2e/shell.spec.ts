@@ -39,7 +39,7 @@ for (const { path, title } of routeCases) {
     await settle(page);
     if (title) {
       await expect(outletPages(page)).toHaveCount(1);
-      await expect(outletPages(page).locator('ion-title')).toHaveText(title);
+      await expect(outletPages(page).locator('.app-title')).toHaveText(title);
     } else {
       expect(await outletPages(page).count()).toBe(0);
     }
@@ -49,16 +49,16 @@ for (const { path, title } of routeCases) {
 
 test('a screen opened directly can be left with its own back button', async ({ page }) => {
   await page.goto('/settings');
-  await expect(outletPages(page).locator('ion-title')).toHaveText('Ustawienia');
+  await expect(outletPages(page).locator('.app-title')).toHaveText('Ustawienia');
   // Nothing lies behind it in the history: the header's back button still leads home.
-  await outletPages(page).locator('ion-back-button').click();
+  await outletPages(page).getByRole('button', { name: 'Wstecz' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
 
 test('the hardware back button goes back a screen, as on other phone apps', async ({ page }) => {
   await page.goto('/home');
   await page.goto('/diaries');
-  await expect(outletPages(page).locator('ion-title')).toHaveText('Dzienniczek');
+  await expect(outletPages(page).locator('.app-title')).toHaveText('Dzienniczek');
   // Ionic delivers the hardware button as "ionBackButton": every listener registers a handler with
   // a priority, the highest runs first and decides whether the next one runs.
   const priorities = await page.evaluate(() => {

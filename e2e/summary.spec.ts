@@ -84,7 +84,7 @@ async function openSummary(page: Page) {
   await at(page, /\/diaries$/);
   await currentPage(page).getByRole('button', { name: 'Podsumowanie' }).click();
   await at(page, /\/summary$/);
-  await expect(currentPage(page).locator('ion-title')).toHaveText('Podsumowanie');
+  await expect(currentPage(page).locator('.app-title')).toHaveText('Podsumowanie');
 }
 
 async function choose(page: Page, label: string) {

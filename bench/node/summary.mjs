@@ -166,7 +166,7 @@ async function diaryScreen({ entries, cpu }) {
   await page.waitForFunction(
     (selector) => {
       const pages = document.querySelectorAll(selector);
-      return pages.length === 1 && pages[0].querySelector('ion-title')?.textContent === 'Dzienniczek';
+      return pages.length === 1 && pages[0].querySelector('.app-title')?.textContent === 'Dzienniczek';
     },
     shown,
   );

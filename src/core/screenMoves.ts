@@ -136,8 +136,8 @@ export function guardScreenMoves(doc: Document): () => void {
       return;
     }
     lastTapAt = event.timeStamp;
-    // The toolkit's back button moves only once the browser has gone back, a moment later.
-    if ((event.target as Element | null)?.closest?.('ion-back-button')) {
+    // The bar's back button moves only once the browser has gone back, a moment later.
+    if ((event.target as Element | null)?.closest?.('.app-header__back')) {
       moveStarted(undefined, doc);
       closeOverlays(openSheets(doc));
     }
