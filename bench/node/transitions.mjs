@@ -148,7 +148,7 @@ async function tap(browser) {
       const first = await page.evaluate(() => window.benchTap);
       await page.waitForTimeout(1500);
       await page.mouse.click(...back);
-      await page.waitForFunction(() => location.pathname === '/home' && document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+      await page.waitForFunction(() => location.pathname === '/home' && document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
       await page.waitForTimeout(1000);
       await page.evaluate(armTapClock, 'Picie');
       await tile.click();
