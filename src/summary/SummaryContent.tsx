@@ -70,10 +70,11 @@ export default function SummaryContent() {
   // and its header.
   const { choice, setChoice, period, reading } = useSummaryPeriod();
   // The page and its header are made first, what it shows in a step of its own just after: on a
-  // slow phone, made together they are one long task.
+  // slow phone, made together they are one long task. That step waits for the first read too, so
+  // that the period switch and the first chart are laid out and drawn in one frame, not two.
   const [framed, setFramed] = useState(false);
   useEffect(() => startTransition(() => setFramed(true)), []);
-  if (!framed) return null;
+  if (!framed || ('days' in period && reading.state === 'reading')) return null;
   return (
     <div className="summary">
       <PeriodSwitch value={choice.kind} onChange={(kind) => setChoice((current) => ({ ...current, kind }))} />
