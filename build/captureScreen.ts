@@ -61,8 +61,11 @@ export function captureScreen([part, prefix]: [string | null, string]): Promise<
 
   const capture = (screen: Element, content: Element): CapturedFrame => {
     // The body shows the user's data (a day's entries, a period's totals), which the build knows
-    // nothing of: only the header is kept.
-    if (!part) content.replaceChildren();
+    // nothing of: only the header is kept, over the empty content.
+    if (!part) {
+      content.replaceChildren();
+      for (const other of [...screen.children]) if (other !== content && other.localName !== 'ion-header') other.remove();
+    }
     const roots = part ? [] : shadowRoots(screen);
     // A shadow root's style is given to it by script; the frame's copy carries it as a style element.
     for (const root of roots) {

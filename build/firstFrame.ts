@@ -25,11 +25,17 @@ export interface FramedScreen {
 }
 
 /**
- * The screens a cold start opens: the home screen, where the app starts, and those a reload or a
- * link opens straight away. Their bodies show the user's data (a day's entries, a period's
- * totals), which the build does not know, so only their headers are taken. The first is index.html's.
+ * The screens a cold start opens: the home screen, where the app starts, and those at an address
+ * of their own that a reload or a link opens straight away. Their bodies show the user's data (a
+ * day's entries, a period's totals, a list's items), which the build does not know, so only their
+ * headers are taken. The first is index.html's.
  */
-export const framedScreens: FramedScreen[] = [{ path: '/home', part: '.home' }, { path: '/diaries' }, { path: '/summary' }];
+export const framedScreens: FramedScreen[] = [
+  { path: '/home', part: '.home' },
+  ...['/diaries', '/summary', '/goals', '/exercises', '/drinks', '/meal', '/feelings', '/pleasures', '/reminders', '/settings', '/add-registry'].map(
+    (path) => ({ path }),
+  ),
+];
 
 /** The page of its own that a screen's frame comes in: "/diaries" is answered with diaries.html. */
 export const pageOf = (path: string) => `${path.slice(1)}.html`;

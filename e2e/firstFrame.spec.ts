@@ -1,7 +1,8 @@
 // The first frames the pages carry: painted without any script, in the very places where the app
 // then draws its own screen, showing nothing of the user's data, and gone once the app's screen is
 // there or when the app opens at an address the frame was not drawn for.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { framedScreens } from '../build/firstFrame.ts';
 
 /** The boxes of the elements under `root` that `selectors` name, rounded to whole pixels. */
 const boxes = (page: Page, root: string, selectors: string[]) =>
@@ -31,54 +32,57 @@ test('index.html paints the home screen before any script runs', async ({ page }
   await close();
 });
 
-const header = { selectors: ['.app-header', '.app-title', '.app-header__back'], frameSelectors: ['.app-header', '.app-title', '.app-header__back'] };
-const titled = (title: string) => (page: Page) => page.locator('ion-router-outlet .app-title').filter({ hasText: title });
-const screens: { path: string; title?: string; shown: (page: Page) => Locator; selectors: string[]; frameSelectors: string[] }[] = [
-  {
-    path: '/home',
-    shown: (page) => page.getByRole('button', { name: 'Cele', exact: true }),
-    selectors: ['.home__logo', '.app-tile'],
-    frameSelectors: ['.home__logo', '.app-tile'],
-  },
-  { path: '/diaries', title: 'Dzienniczek', shown: titled('Dzienniczek'), ...header },
-  { path: '/summary', title: 'Podsumowanie', shown: titled('Podsumowanie'), ...header },
-];
+/** Records every layout shift of the page from its start. */
+const recordShifts = (page: Page) =>
+  page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value))).observe({
+      type: 'layout-shift',
+      buffered: true,
+    });
+  });
+const shifts = (page: Page) => page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
 
-for (const { path, title } of screens.filter((screen) => screen.title)) {
-  test(`${path} paints its own header before any script runs, and none of the user's data`, async ({ page }) => {
+test('the app replaces the frame of /home with its own screen in the same places, shifting nothing', async ({ page }) => {
+  const parts = ['.home__logo', '.app-tile'];
+  const { painted, close } = await withoutScripts(page, '/home');
+  const frameBoxes = await boxes(painted, '#first-frame', parts);
+  await close();
+  expect(frameBoxes).toHaveLength(8);
+
+  await recordShifts(page);
+  await page.goto('/home');
+  await expect(page.locator('#first-frame')).toHaveCount(0);
+  await expect(page.locator('#first-frame-style')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Cele', exact: true })).toBeVisible();
+  expect(await boxes(page, 'ion-router-outlet > .ion-page', parts)).toEqual(frameBoxes);
+  expect(await shifts(page)).toEqual([]);
+});
+
+const header = ['.app-header', '.app-title', '.app-header__back'];
+
+for (const { path } of framedScreens.slice(1)) {
+  test(`${path} paints its header alone before any script runs, then the app's screen takes its place`, async ({ page }) => {
     const { painted, close } = await withoutScripts(page, path);
     const frame = painted.locator(`#first-frame[data-path="${path}"]`);
     await expect(frame).toBeVisible();
-    // The title is the frame's only text: no day, no entry, no total from the build.
-    expect((await frame.innerText()).trim()).toBe(title);
+    // No day, entry, total or item from the build: the title is the frame's only text.
+    const title = (await frame.innerText()).trim();
     await expect(frame.locator('frame-ion-content')).toBeEmpty();
     // The back button's arrow is drawn.
     expect((await frame.locator('.app-header__back svg').boundingBox())?.width ?? 0).toBeGreaterThan(0);
+    const frameBoxes = await boxes(painted, '#first-frame', header);
     await close();
-  });
-}
+    expect(frameBoxes).toHaveLength(3);
 
-for (const { path, shown, selectors, frameSelectors } of screens) {
-  test(`the app replaces the frame of ${path} with its own screen in the same places, shifting nothing`, async ({ page }) => {
-    const { painted, close } = await withoutScripts(page, path);
-    const frameBoxes = await boxes(painted, '#first-frame', frameSelectors);
-    await close();
-    expect(frameBoxes.length).toBeGreaterThan(2);
-
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      (window as unknown as { shifts: number[] }).shifts = shifts;
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value))).observe({
-        type: 'layout-shift',
-        buffered: true,
-      });
-    });
+    await recordShifts(page);
     await page.goto(path);
     await expect(page.locator('#first-frame')).toHaveCount(0);
     await expect(page.locator('#first-frame-style')).toHaveCount(0);
-    await expect(shown(page)).toBeVisible();
-    expect(await boxes(page, 'ion-router-outlet > .ion-page', selectors)).toEqual(frameBoxes);
-    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+    await expect(page.locator('ion-router-outlet .app-title')).toHaveText(title);
+    expect(await boxes(page, 'ion-router-outlet > .ion-page', header)).toEqual(frameBoxes);
+    expect(await shifts(page)).toEqual([]);
   });
 }
 
@@ -99,11 +103,24 @@ test("a screen's frame stays until the app's screen is drawn beneath it, however
   await expect(page.locator('ion-router-outlet .app-title')).toHaveText('Dzienniczek');
 });
 
-// These addresses get index.html, whose frame is the home screen's.
-for (const path of ['/settings', '/diaries/today']) {
+// These addresses get index.html, whose frame is the home screen's: it goes as the app starts,
+// while the screen's code is still on its way.
+for (const { path, code } of [
+  { path: '/register', code: /\/assets\/RegisterScreen-[^/]*\.js$/ },
+  { path: '/diaries/today', code: /\/assets\/DiaryScreen-[^/]*\.js$/ },
+]) {
   test(`a start at ${path} drops the home screen's frame at once`, async ({ page }) => {
-    await page.goto(path);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(code, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(path, { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('link[data-after-frame]').first()).toHaveAttribute('media', 'all');
     await expect(page.locator('#first-frame')).toHaveCount(0);
+    release();
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(page).toHaveURL(new RegExp(`${path}$`));
   });
 }
@@ -122,12 +139,13 @@ test.describe('offline', () => {
       ['/summary', '/summary'],
       ['/home', '/home'],
       ['/diaries/today', '/home'],
-      ['/settings', '/home'],
+      ['/register', '/home'],
+      ['/settings', '/settings'],
     ]) {
       const answer = await page.goto(path);
       expect(answer?.fromServiceWorker(), path).toBe(true);
       expect(await answer?.text(), path).toContain(`<div id="first-frame" data-path="${framed}"`);
     }
-    await expect(page.locator('.app-title')).toHaveText('Ustawienia');
+    await expect(page.locator('ion-router-outlet .app-title')).toHaveText('Ustawienia');
   });
 });
