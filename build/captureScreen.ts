@@ -29,9 +29,20 @@ export const renamedPrefix = 'frame-';
  * The prefix is passed in, as the function runs in the page, apart from this module.
  */
 export function captureScreen([part, prefix]: [string | null, string]): Promise<CapturedScreen> {
-  // How long the page must stay unchanged: a screen made in steps is taken once all are done.
+  // A screen made in steps is taken once all are done: the page has not changed for a while, and
+  // the browser has been idle since (on a busy machine a step may take longer than that while).
   const quietMs = 300;
   let changedAt = performance.now();
+  let idleAt = -1;
+  let idleAsked = false;
+  const askIdle = () => {
+    if (idleAsked) return;
+    idleAsked = true;
+    requestIdleCallback(() => {
+      idleAt = performance.now();
+      idleAsked = false;
+    });
+  };
   const watcher = new MutationObserver(() => (changedAt = performance.now()));
   watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
 
@@ -164,7 +175,9 @@ export function captureScreen([part, prefix]: [string | null, string]): Promise<
     const check = () => {
       const found = shown();
       if (found) fetched ??= fetchedSoFar();
-      if (!found || !fetched || performance.now() - changedAt < quietMs) {
+      const settled = performance.now() - changedAt >= quietMs && idleAt > changedAt;
+      if (!found || !fetched || !settled) {
+        askIdle();
         requestAnimationFrame(check);
         return;
       }

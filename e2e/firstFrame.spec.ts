@@ -81,7 +81,8 @@ for (const { path } of framedScreens.slice(1)) {
     await expect(page.locator('#first-frame')).toHaveCount(0);
     await expect(page.locator('#first-frame-style')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet .app-title')).toHaveText(title);
-    expect(await boxes(page, 'ion-router-outlet > .ion-page', header)).toEqual(frameBoxes);
+    // A screen may add its header's buttons a step after its first drawing.
+    await expect.poll(() => boxes(page, 'ion-router-outlet > .ion-page', header)).toEqual(frameBoxes);
     expect(await shifts(page)).toEqual([]);
   });
 }

@@ -1,7 +1,9 @@
 // Lighthouse's mobile profile (simulated slow 4G, CPU x4) on cold loads of the built app, served by
 // the programme's own server: `lighthouse.home`, `lighthouse.diary` and `lighthouse.summary` give
-// the performance score (0-100), first contentful paint, largest contentful paint and total
-// blocking time; the home adds `first_visit_kb`, every byte the cold visit's page fetched (1 kB =
+// the performance score (0-100), first contentful paint, largest contentful paint, total blocking
+// time and the cumulative layout shift (`cls`, which the first frame's removal must leave at 0),
+// with the element that made the largest paint (`lcp_element`, as Lighthouse quotes its start tag,
+// from the last run); the home adds `first_visit_kb`, every byte the cold visit's page fetched (1 kB =
 // 1000 bytes, headers included), and `first_visit_requests`, how many requests that took. The
 // blank Ionic React app (bench/blank) is measured in the same run, its runs in turn with the
 // app's, and each line carries its figures as `blank_*`. Chromium is the system's (CHROME_PATH,
@@ -26,6 +28,21 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 
+/** The start tag of the element that made the largest paint, spaces made underscores, to stay one figure on the line. */
+function lcpElement(lhr) {
+  const snippet = (value) => {
+    if (!value || typeof value !== 'object') return undefined;
+    if (value.type === 'node' && value.snippet) return value.snippet;
+    for (const inner of Object.values(value)) {
+      const found = snippet(inner);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const audit = lhr.audits['largest-contentful-paint-element'] ?? lhr.audits['lcp-breakdown-insight'];
+  return (snippet(audit?.details) ?? 'unknown').replace(/\s+/g, '_');
+}
+
 /** One cold load: Lighthouse empties the origin's storage and caches before it. */
 async function audit(url, tries = 3) {
   const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -38,6 +55,8 @@ async function audit(url, tries = 3) {
     fcp_ms: value('first-contentful-paint'),
     lcp_ms: value('largest-contentful-paint'),
     tbt_ms: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    lcp_element: lcpElement(lhr),
     kb: value('total-byte-weight') / 1000,
     // The pictures drawn from data: addresses are no requests.
     requests: (lhr.audits['network-requests']?.details?.items ?? []).filter((item) => !item.url.startsWith('data:')).length,
@@ -56,6 +75,8 @@ try {
   const figures = (samples, prefix, withKb) => {
     const keys = ['performance', 'fcp_ms', 'lcp_ms', 'tbt_ms'];
     const line = keys.map((key) => `${prefix}${key}=${median(samples.map((sample) => sample[key])).toFixed(0)}`);
+    line.push(`${prefix}cls=${median(samples.map((sample) => sample.cls)).toFixed(3)}`);
+    if (prefix === '') line.push(`lcp_element=${samples.at(-1).lcp_element}`);
     if (withKb) {
       line.push(`${prefix === '' ? 'first_visit_kb' : `${prefix}kb`}=${median(samples.map((sample) => sample.kb)).toFixed(1)}`);
       line.push(`${prefix === '' ? 'first_visit_requests' : `${prefix}requests`}=${median(samples.map((sample) => sample.requests)).toFixed(0)}`);
