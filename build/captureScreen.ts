@@ -21,7 +21,7 @@ export interface CapturedScreen {
   fetched: string[];
 }
 
-/** The prefix of the toolkit's element names in a frame ("ion-toolbar" is drawn as "frame-ion-toolbar"). */
+/** The prefix of the toolkit's element names in a frame ("ion-content" is drawn as "frame-ion-content"). */
 export const renamedPrefix = 'frame-';
 
 /**
@@ -75,7 +75,7 @@ export function captureScreen([part, prefix]: [string | null, string]): Promise<
     // nothing of: only the header is kept, over the empty content.
     if (!part) {
       content.replaceChildren();
-      for (const other of [...screen.children]) if (other !== content && other.localName !== 'ion-header') other.remove();
+      for (const other of [...screen.children]) if (other !== content && !other.matches('header, ion-header')) other.remove();
     }
     const roots = part ? [] : shadowRoots(screen);
     // A shadow root's style is given to it by script; the frame's copy carries it as a style element.
