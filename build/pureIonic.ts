@@ -5,7 +5,8 @@
 // element is still defined only by its own `defineCustomElement`, which stays where it is called.
 import type { Plugin } from 'vite';
 
-const coreComponents = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]*\.js$/;
+// Ionic's components, and the icon set's own copy of the icon element that its React package names.
+const coreComponents = /[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/][^\\/]*\.js$/;
 const reactPackage = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
 // `const b=t(class extends o{…}` in the minified component modules (and the chunks they share): `t`

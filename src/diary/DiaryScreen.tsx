@@ -1,8 +1,8 @@
 // The diary day screen ("/diaries"): the entries of one day, latest first, with the day field, a
 // row per known kind of entry, editing and deleting an entry, and the way to a new entry.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { IonButton } from '../core/elements/controls';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon } from '../core/elements/controls';
 import { statsChart } from 'ionicons/icons';
 import { FloatingAddButton, ScreenHeader, useDeleteQuestion } from '../core/elements';
 import type { DiaryEntry } from '../core/records';

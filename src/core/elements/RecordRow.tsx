@@ -1,7 +1,6 @@
 // One row of a list of records: the record's name (with its line breaks), which opens it, and,
 // where the owner offers them, a delete and an edit icon after it. A tap on an icon opens nothing.
-import { IonIcon } from '@ionic/react';
-import { IonButton, IonItem } from './controls';
+import { IonButton, IonItem, IonIcon } from './controls';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './RecordRow.css';

@@ -17,3 +17,4 @@ export { IonList } from './controls/list';
 export { IonFab, IonFabButton } from './controls/fab';
 export { IonButton } from './controls/button';
 export { IonItem } from './controls/item';
+export { IonIcon } from './controls/icon';

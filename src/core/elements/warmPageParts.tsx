@@ -2,11 +2,11 @@
 // thrown away. The first page that shows one of the toolkit's elements pays for defining it, making
 // its styles and compiling its code, on a slow phone most of the first task after a tap; made here
 // beforehand, that first tap only makes its own page.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { IonButton, IonItem, IonList } from './controls';
+import { IonButton, IonItem, IonList, IonIcon } from './controls';
 import { DateField } from './DateField';
 import { FloatingAddButton } from './FloatingAddButton';
 import { ScreenHeader } from './ScreenHeader';
