@@ -6,9 +6,11 @@
 // is not the one of the address (or a page is left invisible), out of `checks`.
 // `transitions.tap`: a simple list screen, from the tap on the drinks tile of a home screen left
 // idle for 3 s to the first frame that shows its page (`first_shown_ms`), the longest task
-// meanwhile (`longest_task_ms`), and the same again after a step back (`again_shown_ms`): the
-// price of a page's shared parts, first and later. Each run in a fresh browser context; the line
-// ends with the machine's load average over the last minute.
+// meanwhile (`longest_task_ms`), and after a step back, from the tap on the activities tile to
+// its page (`next_shown_ms`): the same screen's code in a new page, so the price of a page's
+// shared parts, first and later (Ionic keeps a page left by a step back, and shows it again).
+// Each run in a fresh browser context; the line ends with the machine's load average over the
+// last minute.
 /* global window, document, location, performance, requestAnimationFrame, PerformanceObserver, setTimeout */
 import console from 'node:console';
 import { loadavg } from 'node:os';
@@ -142,25 +144,24 @@ async function tap(browser) {
       // As a user looks at the home screen before tapping: the screens' code loads meanwhile.
       await page.waitForTimeout(3000);
       await throttle(page, { cpu: 4 });
-      const tile = page.locator('.home .app-tile[aria-label="Picie"]');
       await page.evaluate(armTapClock, 'Picie');
-      await tile.click();
+      await page.locator('.home .app-tile[aria-label="Picie"]').click();
       const first = await page.evaluate(() => window.benchTap);
       await page.waitForTimeout(1500);
       await page.mouse.click(...back);
       await page.waitForFunction(() => location.pathname === '/home' && document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
       await page.waitForTimeout(1000);
-      await page.evaluate(armTapClock, 'Picie');
-      await tile.click();
-      const again = await page.evaluate(() => window.benchTap);
-      samples.push({ first_shown_ms: first.ms, longest_task_ms: first.longest, again_shown_ms: again.ms });
+      await page.evaluate(armTapClock, 'Aktywności');
+      await page.locator('.home .app-tile[aria-label="Ruch"]').click();
+      const next = await page.evaluate(() => window.benchTap);
+      samples.push({ first_shown_ms: first.ms, longest_task_ms: first.longest, next_shown_ms: next.ms });
     } finally {
       await context.close();
     }
   }
   const figure = (key) => median(samples.map((sample) => sample[key])).toFixed(0);
   console.log(
-    `bench transitions.tap first_shown_ms=${figure('first_shown_ms')} longest_task_ms=${figure('longest_task_ms')} again_shown_ms=${figure('again_shown_ms')} load_1m=${loadavg()[0].toFixed(1)}`,
+    `bench transitions.tap first_shown_ms=${figure('first_shown_ms')} longest_task_ms=${figure('longest_task_ms')} next_shown_ms=${figure('next_shown_ms')} load_1m=${loadavg()[0].toFixed(1)}`,
   );
 }
 
