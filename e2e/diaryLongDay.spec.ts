@@ -81,6 +81,8 @@ test('every row of the day is in the page without scrolling, for find and screen
 });
 
 test('the oldest entry, at the end of the list, opens for editing and the day is kept on return', async ({ page, current }) => {
+  // The later rows come in steps after the first screenful: the end is where the last one lands.
+  await expect(rows(page)).toHaveCount(COUNT);
   await scrollTo(page, 'bottom');
   const oldest = rows(page).filter({ hasText: nameOf(0) });
   await expect(oldest).toBeInViewport();

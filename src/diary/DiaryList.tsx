@@ -24,6 +24,8 @@ const STEP_ROWS = 60;
 
 export interface DiaryListProps {
   entries: DiaryEntry[];
+  /** Whether the rows past the first screenful are added; until then the list holds a screenful. */
+  grow: boolean;
   onOpen: (entry: DiaryEntry) => void;
   onDelete: (entry: DiaryEntry) => void;
 }
@@ -108,9 +110,10 @@ function DiaryPart({ entries, refused, onOpen, onDelete }: PartProps) {
   );
 }
 
-export function DiaryList({ entries, onOpen, onDelete }: DiaryListProps) {
+export function DiaryList({ entries, grow, onOpen, onDelete }: DiaryListProps) {
   const refused = useRefusedIds();
-  const drawn = useGrowingCount(screenfulOfRows(), STEP_ROWS, entries.length);
+  const first = screenfulOfRows();
+  const drawn = Math.min(useGrowingCount(first, STEP_ROWS, grow ? entries.length : first), entries.length);
   const parts: DiaryEntry[][] = [];
   for (let start = 0; start < drawn; start += PART_ROWS) parts.push(entries.slice(start, Math.min(start + PART_ROWS, drawn)));
   return (

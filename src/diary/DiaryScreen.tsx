@@ -65,9 +65,10 @@ export function DiaryScreen() {
   );
   const remove = useCallback((entry: DiaryEntry) => ask(entry._id ?? null), [ask]);
 
-  // The page and its title come first, then the rows, the day field, and last the '+' and summary
-  // buttons, one step each while the page slides in: made together, they are one long task on a
-  // slow phone.
+  // The page and its title come first, then a screenful of rows, the day field, and the '+' and
+  // summary buttons, one step each while the page slides in: made together, they are one long task
+  // on a slow phone. The rest of the rows follow them: their steps, made with these, would hold
+  // the field and the buttons back until the day's second and third steps of rows.
   const made = useGrowingCount(0, 1, 3);
 
   return (
@@ -90,7 +91,7 @@ export function DiaryScreen() {
         </div>
         {/* Another day is a new list, drawn from its first screenful again. */}
         {made >= 1 ? (
-          <DiaryList key={diaryCollectionName(currentSelectedDate)} entries={shown} onOpen={open} onDelete={remove} />
+          <DiaryList key={diaryCollectionName(currentSelectedDate)} entries={shown} grow={made >= 3} onOpen={open} onDelete={remove} />
         ) : null}
         {made >= 3 ? <FloatingAddButton onClick={() => navigator.push(paths.addRegistry)} /> : null}
         {question}
