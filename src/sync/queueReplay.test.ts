@@ -69,6 +69,27 @@ async function queueRoutes(store: LocalStore) {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * A server answer held back: `reached` resolves once the request is at the server (the pass is then
+ * surely under way, however slow the machine), and `release` (awaited by the server) lets the
+ * answer go once the test calls `answer`.
+ */
+function heldAnswer() {
+  let arrived: () => void = () => {};
+  let answer: () => void = () => {};
+  const reached = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  const release = () => {
+    arrived();
+    return answered;
+  };
+  return { reached, release, answer };
+}
+
 describe('replay cases', () => {
   const cases: {
     name: string;
@@ -187,14 +208,16 @@ describe('replay cases', () => {
   });
 
   it('leaves entries queued during a pass for the next one', async () => {
+    const { reached, release, answer } = heldAnswer();
     const { server, store } = setUp(async () => {
-      await wait(5);
+      await release();
       return { success: true };
     });
     await queueEntry(store, `/dictionary/drinks/${S1}`, 'put', { id: S1 });
     const pass = replay(store);
-    await wait(1);
+    await reached;
     await queueEntry(store, `/dictionary/drinks/${S2}`, 'put', { id: S2 });
+    answer();
     await pass;
     expect(server.calls.map((call) => call.path)).toEqual([`/dictionary/drinks/${S1}`]);
     expect(await store.isSynced()).toBe(false);
@@ -412,19 +435,16 @@ describe('server ids learnt from confirmed "post"s', () => {
       { type: 'put', route: `/diary/diaries/${S1}`, diaryDb: 'diaries4-3-2014', form: { date: '2014-03-04T10:00:00.000Z', _id: S1 } },
     ],
   ])('%s made while the record\'s "post" is under way is queued once the post is confirmed', async (_name, change, expected) => {
-    let release: () => void = () => {};
-    const answered = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { reached, release, answer } = heldAnswer();
     const { server, store } = setUp(async () => {
-      await answered;
+      await release();
       return { success: true, document: { _id: S1 } };
     });
     const created = await store.create('diaries5-3-2014', { type: 'meal' }, { route: '/diary/diaries', diaryDb: 'diaries5-3-2014' });
     const pass = replay(store);
-    await wait(5);
+    await reached;
     await change(store, created!.id);
-    release();
+    answer();
     await pass;
     expect(server.calls).toHaveLength(1);
     expect((await store.getList('sync'))!.map((row) => row.doc)).toMatchObject([expected]);
