@@ -10,7 +10,7 @@ import { loadavg } from 'node:os';
 import process from 'node:process';
 import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
-import { account, buildApp, call, startServer, throttle } from '../appServer.mjs';
+import { account, buildApp, call, phonePage, startServer, throttle } from '../appServer.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const COUNT = 500;
@@ -121,10 +121,8 @@ try {
   }
   const samples = [];
   for (let run = 0; run < runs; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const { context, page } = await phonePage(browser);
     try {
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await page.addInitScript(
         ({ token, user }) => {
           localStorage.setItem('CapacitorStorage.token', token);

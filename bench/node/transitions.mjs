@@ -17,7 +17,7 @@ import { loadavg } from 'node:os';
 import process from 'node:process';
 import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
-import { throttle } from '../appServer.mjs';
+import { phonePage, throttle } from '../appServer.mjs';
 import { cachedLogin, serveBuiltApp } from '../offlineApp.mjs';
 
 const port = Number(process.env.BENCH_TRANSITIONS_PORT ?? Number(process.env.BENCH_PORT ?? 4402) + 6);
@@ -134,10 +134,8 @@ async function stall(browser) {
 async function tap(browser) {
   const samples = [];
   for (let run = 0; run < runs; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const { context, page } = await phonePage(browser);
     try {
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
       await cachedLogin(page);
       await page.goto(`http://127.0.0.1:${port}/home`);
       await page.waitForFunction(() => document.querySelector('#root .home') && !document.getElementById('first-frame'));
