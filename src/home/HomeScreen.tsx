@@ -23,11 +23,11 @@ const sideTiles = [kinds.goals, kinds.diaries, kinds.exercises, kinds.drinks].ma
   path: kind.screens.list,
 }));
 const mealScreen = diaryEntryKinds.meal.screen;
+const feelingsScreen = kinds.feelings.screens.list;
 
 // Asked only after a login into records kept from before accounts had their own: its code (a sheet
 // and its buttons) stays out of the start and comes when it is to be asked.
 const HeldRecordsQuestion = lazy(() => import('../unsent/HeldRecordsQuestion').then((module) => ({ default: module.HeldRecordsQuestion })));
-const feelingsScreen = kinds.feelings.screens.list;
 
 export function HomeScreen() {
   const navigator = useRegisterNavigator();

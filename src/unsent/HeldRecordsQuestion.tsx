@@ -4,35 +4,35 @@
 import { IonButton } from '../core/elements/controls';
 import { useEffect, useState } from 'react';
 import { QuestionSheet } from '../core/elements/QuestionSheet';
-import { useAppDispatch, useAppSelector } from '../core/state/hooks';
+import { useAppDispatch } from '../core/state/hooks';
 import type { SyncQueueEntry } from '../sync/LocalStore';
 import { describeChange } from './changeDescription';
 import { answerHeld, heldChanges } from './unsentActions';
-import { selectHeldQuestion } from './unsentState';
 import './UnsentScreen.css';
 
 export const HELD_QUESTION = 'Czy to Twoje wpisy?';
 export const HELD_NOTE =
   'Na telefonie są wpisy zapisane przed aktualizacją aplikacji i nie wiadomo, czyje są. Zostaną wysłane na Twoje konto dopiero wtedy, gdy potwierdzisz, że są Twoje.';
 
-/** `onAnswered` runs once the user said the records are theirs (their changes may go now). */
+/**
+ * Drawn only while the question is to be asked (`selectHeldQuestion`), so each time anew.
+ * `onAnswered` runs once the user said the records are theirs (their changes may go now).
+ */
 export function HeldRecordsQuestion({ onAnswered }: { onAnswered: () => void }) {
   const dispatch = useAppDispatch();
-  const held = useAppSelector(selectHeldQuestion);
   const [changes, setChanges] = useState<SyncQueueEntry[]>([]);
   const [left, setLeft] = useState(false);
 
   useEffect(() => {
-    if (held) void dispatch(heldChanges()).then(setChanges);
-    else setLeft(false);
-  }, [dispatch, held]);
+    void dispatch(heldChanges()).then(setChanges);
+  }, [dispatch]);
 
   const answer = async (theirs: boolean) => {
     if ((await dispatch(answerHeld(theirs))) && theirs) onAnswered();
   };
 
   return (
-    <QuestionSheet isOpen={held && !left} label={HELD_QUESTION} onDismiss={() => setLeft(true)}>
+    <QuestionSheet isOpen={!left} label={HELD_QUESTION} onDismiss={() => setLeft(true)}>
       <p className="held-records__note">{HELD_NOTE}</p>
       <ul className="held-records">
         {changes.map((change) => {
