@@ -13,7 +13,7 @@ import process from 'node:process';
 import { URL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
-import { account, buildApp, call, startServer, throttle } from '../appServer.mjs';
+import { account, buildApp, call, phonePage, startServer, throttle } from '../appServer.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const DAY = 86_400_000;
@@ -136,9 +136,7 @@ function countListBytes(cdp) {
 }
 
 async function phone(browser, seeded) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const { context, page } = await phonePage(browser);
   await page.addInitScript(recordLongTasks);
   await page.addInitScript(
     ({ token, user }) => {

@@ -9,6 +9,7 @@ import console from 'node:console';
 import process from 'node:process';
 import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
+import { phonePage } from '../appServer.mjs';
 import { cachedLogin, serveBuiltApp } from '../offlineApp.mjs';
 
 // Beside the stub of bench/run.mjs, so that runs with their own BENCH_PORT do not collide.
@@ -46,10 +47,8 @@ function storedIds() {
 const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 async function saveOnce(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const { context, page } = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await cachedLogin(page);
     await page.addInitScript(silentNotifications);
     await page.goto(`http://127.0.0.1:${port}/reminders`);

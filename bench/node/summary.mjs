@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath, median } from '../common.mjs';
 import { cachedLogin, serveBuiltApp } from '../offlineApp.mjs';
-import { throttle } from '../appServer.mjs';
+import { phonePage, throttle } from '../appServer.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // An absolute BENCH_DIST stays where it points.
@@ -147,9 +147,7 @@ const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** A fresh phone with a cached login whose pull has filed `entries` diary entries, on the diary screen. */
 async function diaryScreen({ entries, cpu }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const { context, page } = await phonePage(browser);
   await cachedLogin(page);
   await page.addInitScript(watchHome);
   await page.goto(`http://127.0.0.1:${port}/home`);

@@ -87,9 +87,7 @@ function armTapClock(title) {
 }
 
 async function stall(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const { context, page } = await phonePage(browser);
   await cachedLogin(page);
   await page.goto(`http://127.0.0.1:${port}/home`);
   await page.waitForFunction(() => document.querySelector('#root .home') && !document.getElementById('first-frame'));
