@@ -74,6 +74,34 @@ function contentOf(entries: DiaryEntry[]): string {
 }
 
 /**
+ * How near the screen a part counts as on it. Chromium answers a hit test over a part that has just
+ * been made skippable with the part itself, not its rows, until its next frame: a tap there would be
+ * lost. Only a part this far from the screen, where no finger can be, is made skippable.
+ */
+const NEAR_SCREEN = '400px 0px';
+
+/** Watches whether the element is away from the screen: not inside the scrolled box, nor near it. */
+function useAwayFromScreen(): [(element: HTMLElement | null) => void, boolean] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const [away, setAway] = useState(false);
+  useEffect(() => {
+    if (!element) return undefined;
+    // The margin widens every scrolled box's edge, so that a part just below the list's visible end
+    // is near the screen too (a root margin widens only the window's).
+    const options: IntersectionObserverInit & { scrollMargin: string } = { rootMargin: NEAR_SCREEN, scrollMargin: NEAR_SCREEN };
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      // A page hidden beneath another has no box: its parts keep the state they had when it was shown.
+      if (last.boundingClientRect.width === 0 && last.boundingClientRect.height === 0) return;
+      setAway(!last.isIntersecting);
+    }, options);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, away];
+}
+
+/**
  * True from the second frame after a part was made with `content`: by then it has been laid out
  * with it once. A part whose rows change is laid out again before it is skipped again.
  */
@@ -97,12 +125,13 @@ interface PartProps extends Pick<DiaryListProps, 'onOpen' | 'onDelete'> {
 /**
  * A part is skipped only once it has been laid out with its rows, so that the browser keeps its
  * true height (DiaryScreen.css), long names that wrap included, and a scroll to the end lands on
- * the last row.
+ * the last row; and only while it is away from the screen, so that no tap on a row can miss it.
  */
 function DiaryPart({ entries, refused, onOpen, onDelete }: PartProps) {
   const laidOut = useLaidOut(contentOf(entries));
+  const [watch, away] = useAwayFromScreen();
   return (
-    <div className={laidOut ? 'diary-day__part diary-day__part--laid-out' : 'diary-day__part'}>
+    <div ref={watch} className={laidOut && away ? 'diary-day__part diary-day__part--skipped' : 'diary-day__part'}>
       {entries.map((entry) => (
         <Row key={entry._id} entry={entry} refused={refused.has(entry._id ?? '')} onOpen={onOpen} onDelete={onDelete} />
       ))}
