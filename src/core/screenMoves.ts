@@ -61,15 +61,19 @@ function openSheets(doc: Document): Element[] {
 const shownPages = (doc: Document) => doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /**
- * A page of the router sliding in or out. The toolkit moves pages with script animations; the
- * stylesheet's own (a button's ripple, a label floating up) are no move.
+ * The router's pages told that they are coming in and not yet that they have: the toolkit slides
+ * them in between, and tells both, animated or not. Its own events are read rather than the
+ * document's animations, whose every look makes the browser work out the styles of the whole page
+ * (on a slow phone tens of milliseconds a frame, just as the new page is drawn).
  */
-function pageAnimating(doc: Document): boolean {
-  return doc.getAnimations().some((animation) => {
-    if ('animationName' in animation || 'transitionProperty' in animation) return false;
-    const target = (animation.effect as KeyframeEffect | null)?.target;
-    return animation.playState === 'running' && target instanceof Element && target.closest('ion-router-outlet') !== null;
-  });
+const coming = new Set<Element>();
+
+/** A page told it was coming in that has gone or been hidden since (a step back given up) is not. */
+function pageComing(): boolean {
+  for (const page of coming) {
+    if (!page.isConnected || page.classList.contains('ion-page-hidden')) coming.delete(page);
+  }
+  return coming.size > 0;
 }
 
 /** Looks at every frame whether the move is over: another screen stands alone, or nothing came of it. */
@@ -78,7 +82,7 @@ function watchMove() {
   if (!current) return;
   const now = eventClock();
   const shown = shownPages(current.doc);
-  const alone = shown.length === 1 && shown[0] !== current.from && !pageAnimating(current.doc) ? shown[0] : undefined;
+  const alone = shown.length === 1 && shown[0] !== current.from && !pageComing() ? shown[0] : undefined;
   if (!alone) current.candidate = undefined;
   else if (current.candidate?.page !== alone) current.candidate = { page: alone, since: now };
   const arrived = current.candidate !== undefined && now - current.candidate.since >= standing;
@@ -148,16 +152,37 @@ export function guardScreenMoves(doc: Document): () => void {
   };
   // Sheets send the same page events for their content; only the router's pages count. The
   // events do not bubble: the capture phase hears them all.
-  const onLeave = (event: Event) => {
-    if ((event.target as Element | null)?.parentElement?.tagName === 'ION-ROUTER-OUTLET' && move) closeOverlays(move.sheets);
+  const routerPage = (event: Event) => {
+    const page = event.target instanceof Element ? event.target : null;
+    return page?.parentElement?.tagName === 'ION-ROUTER-OUTLET' ? page : null;
   };
-  doc.addEventListener('click', onTap, true);
-  doc.addEventListener('ionViewWillLeave', onLeave, true);
+  const onWillEnter = (event: Event) => {
+    const page = routerPage(event);
+    if (page) coming.add(page);
+  };
+  const onCame = (event: Event) => {
+    const page = routerPage(event);
+    if (page) coming.delete(page);
+  };
+  const onLeave = (event: Event) => {
+    const page = routerPage(event);
+    if (!page) return;
+    // A page leaving before it had come in (a step back at once) no longer comes.
+    coming.delete(page);
+    if (move) closeOverlays(move.sheets);
+  };
+  const listeners: [string, (event: Event) => void][] = [
+    ['click', onTap],
+    ['ionViewWillEnter', onWillEnter],
+    ['ionViewDidEnter', onCame],
+    ['ionViewWillLeave', onLeave],
+  ];
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener, true);
   const view = doc.defaultView;
   view?.addEventListener('popstate', onBrowserBack);
   return () => {
-    doc.removeEventListener('click', onTap, true);
-    doc.removeEventListener('ionViewWillLeave', onLeave, true);
+    for (const [type, listener] of listeners) doc.removeEventListener(type, listener, true);
     view?.removeEventListener('popstate', onBrowserBack);
+    coming.clear();
   };
 }
