@@ -1,8 +1,9 @@
 // The parts every screen's page is made of, made once out of sight while the phone is idle and then
 // thrown away. The first page that shows one of the toolkit's elements pays for defining it, making
 // its styles and compiling its code, on a slow phone most of the first task after a tap; made here
-// beforehand, that first tap only makes its own page.
-import { IonContent } from '@ionic/react';
+// beforehand, that first tap only makes its own page. The same for the toolkit's page change.
+import { mdTransitionAnimation } from '@ionic/core/components';
+import { IonContent, getConfig } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -50,6 +51,20 @@ function allReady(root: Element): Promise<unknown> {
   return Promise.all(elements.map((element) => element.componentOnReady?.()));
 }
 
+/**
+ * The toolkit's page change: named as the one to use, so that the first move need not fetch it
+ * (after the new page is drawn, before it may slide in), and played once on the out-of-sight page,
+ * at no length, so that its code has run. The iOS look keeps its own, fetched at the first move.
+ */
+async function slideOnce(page: HTMLElement): Promise<void> {
+  const config = getConfig();
+  if (config?.get('mode') !== 'md') return;
+  config.set('navAnimation', mdTransitionAnimation);
+  const slide = mdTransitionAnimation(page, { baseEl: page, enteringEl: page, leavingEl: undefined, direction: 'forward' }).duration(0);
+  await slide.play();
+  slide.destroy();
+}
+
 /** Makes a page of the shared parts out of sight, has it styled and laid out once, and removes it. */
 export async function warmPageParts(doc: Document = document): Promise<void> {
   const page = doc.createElement('div');
@@ -65,6 +80,7 @@ export async function warmPageParts(doc: Document = document): Promise<void> {
     clearTimeout(timer);
     // Styles and layout, as the first page shown would need them.
     page.getBoundingClientRect();
+    await slideOnce(page);
   } finally {
     root.unmount();
     page.remove();
