@@ -5,21 +5,27 @@ import type { Page } from '@playwright/test';
 import { expect, SERVER, test } from './fixtures';
 import { at, cachedUser, input, stillTrue } from './helpers';
 
-/** Turns the app's database into one of the old build: a drink with its queued "post", and no account noted. */
+/**
+ * Makes the database an old build left: its first schema (records and learnt server ids, no facts
+ * of its own, so no account noted), holding a drink with its queued "post".
+ */
 async function oldRecords(page: Page) {
-  await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).some(({ name }) => name === 'tavelo'))).toBe(true);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavelo');
+        // The store's first schema version, as its database library numbers it (times ten).
+        const open = indexedDB.open('tavelo', 10);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('documents', { keyPath: ['collection', 'id'] }).createIndex('seq', 'seq');
+          open.result.createObjectStore('serverIds', { keyPath: ['collection', 'localId'] });
+        };
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction(['documents', 'meta'], 'readwrite');
+          const tx = open.result.transaction(['documents'], 'readwrite');
           const doc = { _id: 'old-1', _rev: '1-a', name: 'Woda z cytryną', createdAt: '1700000000' };
           tx.objectStore('documents').put({ collection: 'drinks', id: doc._id, doc });
           const entry = { _id: 'queued-1', _rev: '1-a', route: '/dictionary/drinks', type: 'post', form: { ...doc, id: doc._id }, customDate: '2023-11-14T22:13:20.000Z', seq: 1 };
           tx.objectStore('documents').put({ collection: 'sync', id: entry._id, doc: entry, seq: 1 });
-          tx.objectStore('meta').delete('opened');
           tx.oncomplete = () => {
             open.result.close();
             resolve();

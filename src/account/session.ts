@@ -28,10 +28,15 @@ export function restoreSession(): AppThunk<Promise<void>> {
     } catch (error) {
       console.error('Restoring the session failed', error);
     }
-    const opened = await localStore.lastOpenedAccount();
+    const opened = user ? await localStore.lastOpenedAccount() : undefined;
     if (user && opened !== undefined && opened !== user._id) user = null;
-    if (!(await localStore.openAccount(user?._id))) return;
-    if (user) dispatch({ type: LOGIN, user, isLogged: true, userJustRegistered: true });
+    if (!user) {
+      // No one's records are needed to show the login: they open when first used.
+      localStore.openAccountAtFirstUse(undefined);
+      return;
+    }
+    if (!(await localStore.openAccount(user._id))) return;
+    dispatch({ type: LOGIN, user, isLogged: true, userJustRegistered: true });
   };
 }
 

@@ -80,7 +80,9 @@ export async function prepareApp(platform: Platform): Promise<AppStore> {
   tolerate('following the screens with the back button', () => platform.backButton.followScreens([paths.home, paths.login]));
   tolerate('locking portrait', () => platform.orientation.lockPortrait());
   // The platform holds only the soonest notifications; arm the next ones now and on each return.
-  tolerate('arming the next notifications', () => services.notifications.topUp());
+  // With no one logged in there are no reminders of anyone's to arm (a login arms the account's),
+  // and the records stay unread until they are needed.
+  if (store.getState().application.isLogged) tolerate('arming the next notifications', () => services.notifications.topUp());
   tolerate('following returns to the foreground', () => platform.appLifecycle.onResume(() => void services.notifications.topUp()));
   return store;
 }

@@ -39,15 +39,11 @@ export function shellServes(registration: Registration, container: Container): P
 export const webOfflineShell: OfflineShell = {
   async register() {
     if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-    const { registerSW } = await import('virtual:pwa-register');
     const container = navigator.serviceWorker;
-    await new Promise<void>((resolve) => {
-      // A new version of the files is taken at the next start (see vite.config.ts).
-      registerSW({
-        immediate: true,
-        onRegisteredSW: (_url, registration) => (registration ? void shellServes(registration, container).then(resolve) : resolve()),
-        onRegisterError: () => resolve(),
-      });
-    });
+    // The worker the build writes beside index.html. A new version of the files is taken at the
+    // next start (see vite.config.ts).
+    const base = import.meta.env.BASE_URL;
+    const registration = await container.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+    if (registration) await shellServes(registration, container);
   },
 };

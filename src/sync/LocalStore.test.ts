@@ -326,6 +326,8 @@ describe('getCollections', () => {
 describe('failures never throw', () => {
   it('gives no result for every operation when the database is unusable', async () => {
     const { store } = makeStore();
+    // The database opens at the store's first use.
+    await store.isSynced();
     const { db } = store as unknown as { db: StoreDatabase };
     db.close();
 
@@ -459,12 +461,17 @@ describe('accounts', () => {
     expect(await listed(restarted, 'drinks')).toMatchObject([{ name: 'sprzed kont' }]);
   });
 
-  it('shows no account\'s records while no one is logged in; what is made then joins the next account, queued after its own', async () => {
+  const noOneOpened = [
+    { name: 'opened at once', open: (store: LocalStore) => store.openAccount(undefined) },
+    { name: 'opened at the first use', open: (store: LocalStore) => store.openAccountAtFirstUse(undefined) },
+  ];
+  it.each(noOneOpened)('shows no account\'s records while no one is logged in ($name); what is made then joins the next account, queued after its own', async ({ open }) => {
     const { store, databaseName } = makeStore();
     await store.openAccount(A);
     await store.create('drinks', { name: 'A' }, drinks);
     const restarted = new LocalStore({ databaseName });
-    await restarted.openAccount(undefined);
+    await open(restarted);
+    expect(restarted.account).toBeUndefined();
     expect(await restarted.getList('drinks')).toEqual([]);
     await restarted.create('drinks', { name: 'bez logowania' }, drinks);
 
@@ -509,6 +516,19 @@ describe('accounts', () => {
     expect(await store.getList('sync')).toEqual([]);
     await store.openAccount(A);
     expect(await store.isSynced()).toBe(true);
+  });
+});
+
+describe('neverWritten', () => {
+  it('is true on a phone where no database of the store was made, false once one was', async () => {
+    const { store, databaseName } = makeStore();
+    const other = new LocalStore({ databaseName: `${databaseName}x` });
+    await other.create('drinks', { name: 'Woda' });
+    expect(await store.neverWritten()).toBe(true);
+
+    await store.openAccount('a'.repeat(24));
+    await store.create('drinks', { name: 'Woda' });
+    expect(await new LocalStore({ databaseName }).neverWritten()).toBe(false);
   });
 });
 

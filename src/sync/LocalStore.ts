@@ -3,7 +3,7 @@
 // or sends another's records. No operation throws: a write gives a `WriteResult` or, when it
 // failed or found nothing to change, no result, and the caller shows its own notice.
 import type { StoredDocument } from '../core/records';
-import { AccountDatabases } from './accountDatabases';
+import type { AccountDatabases } from './accountDatabases';
 import { queueLength, replaceContents, type PulledMarks, type RenamedRecord } from './collectionReplacement';
 import type { Durability, StoreDatabase } from './database';
 import { newLocalId, nextRevision } from './ids';
@@ -101,9 +101,15 @@ function unixSeconds(): string {
 const NO_REPORT: SyncReport = { refused: [], unauthorized: false };
 
 export class LocalStore {
-  private db: StoreDatabase;
+  /** The open records' database; none until the store is first used or an account opened. */
+  private db: StoreDatabase | undefined;
   private accountId: string | undefined;
-  private readonly databases: AccountDatabases;
+  private readonly databaseName: string;
+  private readonly durability: Durability;
+  // The database code (Dexie) loads at the first use: a start with no one logged in needs none.
+  private databasesLoad: Promise<AccountDatabases> | undefined;
+  /** An opening left to the store's first use (`openAccountAtFirstUse`). */
+  private deferredOpen: { account: string | undefined } | undefined;
   private readonly log: (message: string, error?: unknown) => void;
   // One replay pass at a time per database: a pass keeps going for its own account after a switch.
   private readonly passes = new Map<StoreDatabase, Promise<SyncReport>>();
@@ -123,8 +129,8 @@ export class LocalStore {
 
   constructor({ databaseName = 'tavelo', durability = 'strict', log, locks = globalThis.navigator?.locks ?? null }: LocalStoreOptions = {}) {
     this.locks = locks;
-    this.databases = new AccountDatabases(databaseName, durability);
-    this.db = this.databases.base;
+    this.databaseName = databaseName;
+    this.durability = durability;
     this.log = log ?? ((message, error) => console.error(`LocalStore: ${message}`, error ?? ''));
   }
 
@@ -139,7 +145,7 @@ export class LocalStore {
 
   /** The account whose records are open; undefined for those kept for no account. */
   get account(): string | undefined {
-    return this.accountId;
+    return this.deferredOpen ? this.deferredOpen.account : this.accountId;
   }
 
   /**
@@ -150,15 +156,63 @@ export class LocalStore {
    * leaving the open records as they were.
    */
   openAccount(account: string | undefined): Promise<boolean> {
-    const run = this.opening.then(() => this.openNow(account));
+    // An opening left for later comes first: it may mark records as unclaimed, which the opening
+    // of an account then asks about.
+    const deferred = this.deferredOpen;
+    this.deferredOpen = undefined;
+    const run = this.opening.then(async () => {
+      if (deferred && deferred.account !== account) await this.openNow(deferred.account);
+      return this.openNow(account);
+    });
     this.opening = run;
     return run;
   }
 
+  /**
+   * Opens the records of `account` as `openAccount` does, but only when the store is first read
+   * or written, or another account is opened: a start with no one logged in then loads no
+   * database code until it needs it.
+   */
+  openAccountAtFirstUse(account: string | undefined): void {
+    this.deferredOpen = { account };
+  }
+
+  private loadDatabases(): Promise<AccountDatabases> {
+    this.databasesLoad ??= import('./accountDatabases').then(
+      ({ AccountDatabases }) => new AccountDatabases(this.databaseName, this.durability),
+      (error: unknown) => {
+        // A later use tries again: the code may come once the phone is back online.
+        this.databasesLoad = undefined;
+        throw error;
+      },
+    );
+    return this.databasesLoad;
+  }
+
+  /** The open records' database, unless an opening is left to this use. */
+  private get openDb(): StoreDatabase | undefined {
+    return this.deferredOpen ? undefined : this.db;
+  }
+
+  /**
+   * The open records' database, for a use that finds none open yet: after any opening under way
+   * (the one left to the first use included), else the database the phone had first. Rejects when
+   * the database code cannot be loaded.
+   */
+  private async opened(): Promise<StoreDatabase> {
+    if (this.deferredOpen) void this.openAccount(this.deferredOpen.account);
+    await this.opening;
+    if (this.db) return this.db;
+    const databases = await this.loadDatabases();
+    this.db ??= databases.base;
+    return this.db;
+  }
+
   private async openNow(account: string | undefined): Promise<boolean> {
     try {
-      const db = await this.databases.databaseOf(account);
-      await this.databases.noteOpened(account);
+      const databases = await this.loadDatabases();
+      const db = await databases.databaseOf(account);
+      await databases.noteOpened(account);
       if (db !== this.db || account !== this.accountId) {
         this.db = db;
         this.accountId = account;
@@ -179,29 +233,43 @@ export class LocalStore {
    */
   async lastOpenedAccount(): Promise<string | undefined> {
     try {
-      return await this.databases.lastOpened();
+      return await (await this.loadDatabases()).lastOpened();
     } catch (error) {
       this.log('reading the account opened last failed', error);
       return undefined;
     }
   }
 
+  /**
+   * True when no database of this store was ever made on the phone (a first visit), so nothing
+   * is stored or waits: told without loading the database code. False when it cannot be told.
+   */
+  async neverWritten(): Promise<boolean> {
+    if (this.databasesLoad) return false;
+    try {
+      const made = await globalThis.indexedDB.databases();
+      return !made.some(({ name }) => name === this.databaseName || name?.startsWith(`${this.databaseName}-`));
+    } catch {
+      return false;
+    }
+  }
+
   /** True while a replay pass of the open queue runs. */
   get syncInprogress(): boolean {
-    return this.passes.has(this.db);
+    return this.db !== undefined && this.passes.has(this.db);
   }
 
   /** Settles once no replay pass of the open queue runs. */
   async syncIdle(): Promise<void> {
-    await this.passes.get(this.db);
+    if (this.db) await this.passes.get(this.db);
   }
 
   async get<T extends StoredDocument = StoredDocument>(
     collection: string,
     id: string,
   ): Promise<{ success: true; document: T } | undefined> {
-    const { db } = this;
     try {
+      const db = this.openDb ?? (await this.opened());
       const row = (await db.documents.get([collection, id])) ?? (await db.documents.get([collection, this.currentId(collection, id)]));
       if (row) return { success: true, document: row.doc as T };
       this.log(`no document ${id} in ${collection}`);
@@ -212,8 +280,9 @@ export class LocalStore {
   }
 
   /** Newest first by `createdAt` (as text); documents without one first; ties in descending id order. */
-  getList<T extends StoredDocument = StoredDocument>(collection: string): Promise<ListRow<T>[] | undefined> {
-    return this.listOf<T>(this.db, collection);
+  async getList<T extends StoredDocument = StoredDocument>(collection: string): Promise<ListRow<T>[] | undefined> {
+    const db = this.openDb ?? (await this.opened().catch(() => undefined));
+    return db && this.listOf<T>(db, collection);
   }
 
   private async listOf<T extends StoredDocument>(db: StoreDatabase, collection: string): Promise<ListRow<T>[] | undefined> {
@@ -239,9 +308,9 @@ export class LocalStore {
    * when the read fails, and nothing is logged.
    */
   async getCollections<T extends StoredDocument = StoredDocument>(collections: string[]): Promise<Map<string, T[]> | undefined> {
-    // The account's database when the read began, even if another account logs in meanwhile.
-    const db = this.db;
     try {
+      // The account's database when the read began, even if another account logs in meanwhile.
+      const db = this.openDb ?? (await this.opened());
       // One read transaction whose requests, one per collection, are all made at once: the store
       // answers them together, where a walk of the index over the same rows waits for each row.
       const named = [...new Set(collections)];
@@ -260,9 +329,9 @@ export class LocalStore {
    * transaction.
    */
   async create(collection: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
-    // Taken once: another account opened meanwhile must not receive the rest of this write.
-    const { db } = this;
     try {
+      // Taken once: another account opened meanwhile must not receive the rest of this write.
+      const db = this.openDb ?? (await this.opened());
       if (record.createdAt == null) record.createdAt = unixSeconds();
       const id = newLocalId();
       const rev = nextRevision();
@@ -289,9 +358,9 @@ export class LocalStore {
    * No result when there is no such document.
    */
   async update(collection: string, givenId: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
-    const { db } = this;
     const id = this.currentId(collection, givenId);
     try {
+      const db = this.openDb ?? (await this.opened());
       this.noteWrite(collection, queue !== undefined);
       const result = await db.transaction('rw', db.documents, db.serverIds, async () => {
         const doc = await this.rewritten(db, collection, id, record, 'update');
@@ -325,10 +394,10 @@ export class LocalStore {
   async remove(collection: string, document: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
     const { _id: givenId, _rev: givenRev } = document ?? {};
     if (typeof givenId !== 'string' || typeof givenRev !== 'string') return undefined;
-    const { db } = this;
     const id = this.currentId(collection, givenId);
     let rev = givenRev;
     try {
+      const db = this.openDb ?? (await this.opened());
       this.noteWrite(collection, queue !== undefined);
       await db.transaction('rw', db.documents, db.serverIds, async () => {
         const stored = await db.documents.get([collection, id]);
@@ -358,9 +427,9 @@ export class LocalStore {
    * No result when there is no such document in `from`.
    */
   async move(from: string, to: string, givenId: string, record: StoredDocument, queue?: QueueTarget): Promise<WriteResult | undefined> {
-    const { db } = this;
     const id = this.currentId(from, givenId);
     try {
+      const db = this.openDb ?? (await this.opened());
       this.noteWrite(from, queue !== undefined);
       this.noteWrite(to, queue !== undefined);
       const result = await db.transaction('rw', db.documents, db.serverIds, async () => {
@@ -452,7 +521,13 @@ export class LocalStore {
   private async replaceNow(contents: Map<string, StoredDocument[]>, { unlessChangedSince: mark, ...marks }: ReplaceOptions): Promise<string[]> {
     // The records open when the replacement starts are the ones it may replace; a switch to
     // another account afterwards is caught by the mark.
-    const { db } = this;
+    let db: StoreDatabase;
+    try {
+      db = this.openDb ?? (await this.opened());
+    } catch (error) {
+      this.log('opening the records to replace failed', error);
+      return [];
+    }
     const renamed: RenamedRecord[] = [];
     const replaced = await replaceContents(
       db,
@@ -489,8 +564,8 @@ export class LocalStore {
 
   /** The tags and digests the last pulls kept; empty when they cannot be read. */
   async pulledState(): Promise<PulledState> {
-    const { db } = this;
     try {
+      const db = this.openDb ?? (await this.opened());
       const [tags, digests] = await db.transaction('r', db.listTags, db.digests, () => Promise.all([db.listTags.toArray(), db.digests.toArray()]));
       return {
         tags: new Map(tags.map((row) => [row.name, row.tag])),
@@ -505,7 +580,7 @@ export class LocalStore {
   /** True when the queue is empty; undefined when it cannot be read. */
   async isSynced(): Promise<boolean | undefined> {
     try {
-      return (await queueLength(this.db)) === 0;
+      return (await queueLength(this.openDb ?? (await this.opened()))) === 0;
     } catch (error) {
       this.log('reading the queue failed', error);
       return undefined;
@@ -518,14 +593,15 @@ export class LocalStore {
    * at once. Tells which changes the server refused for good and whether a 401 ended the pass.
    */
   sync(session: SyncSession): Promise<SyncReport> {
-    const db = this.db;
+    const db = this.openDb;
+    if (!db) return this.opened().then(() => this.sync(session), () => NO_REPORT);
     if (session.account !== this.accountId || this.passes.has(db)) return Promise.resolve(NO_REPORT);
     // Set before the queue is read, so two calls in quick succession cannot both start a pass.
     // One pass at a time across every window of the app, each reading the queue only once the
     // pass before it has ended, so no change is sent by two windows at once.
     // Records whose owner the user has yet to confirm send nothing.
     const pass = this.oneAtATime(`${db.name}-replay`, async () => {
-      if (await this.databases.isHeld(db)) return NO_REPORT;
+      if (await (await this.loadDatabases()).isHeld(db)) return NO_REPORT;
       return replayQueue({
         db,
         api: session.api,
@@ -555,7 +631,7 @@ export class LocalStore {
   /** How many changes wait in the queue; undefined when it cannot be read. */
   async queuedCount(): Promise<number | undefined> {
     try {
-      return await queueLength(this.db);
+      return await queueLength(this.openDb ?? (await this.opened()));
     } catch (error) {
       this.log('reading the queue failed', error);
       return undefined;
@@ -567,15 +643,16 @@ export class LocalStore {
    * found. The app never queues one so; the queue replay's tests and benchmarks do.
    */
   async queueAlone(entry: NewEntry): Promise<void> {
-    const { db } = this;
+    const db = this.openDb ?? (await this.opened());
     await db.transaction('rw', db.documents, () => enqueue(db, entry));
   }
 
   /** Queues the refused change `id` again, after every change queued so far; false when it failed. */
   async resendRefused(id: string): Promise<boolean> {
-    this.noteWrite(REFUSED_COLLECTION, true);
     try {
-      const done = await resendRefused(this.db, id);
+      const db = this.openDb ?? (await this.opened());
+      this.noteWrite(REFUSED_COLLECTION, true);
+      const done = await resendRefused(db, id);
       if (done) this.written([REFUSED_COLLECTION, SYNC_COLLECTION]);
       return done;
     } catch (error) {
@@ -586,9 +663,10 @@ export class LocalStore {
 
   /** Forgets the refused change `id`, with the new record it would have made; false when it failed. */
   async discardRefused(id: string): Promise<boolean> {
-    this.noteWrite(REFUSED_COLLECTION, false);
     try {
-      const done = await discardRefused(this.db, id);
+      const db = this.openDb ?? (await this.opened());
+      this.noteWrite(REFUSED_COLLECTION, false);
+      const done = await discardRefused(db, id);
       // The record it would have made may have gone with it, from any collection.
       if (done) this.written([REFUSED_COLLECTION]);
       return done;
@@ -604,7 +682,8 @@ export class LocalStore {
    */
   async heldForConfirmation(): Promise<boolean> {
     try {
-      return await this.databases.isHeld(this.db);
+      const db = this.openDb ?? (await this.opened());
+      return await (await this.loadDatabases()).isHeld(db);
     } catch (error) {
       this.log('reading whether the records are held failed', error);
       return false;
@@ -614,7 +693,8 @@ export class LocalStore {
   /** The user confirmed the held records as their own: their queue goes at the next replay. */
   async confirmHeldRecords(): Promise<boolean> {
     try {
-      await this.databases.confirm(this.db);
+      const db = this.openDb ?? (await this.opened());
+      await (await this.loadDatabases()).confirm(db);
       return true;
     } catch (error) {
       this.log('confirming the held records failed', error);
@@ -627,9 +707,10 @@ export class LocalStore {
     const account = this.accountId;
     if (account === undefined) return false;
     try {
-      await this.databases.disown(account);
+      const databases = await this.loadDatabases();
+      await databases.disown(account);
       // Opened again, the account gets a database of its own.
-      return await this.openAccount(account).then(async (opened) => opened && !(await this.databases.isHeld(this.db)));
+      return (await this.openAccount(account)) && this.db !== undefined && !(await databases.isHeld(this.db));
     } catch (error) {
       this.log('giving back the held records failed', error);
       return false;
@@ -667,8 +748,9 @@ export class LocalStore {
     // the next pull reads and compares it again. Forgotten before the write lands.
     const list = listOf(collection);
     this.lastWrite.set(list, this.writeCount);
-    const { db } = this;
-    db.transaction('rw', db.listTags, db.digests, () => Promise.all([db.listTags.delete(list), db.digests.delete(collection)])).catch(
+    // Before the store's first use there is no pulled state open to forget.
+    const db = this.openDb;
+    db?.transaction('rw', db.listTags, db.digests, () => Promise.all([db.listTags.delete(list), db.digests.delete(collection)])).catch(
       (error: unknown) => this.log(`forgetting the pulled state of ${collection} failed`, error),
     );
   }

@@ -47,6 +47,16 @@ describe('records from before accounts had databases of their own', () => {
     expect((await store.getList('drinks'))!.map((row) => row.doc.name)).toEqual(['Woda']);
   });
 
+  it('a start with no session that leaves the records unopened until used still holds them at the login', async () => {
+    const store = (await oldPhone())();
+    store.openAccountAtFirstUse(undefined);
+    await store.openAccount(anna);
+    const { api, posts } = server();
+    await store.sync({ account: anna, api });
+    expect(await store.heldForConfirmation()).toBe(true);
+    expect(posts).toEqual([]);
+  });
+
   it('confirmed as theirs, the held records are sent', async () => {
     const store = (await oldPhone())();
     await store.openAccount(undefined);
