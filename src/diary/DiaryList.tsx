@@ -3,12 +3,15 @@
 // screen reader and scrolling to any place or to the end reach all of them; a long day draws a
 // screenful of rows at once and adds the rest in steps that give way to taps. Parts of the list
 // away from the screen are neither laid out nor painted (DiaryScreen.css).
-import { memo, useEffect, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { DiaryEntry } from '../core/records';
 import { DiaryRowContent } from './DiaryRowContent';
 import { RefusedMark } from '../unsent/RefusedMark';
 import { useRefusedIds } from '../unsent/useRefusedIds';
 import { useGrowingCount } from './useGrowingCount';
+import { binBackground, makeRowPictures } from './rowPictures';
+
+void makeRowPictures();
 
 /**
  * A screenful of rows: the screen below the header (56 px) and the day field (81 px), over the
@@ -146,7 +149,7 @@ export function DiaryList({ entries, grow, onOpen, onDelete }: DiaryListProps) {
   const parts: DiaryEntry[][] = [];
   for (let start = 0; start < drawn; start += PART_ROWS) parts.push(entries.slice(start, Math.min(start + PART_ROWS, drawn)));
   return (
-    <div className="diary-list diary-day" role="list">
+    <div className="diary-list diary-day" role="list" style={{ '--diary-row-bin': binBackground() } as CSSProperties}>
       {parts.map((part, index) => (
         <DiaryPart key={index} entries={part} refused={refused} onOpen={onOpen} onDelete={onDelete} />
       ))}

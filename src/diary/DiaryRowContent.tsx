@@ -3,6 +3,7 @@ import { diaryEntryKinds } from '../core/kinds';
 import type { DiaryEntry } from '../core/records';
 import { formatTimeOfDay } from './formatTimeOfDay';
 import { moodPicture } from './moodPictures';
+import { rowPicture } from './rowPictures';
 
 /** The edit screen of each kind that the diary shows; entries of any other kind get no row. */
 export const editRoutes = Object.fromEntries(
@@ -11,7 +12,7 @@ export const editRoutes = Object.fromEntries(
 
 function MoodPicture({ value, name }: { value: unknown; name: string }) {
   const src = moodPicture(value, 'white');
-  return src ? <img className="diary-row__mood" src={src} alt={`${name} ${String(value)}`} /> : null;
+  return src ? <img className="diary-row__mood" src={rowPicture(src)} alt={`${name} ${String(value)}`} /> : null;
 }
 
 export function DiaryRowContent({ entry }: { entry: DiaryEntry }) {
