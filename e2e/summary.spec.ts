@@ -139,6 +139,19 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
   await expect(alternative(page, 'activity').locator('li')).toHaveText(['31 marca: picie 1, ruch 1']);
 });
 
+test('each picture is made for the width of its chart, again when that width changes', async ({ page }) => {
+  await start(page, month);
+  await openSummary(page);
+  const widths = () =>
+    currentPage(page)
+      .locator('.summary-chart__plot')
+      .evaluateAll((plots) => plots.map((plot) => [plot.querySelector('svg')?.viewBox.baseVal.width, Math.round(plot.clientWidth)]));
+  const drawnAt = (width: number) => [[width - 32, width - 32], [width - 32, width - 32], [width - 32, width - 32]];
+  await expect.poll(widths).toEqual(drawnAt(390));
+  await page.setViewportSize({ width: 600, height: 844 });
+  await expect.poll(widths).toEqual(drawnAt(600));
+});
+
 test('the period switch is one group of three choices, which the arrow keys move through', async ({ page, current }) => {
   await start(page, month);
   await openSummary(page);

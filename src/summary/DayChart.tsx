@@ -10,11 +10,16 @@ interface DayChartProps {
   spec: ChartSpec;
   days: DayFigures[];
   alternative: TextAlternative;
-  /** Told after each drawing of the picture. */
+  /**
+   * The width the holder will have, when the screen knows it before the chart is laid out: the
+   * picture is then made as the chart is put on the page, and the page lays it out once.
+   */
+  width?: number;
+  /** Told after each drawing of the picture, once the page has laid it out. */
   onDrawn?: () => void;
 }
 
-export function DayChart({ spec, days, alternative, onDrawn }: DayChartProps) {
+export function DayChart({ spec, days, alternative, width: expectedWidth = 0, onDrawn }: DayChartProps) {
   const holder = useRef<HTMLDivElement>(null);
   const picture = useRef<SVGSVGElement>(null);
   // The latest one, without making the picture again when it changes.
@@ -26,14 +31,25 @@ export function DayChart({ spec, days, alternative, onDrawn }: DayChartProps) {
   useLayoutEffect(() => {
     const element = holder.current!;
     let drawnWidth = 0;
-    // Observed as the chart is put on the page, the holder's width comes once the frame that first
-    // shows it is laid out, and again whenever it changes: the picture is made then, in that frame,
-    // so it never shows empty. While the screen is hidden its width is 0 and nothing is made.
-    const observer = new ResizeObserver(([entry]) => {
-      const { width } = entry.contentRect;
-      if (width === 0 || width === drawnWidth) return;
+    let untold = false;
+    const draw = (width: number) => {
       drawnWidth = width;
       drawChartSvg(picture.current!, spec, days, width, screenTheme);
+      untold = true;
+    };
+    // Made for the expected width before the page lays the chart out: made only once laid out, the
+    // picture made the page lay the screen out a second time in that frame.
+    if (expectedWidth > 0) draw(expectedWidth);
+    // Observed as the chart is put on the page, the holder's width comes once the frame that first
+    // shows it is laid out, and again whenever it changes: a picture of another width is made then,
+    // in that frame, so it never shows empty. While the screen is hidden its width is 0 and nothing
+    // is made.
+    const observer = new ResizeObserver(([entry]) => {
+      const { width } = entry.contentRect;
+      if (width === 0) return;
+      if (width !== drawnWidth) draw(width);
+      if (!untold) return;
+      untold = false;
       // Marks the picture as drawn, for whoever waits for it (the benchmark, the browser tests).
       element.dataset.drawn = 'true';
       told.current?.();
@@ -43,7 +59,7 @@ export function DayChart({ spec, days, alternative, onDrawn }: DayChartProps) {
       observer.disconnect();
       delete element.dataset.drawn;
     };
-  }, [spec, days]);
+  }, [spec, days, expectedWidth]);
 
   const captionId = `summary-${spec.id}-caption`;
   return (

@@ -1,6 +1,6 @@
 // What the summary screen shows: the period switch, then for the period's days the four charts
 // and the export for the psychodietitian, or a plain message when the period has no entries.
-import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton } from '../core/elements/controls';
 import { ErrorLine } from '../core/elements';
 import { useAppDispatch } from '../core/state/hooks';
@@ -17,19 +17,21 @@ import './SummaryScreen.css';
 export const loadRangeFields = () => import('./RangeFields');
 const RangeFields = lazy(loadRangeFields);
 
-function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
+function Charts({ diaryDays, width }: { diaryDays: DiaryDay[]; width: number }) {
   const dispatch = useAppDispatch();
   const summary = useMemo(() => summarize(diaryDays), [diaryDays]);
   const alternatives = useMemo(() => chartAlternatives(summary), [summary]);
   // The first chart comes alone, made and drawn in a frame of its own; once it is drawn, the other
   // two, lower on the screen; once the last is drawn, what lies below them (the pleasures, the
   // export). On a slow phone, made together they are one long task that holds the screen still. A
-  // new period redraws those already made.
+  // new period redraws those already made. The other two charts are made in one go once the first
+  // is drawn: as a transition, their small steps each waited for a frame of the page's slide. What
+  // lies below is a transition, made after the frame that shows the charts.
   const [made, setMade] = useState(1);
-  const drawn = useCallback(
-    (index: number) => startTransition(() => setMade((count) => Math.max(count, index === 0 ? chartSpecs.length : index + 2))),
-    [],
-  );
+  const drawn = useCallback((index: number) => {
+    if (index === 0) setMade((count) => Math.max(count, chartSpecs.length));
+    else startTransition(() => setMade((count) => Math.max(count, index + 2)));
+  }, []);
   const belowShown = made > chartSpecs.length;
   if (summary.entries === 0) {
     return (
@@ -42,7 +44,14 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
     <>
       <div className="summary-charts" data-testid="summary-charts">
         {chartSpecs.slice(0, made).map((spec, index) => (
-          <DayChart key={spec.id} spec={spec} days={summary.days} alternative={alternatives[spec.id]} onDrawn={() => drawn(index)} />
+          <DayChart
+            key={spec.id}
+            spec={spec}
+            days={summary.days}
+            alternative={alternatives[spec.id]}
+            width={width}
+            onDrawn={() => drawn(index)}
+          />
         ))}
         {belowShown && <PleasureBars pleasures={pleasuresShown(summary)} />}
       </div>
@@ -64,36 +73,63 @@ function Charts({ diaryDays }: { diaryDays: DiaryDay[] }) {
   );
 }
 
-export default function SummaryContent() {
+/**
+ * The width of the charts as the page lays them out, once it has been laid out: an empty line as
+ * wide as a chart, there from the page's first drawing, so that the charts are made for their width
+ * before they are laid out. A hidden screen (width 0) keeps the last.
+ */
+function useChartWidth() {
+  const ruler = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver(([entry]) => {
+      const measured = entry.contentRect.width;
+      if (measured > 0) startTransition(() => setWidth(measured));
+    });
+    observer.observe(ruler.current!);
+    return () => observer.disconnect();
+  }, []);
+  return { ruler, width };
+}
+
+export default function SummaryContent({ onShown }: { onShown?: () => void }) {
   // The period's read starts with the page, so that its days are there when what it shows is made.
   // Its state lives here, not in the page, so that a new reading redraws what it shows, not the page
   // and its header.
   const { choice, setChoice, period, reading } = useSummaryPeriod();
-  // The page and its header are made first, what it shows in a step of its own just after: on a
-  // slow phone, made together they are one long task. That step waits for the first read too, so
-  // that the period switch and the first chart are laid out and drawn in one frame, not two.
-  const [framed, setFramed] = useState(false);
-  useEffect(() => startTransition(() => setFramed(true)), []);
-  if (!framed || ('days' in period && reading.state === 'reading')) return null;
+  // The page and its header are made first, what it shows in a step of its own once the page has
+  // been laid out (which gives the charts' width): on a slow phone, made together they are one long
+  // task. That step waits for the first read too, so that the period switch and the first chart are
+  // laid out and drawn in one frame, not two.
+  const { ruler, width } = useChartWidth();
+  const shown = width > 0 && !('days' in period && reading.state === 'reading');
+  useEffect(() => {
+    if (shown) onShown?.();
+  }, [shown, onShown]);
   return (
     <div className="summary">
-      <PeriodSwitch value={choice.kind} onChange={(kind) => setChoice((current) => ({ ...current, kind }))} />
-      {choice.kind === 'range' && (
-        <Suspense fallback={null}>
-          <RangeFields choice={choice} setChoice={setChoice} />
-        </Suspense>
-      )}
-      {'error' in period ? (
-        <div className="summary-range__error">
-          <ErrorLine text={period.error} />
-        </div>
-      ) : (
+      <div ref={ruler} className="summary-chart summary-ruler" aria-hidden="true" />
+      {shown && (
         <>
-          <p className="summary-period__days" data-testid="summary-period">
-            {periodText(period.days)}
-          </p>
-          {reading.state === 'failed' && <p className="summary-empty">Nie udało się odczytać dzienniczka.</p>}
-          {reading.state === 'read' && <Charts diaryDays={reading.diaryDays} />}
+          <PeriodSwitch value={choice.kind} onChange={(kind) => setChoice((current) => ({ ...current, kind }))} />
+          {choice.kind === 'range' && (
+            <Suspense fallback={null}>
+              <RangeFields choice={choice} setChoice={setChoice} />
+            </Suspense>
+          )}
+          {'error' in period ? (
+            <div className="summary-range__error">
+              <ErrorLine text={period.error} />
+            </div>
+          ) : (
+            <>
+              <p className="summary-period__days" data-testid="summary-period">
+                {periodText(period.days)}
+              </p>
+              {reading.state === 'failed' && <p className="summary-empty">Nie udało się odczytać dzienniczka.</p>}
+              {reading.state === 'read' && <Charts diaryDays={reading.diaryDays} width={width} />}
+            </>
+          )}
         </>
       )}
     </div>
