@@ -43,9 +43,13 @@ function lcpElement(lhr) {
   return (snippet(audit?.details) ?? 'unknown').replace(/\s+/g, '_');
 }
 
+// Lighthouse keeps the origin's databases and local storage by default: a first visit has none, and
+// one left by the load before would turn the next into a return.
+const clearStorageTypes = ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'indexeddb', 'local_storage'];
+
 /** One cold load: Lighthouse empties the origin's storage and caches before it. */
 async function audit(url, tries = 3) {
-  const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], clearStorageTypes });
   const value = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
   // On a busy machine the trace of a load is now and then lost (NO_NAVSTART): that load is made again.
   if (lhr.runtimeError && tries > 1) return audit(url, tries - 1);

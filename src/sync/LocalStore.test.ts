@@ -525,6 +525,10 @@ describe('neverWritten', () => {
     const other = new LocalStore({ databaseName: `${databaseName}x` });
     await other.create('drinks', { name: 'Woda' });
     expect(await store.neverWritten()).toBe(true);
+    // Read meanwhile, it lists nothing and makes no database.
+    expect(await store.getList('drinks')).toEqual([]);
+    expect(await store.getCollections(['drinks'])).toEqual(new Map([['drinks', []]]));
+    expect(await store.neverWritten()).toBe(true);
 
     await store.openAccount('a'.repeat(24));
     await store.create('drinks', { name: 'Woda' });

@@ -281,6 +281,8 @@ export class LocalStore {
 
   /** Newest first by `createdAt` (as text); documents without one first; ties in descending id order. */
   async getList<T extends StoredDocument = StoredDocument>(collection: string): Promise<ListRow<T>[] | undefined> {
+    // A phone that never stored anything holds nothing: told without the database code.
+    if (await this.neverWritten()) return [];
     const db = this.openDb ?? (await this.opened().catch(() => undefined));
     return db && this.listOf<T>(db, collection);
   }
@@ -308,6 +310,7 @@ export class LocalStore {
    * when the read fails, and nothing is logged.
    */
   async getCollections<T extends StoredDocument = StoredDocument>(collections: string[]): Promise<Map<string, T[]> | undefined> {
+    if (await this.neverWritten()) return new Map(collections.map((collection) => [collection, []]));
     try {
       // The account's database when the read began, even if another account logs in meanwhile.
       const db = this.openDb ?? (await this.opened());
