@@ -1,14 +1,14 @@
 // The rows of the diary day: plain elements, not the toolkit's items (each of which brings a
 // shadow tree of its own). Every row of the day is in the page, so that the browser's find, a
 // screen reader and scrolling to any place or to the end reach all of them; a long day draws a
-// screenful of rows at once and adds the rest in steps that give way to taps. Parts of the list
+// screenful of rows at once and adds the rest in short slices, one after each frame. Parts of the list
 // away from the screen are neither laid out nor painted (DiaryScreen.css).
 import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { DiaryEntry } from '../core/records';
 import { DiaryRowContent } from './DiaryRowContent';
 import { RefusedMark } from '../unsent/RefusedMark';
 import { useRefusedIds } from '../unsent/useRefusedIds';
-import { useGrowingCount } from './useGrowingCount';
+import { useSlicedCount } from './useSlicedCount';
 import { binBackground, makeRowPictures } from './rowPictures';
 
 void makeRowPictures();
@@ -22,8 +22,8 @@ function screenfulOfRows(): number {
   return Math.max(1, Math.ceil((window.innerHeight - 56 - 81) / 56));
 }
 
-/** Rows added at each later step: one step is a short task even on a slow phone. */
-const STEP_ROWS = 60;
+/** Rows in the first slice after the screenful, before the phone's own pace is known. */
+const FIRST_SLICE = 30;
 
 export interface DiaryListProps {
   entries: DiaryEntry[];
@@ -145,7 +145,7 @@ function DiaryPart({ entries, refused, onOpen, onDelete }: PartProps) {
 export function DiaryList({ entries, grow, onOpen, onDelete }: DiaryListProps) {
   const refused = useRefusedIds();
   const first = screenfulOfRows();
-  const drawn = Math.min(useGrowingCount(first, STEP_ROWS, grow ? entries.length : first), entries.length);
+  const drawn = Math.min(useSlicedCount(first, grow ? entries.length : first, FIRST_SLICE), entries.length);
   const parts: DiaryEntry[][] = [];
   for (let start = 0; start < drawn; start += PART_ROWS) parts.push(entries.slice(start, Math.min(start + PART_ROWS, drawn)));
   return (
