@@ -1,7 +1,7 @@
 // The router's navigator for code that is not a screen: one stable object over React Router,
 // and the hook the home screen uses to register it in the state store.
 import { useContext, useEffect, useMemo, useRef } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { UNSAFE_NavigationContext } from 'react-router-dom';
 import { setHistory } from './feedback';
 import type { NavigationState, Navigator } from './navigator';
 import { ScreenCodeContext } from './screenCode';
@@ -9,42 +9,44 @@ import { moveStarted } from './screenMoves';
 import { useAppDispatch } from './state/hooks';
 
 /**
- * React Router hands out a new navigate function on every location change; the navigator reads
- * the latest one through a ref, so the object itself stays the same for the life of the router.
+ * The navigator goes through the router's history, one object for the life of the router, and
+ * reads the address from the browser, which the history changes at once. It takes neither
+ * through React Router's hooks: they follow every change of location, and the toolkit keeps each
+ * screen of the back stack drawn, so every move would draw each of them again.
  * The path gone to counts as current at once, before the router has drawn it, so that code
  * running in between (several answers of one moment) sees where the application is headed.
  * A move forward to a screen whose code is still loading is made once the code is there, and a
  * screen opens one screen once however often it is tapped before that screen covers it.
  */
 export function useNavigator(): Navigator {
-  const navigate = useNavigate();
-  const location = useLocation();
+  const { navigator: history } = useContext(UNSAFE_NavigationContext);
   const screenCode = useContext(ScreenCodeContext);
-  const latest = useRef({ navigate, pathname: location.pathname });
-  useEffect(() => {
-    latest.current = { navigate, pathname: location.pathname };
-  }, [navigate, location.pathname]);
-  const ownPath = useRef(location.pathname);
+  const ownPath = useRef(window.location.pathname);
   return useMemo<Navigator>(() => {
     let moving = 0;
+    // A move waiting for its screen's code, and the address it leaves: the path is current until
+    // the address changes some other way (the browser's back meanwhile).
+    let waiting: { path: string; from: string } | undefined;
     // The screens this one opened since it was last shown. A second tap that reaches it while the
     // screen it opened is still on its way (or already on top) opens nothing more.
     const opened = new Set<string>();
     const go = (path: string, options: { replace?: boolean; state?: NavigationState }) => {
-      const from = latest.current.pathname;
-      latest.current.pathname = path;
+      const move = { path, from: window.location.pathname };
+      waiting = move;
       moving += 1;
       screenCode.whenReady(
         path,
         () => {
           moving -= 1;
+          if (waiting === move) waiting = undefined;
           moveStarted(path);
-          latest.current.navigate(path, options);
+          if (options.replace) history.replace(path, options.state);
+          else history.push(path, options.state);
         },
         // The screen could not be opened: the user stays where they were and may tap again.
         () => {
           moving -= 1;
-          if (latest.current.pathname === path) latest.current.pathname = from;
+          if (waiting === move) waiting = undefined;
           opened.delete(path);
         },
       );
@@ -61,11 +63,11 @@ export function useNavigator(): Navigator {
       replace: (path, state) => go(path, { replace: true, state }),
       goBack: () => {
         moveStarted();
-        latest.current.navigate(-1);
+        history.go(-1);
       },
-      currentPath: () => latest.current.pathname,
+      currentPath: () => (waiting && window.location.pathname === waiting.from ? waiting.path : window.location.pathname),
     };
-  }, [screenCode]);
+  }, [history, screenCode]);
 }
 
 /** Registers the router's navigator when the calling screen is set up, and again if it changes. */
