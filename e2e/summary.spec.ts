@@ -139,6 +139,24 @@ test('a month of entries: each chart tells its figures, day by day', async ({ pa
   await expect(alternative(page, 'activity').locator('li')).toHaveText(['31 marca: picie 1, ruch 1']);
 });
 
+test("the charts' text alternatives reach screen readers", async ({ page }) => {
+  await start(page, month);
+  await openSummary(page);
+  await choose(page, '30 dni');
+  await expect(alternative(page, 'activity').locator('p')).toHaveText('Picie: 2, ruch: 2.');
+  // What the browser hands to screen readers, not what the page's markup holds: a way of hiding
+  // the text from sight may hide it from them too.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  const spoken = async () => {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.filter((node) => !node.ignored).map((node) => String(node.name?.value ?? ''));
+  };
+  await expect
+    .poll(spoken)
+    .toEqual(expect.arrayContaining(['Głód z brzucha (posiłki): 4, głód z głowy (uczucia): 3.', '10 marca: picie 0, ruch 1', '31 marca: picie 1, ruch 1']));
+});
+
 test('each picture is made for the width of its chart, again when that width changes', async ({ page }) => {
   await start(page, month);
   await openSummary(page);
