@@ -33,6 +33,9 @@ test('the login holds, its token goes out, and the offline login says it is unav
     await currentPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
   };
   await page.goto(`http://tavelo.test:${new URL(baseURL!).port}/login`);
+  // Every file of this first load goes through the route above, one by one: on a busy machine the
+  // first screen takes longer than a check's usual wait.
+  await expect(currentPage(page)).toHaveCount(1, { timeout: 20_000 });
   await at(page, /\/login$/);
   expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
 
