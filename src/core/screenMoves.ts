@@ -66,12 +66,15 @@ const shownPages = (doc: Document) => doc.querySelectorAll('ion-router-outlet > 
  * document's animations, whose every look makes the browser work out the styles of the whole page
  * (on a slow phone tens of milliseconds a frame, just as the new page is drawn).
  */
-const coming = new Set<Element>();
+const coming = new Map<Element, number>();
 
-/** A page told it was coming in that has gone or been hidden since (a step back given up) is not. */
-function pageComing(): boolean {
-  for (const page of coming) {
-    if (!page.isConnected || page.classList.contains('ion-page-hidden')) coming.delete(page);
+/**
+ * A page told it was coming in that has gone or been hidden since (a step back given up) is not,
+ * nor one that has not come in for as long as a move may last (the toolkit gave its change up).
+ */
+function pageComing(now: number): boolean {
+  for (const [page, since] of coming) {
+    if (!page.isConnected || page.classList.contains('ion-page-hidden') || now - since > longestMove) coming.delete(page);
   }
   return coming.size > 0;
 }
@@ -82,7 +85,7 @@ function watchMove() {
   if (!current) return;
   const now = eventClock();
   const shown = shownPages(current.doc);
-  const alone = shown.length === 1 && shown[0] !== current.from && !pageComing() ? shown[0] : undefined;
+  const alone = shown.length === 1 && shown[0] !== current.from && !pageComing(now) ? shown[0] : undefined;
   if (!alone) current.candidate = undefined;
   else if (current.candidate?.page !== alone) current.candidate = { page: alone, since: now };
   const arrived = current.candidate !== undefined && now - current.candidate.since >= standing;
@@ -158,7 +161,7 @@ export function guardScreenMoves(doc: Document): () => void {
   };
   const onWillEnter = (event: Event) => {
     const page = routerPage(event);
-    if (page) coming.add(page);
+    if (page) coming.set(page, eventClock());
   };
   const onCame = (event: Event) => {
     const page = routerPage(event);
