@@ -4,7 +4,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { LoadFailure } from '../core/elements/LoadFailure';
 import { ScreenNotLoaded } from './ScreenNotLoaded';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../core/whenIdle';
 
 interface Code {
   /** Loads the screen's code (once); later calls give the same promise. */

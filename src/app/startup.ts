@@ -19,7 +19,7 @@ import type { AppServices } from './services';
 import { joinOtherWindows, reloadWritten, WINDOWS_CHANNEL } from './otherWindows';
 import { makeStore, type AppStore } from './store';
 import { dropFirstFrame, firstScreenShown, turnOnAppStyles } from './firstFrame';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../core/whenIdle';
 import { paths } from '../core/paths';
 
 /** The one place where the long-lived objects are made. */

@@ -4,6 +4,7 @@
 // of them were over half the paint of every frame on a slow phone, where a bitmap is one copy.
 // Until the bitmaps are made, or where they cannot be, rows draw the SVG files themselves.
 import bin from '../assets/trash.svg';
+import { whenIdle } from '../core/whenIdle';
 import { moodPicture, moodSteps } from './moodPictures';
 
 /** The pictures' sizes as drawn (DiaryScreen.css), in CSS pixels. */
@@ -39,10 +40,7 @@ let made: Promise<void> | undefined;
 
 /** Makes the bitmaps once, when the phone is next idle; a picture that fails keeps its SVG. */
 export function makeRowPictures(): Promise<void> {
-  made ??= new Promise<void>((resolve) => {
-    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-    whenIdle(() => resolve());
-  }).then(async () => {
+  made ??= new Promise<void>((resolve) => whenIdle(resolve)).then(async () => {
     const moods = moodSteps.map((step) => moodPicture(step, 'white')).filter((url) => url !== undefined);
     await Promise.allSettled([makeBitmap(bin, BIN_SIZE), ...moods.map((url) => makeBitmap(url, MOOD_SIZE))]);
   });

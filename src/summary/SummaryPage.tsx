@@ -2,6 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { ScreenHeader } from '../core/elements';
 import { paths } from '../core/paths';
+import { whenIdle } from '../core/whenIdle';
 import { prepareRanking } from './aggregate';
 import SummaryContent, { loadRangeFields } from './SummaryContent';
 
@@ -19,11 +20,6 @@ function prepare() {
   prepareRanking();
   // Fetched again when a range is chosen, should this fail.
   loadRangeFields().catch(() => undefined);
-}
-
-function whenIdle(step: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step);
-  else setTimeout(step, 200);
 }
 
 whenIdle(prepare);
