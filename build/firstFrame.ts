@@ -119,24 +119,23 @@ type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, { handle
 
 /**
  * The chunks loaded on demand that the start fetched (the entry's, and theirs in turn, such as the
- * first screen's code), with what they import and their styles; the offline shell's registration is
- * left out, as it waits until the screen is shown.
+ * first screen's code), with what they import and their styles.
  */
 export function startChunks(bundle: Bundle, fetched: string[]): { scripts: string[]; styles: string[] } {
   const scripts = new Set<string>();
   const styles = new Set<string>();
-  const fetchedOnDemand = (name: string) => fetched.includes(name) && !name.includes('pwa-register');
+  const wasFetched = (name: string) => fetched.includes(name);
   const add = (fileName: string) => {
     const chunk = bundle[fileName];
     if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
     scripts.add(fileName);
     chunk.viteMetadata?.importedCss.forEach((style) => styles.add(style));
     chunk.imports.forEach(add);
-    chunk.dynamicImports.filter(fetchedOnDemand).forEach(add);
+    chunk.dynamicImports.filter(wasFetched).forEach(add);
   };
   for (const entry of Object.values(bundle)) {
     if (entry.type !== 'chunk' || !entry.isEntry) continue;
-    entry.dynamicImports.filter(fetchedOnDemand).forEach(add);
+    entry.dynamicImports.filter(wasFetched).forEach(add);
   }
   return { scripts: [...scripts], styles: [...styles] };
 }
