@@ -23,7 +23,7 @@ afterEach(() => act(() => unmount()));
 
 async function showHome() {
   const getSession = vi.fn(async () => null);
-  const localStore = { queuedCount: async () => 0, refusedChanges: async () => [], heldForConfirmation: async () => false, neverWritten: async () => false };
+  const localStore = { queuedCount: async () => 0, refusedChanges: async () => [], heldForConfirmation: async () => false };
   const services = { sessionCache: { getSession }, localStore } as unknown as AppServices;
   const user = { _id: 'a'.repeat(24) };
   const store = makeStore({ services, preloadedState: { application: { ...initialApplication, isLogged: true, user } } });

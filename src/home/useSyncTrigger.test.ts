@@ -30,7 +30,6 @@ function setup({ netStatus, isLogged, queueEmpty, open = user._id, token = 'tok-
     queuedCount: vi.fn(async () => (queueEmpty ? 0 : 1)),
     refusedChanges: vi.fn(async () => []),
     heldForConfirmation: vi.fn(async () => false),
-    neverWritten: async () => false,
   };
   const serverPull = { syncAll: vi.fn(async () => {}) };
   const services = { api, sessionCache, localStore, serverPull } as unknown as AppServices;

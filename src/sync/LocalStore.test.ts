@@ -519,20 +519,24 @@ describe('accounts', () => {
   });
 });
 
-describe('neverWritten', () => {
-  it('is true on a phone where no database of the store was made, false once one was', async () => {
+describe('a phone that never stored anything', () => {
+  const madeHere = async (databaseName: string) => (await indexedDB.databases()).some(({ name }) => name === databaseName);
+
+  it('answers every read empty without making a database, and reads what is stored once one is made', async () => {
     const { store, databaseName } = makeStore();
     const other = new LocalStore({ databaseName: `${databaseName}x` });
     await other.create('drinks', { name: 'Woda' });
-    expect(await store.neverWritten()).toBe(true);
-    // Read meanwhile, it lists nothing and makes no database.
+
     expect(await store.getList('drinks')).toEqual([]);
     expect(await store.getCollections(['drinks'])).toEqual(new Map([['drinks', []]]));
-    expect(await store.neverWritten()).toBe(true);
+    expect(await store.queuedCount()).toBe(0);
+    expect(await store.heldForConfirmation()).toBe(false);
+    expect(await madeHere(databaseName)).toBe(false);
 
     await store.openAccount('a'.repeat(24));
     await store.create('drinks', { name: 'Woda' });
-    expect(await new LocalStore({ databaseName }).neverWritten()).toBe(false);
+    expect(await madeHere(databaseName)).toBe(true);
+    expect((await listed(new LocalStore({ databaseName }), 'drinks'))!.map((doc) => doc.name)).toEqual(['Woda']);
   });
 });
 

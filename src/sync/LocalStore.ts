@@ -242,9 +242,10 @@ export class LocalStore {
 
   /**
    * True when no database of this store was ever made on the phone (a first visit), so nothing
-   * is stored or waits: told without loading the database code. False when it cannot be told.
+   * is stored or waits: the reads answer so without loading the database code. False when it
+   * cannot be told.
    */
-  async neverWritten(): Promise<boolean> {
+  private async neverWritten(): Promise<boolean> {
     if (this.databasesLoad) return false;
     try {
       const made = await globalThis.indexedDB.databases();
@@ -633,6 +634,7 @@ export class LocalStore {
 
   /** How many changes wait in the queue; undefined when it cannot be read. */
   async queuedCount(): Promise<number | undefined> {
+    if (await this.neverWritten()) return 0;
     try {
       return await queueLength(this.openDb ?? (await this.opened()));
     } catch (error) {
@@ -684,6 +686,7 @@ export class LocalStore {
    * tells whose they are: their queue is not sent until the user confirms them as their own.
    */
   async heldForConfirmation(): Promise<boolean> {
+    if (await this.neverWritten()) return false;
     try {
       const db = this.openDb ?? (await this.opened());
       return await (await this.loadDatabases()).isHeld(db);

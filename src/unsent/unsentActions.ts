@@ -11,8 +11,6 @@ import { SET_CHANGES_UNSENT } from './unsentState';
 /** Reads the queue's length and the refused changes of the open account into the state store. */
 export function loadUnsent(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { localStore }) => {
-    // A phone that never stored a thing has nothing waiting, and its first screen loads no store.
-    if (await localStore.neverWritten()) return;
     const [queued, refused, held] = await Promise.all([localStore.queuedCount(), localStore.refusedChanges(), localStore.heldForConfirmation()]);
     if (queued === undefined || refused === undefined) return;
     dispatch({ type: SET_CHANGES_UNSENT, queued, refused, held });
